@@ -1,8 +1,10 @@
+import '@/app/portraitLock';
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import App from './App';
+import { appStartupSteps, registerBackgroundPushHandler } from '@/app/appStartup';
+import { RootView } from '@/app/RootView';
+import { stores } from '@/stores/appStores';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+registerBackgroundPushHandler();
+registerRootComponent(() => createElement(RootView, { stores, steps: appStartupSteps }));

@@ -1,6 +1,5 @@
-import { makeAutoObservable } from 'mobx';
-it('mobx works under jest-expo', () => {
-  const s = makeAutoObservable({ n: 1, get d() { return this.n * 2; } });
-  s.n = 3;
-  expect(s.d).toBe(6);
+import { SETTINGS } from './settings';
+it('reads the build settings', () => {
+  expect(SETTINGS.developerPin).toBe('3081');
+  expect(SETTINGS.apiPort).toBe(3011);
 });

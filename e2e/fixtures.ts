@@ -1,0 +1,36 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { E2E_PORTS } from './ports.mjs';
+
+export const ADMIN = `http://127.0.0.1:${E2E_PORTS.admin}`;
+
+/** Calls the simulator's loopback admin interface. */
+export async function admin(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${ADMIN}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`admin ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/out/${name}.png` });
+}
+
+/** Every journey fails on a console error of the page or an uncaught exception. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };

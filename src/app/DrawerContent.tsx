@@ -1,0 +1,82 @@
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AccountsList } from '@/components/AccountsList';
+import { Text } from '@/components/text/ScaledText';
+import { openUrl } from '@/platform/linking';
+import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
+import { SETTINGS } from '@/utils/settings';
+
+import { navigate } from './navigation';
+import { ROUTES } from './routes';
+import { runLogoutFlow } from './logoutFlow';
+
+/** The web site's group sign-in link; every value percent-encoded as a query component. */
+export function websiteLoginUrl(base: string, login: string, password: string, id: string | number): string {
+  const q = (k: string, v: string | number) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+  const root = base.endsWith('/') ? base : `${base}/`;
+  return `${root}group/process_login?${q('group[login]', login)}&${q('group[password]', password)}&${q('group[id]', id)}`;
+}
+
+/** The drawer route that is focused, or the screen it was opened with. */
+function focusedDrawerRoute(state: DrawerContentComponentProps['state']): string {
+  const route = state.routes[state.index];
+  const screen = (route?.params as { screen?: string } | undefined)?.screen;
+  return screen ?? route?.name ?? '';
+}
+
+export const DrawerContent = observer(function DrawerContent(props: DrawerContentComponentProps) {
+  const stores = useStores();
+  const { groupsStore } = stores;
+  const focused = useRef('');
+  useEffect(() => {
+    focused.current = focusedDrawerRoute(props.state);
+  });
+
+  const entries: { label: string; testID: string; onPress: () => void }[] = [
+    { label: 'Sites', testID: 'drawer-sites', onPress: () => navigate(ROUTES.GroupSummaryScreen) },
+    { label: 'Profile', testID: 'drawer-profile', onPress: () => navigate(ROUTES.Profile) },
+    { label: 'Contact', testID: 'drawer-contact', onPress: () => navigate(ROUTES.Contact) },
+    { label: 'Help', testID: 'drawer-help', onPress: () => navigate(ROUTES.Help) },
+    {
+      label: 'Website',
+      testID: 'drawer-website',
+      onPress: () => {
+        const creds = groupsStore.superGroupCredentials;
+        const id = groupsStore.superGroup?.id ?? '';
+        void openUrl(websiteLoginUrl(SETTINGS.websiteUrl, creds.login, creds.password, id));
+        props.navigation.closeDrawer();
+      },
+    },
+    { label: 'Logout', testID: 'drawer-logout', onPress: () => void runLogoutFlow(stores) },
+  ];
+
+  const onGroupPicked = () => {
+    if (focused.current === ROUTES.SitesWithModals) void stores.reloadSites();
+    else navigate(ROUTES.GroupSummaryScreen);
+    props.navigation.closeDrawer();
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+      <View>
+        {entries.map((e) => (
+          <TouchableRipple key={e.label} testID={e.testID} onPress={e.onPress} style={styles.entry}>
+            <Text style={styles.entryText}>{e.label}</Text>
+          </TouchableRipple>
+        ))}
+      </View>
+      <AccountsList onGroupPicked={onGroupPicked} />
+    </DrawerContentScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'space-between' },
+  entry: { paddingVertical: 12, paddingHorizontal: 18 },
+  entryText: { fontWeight: 'bold', fontSize: 16, color: COLORS.down },
+});

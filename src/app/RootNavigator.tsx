@@ -1,0 +1,185 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { COLORS } from '@/utils/colors';
+
+import { DrawerButton } from './DrawerButton';
+import { DrawerContent } from './DrawerContent';
+import { ROUTES } from './routes';
+
+const RootStack = createNativeStackNavigator();
+const AppStack = createNativeStackNavigator();
+const AuthStack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+const SummaryStack = createNativeStackNavigator();
+const HelpStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const SiteStack = createNativeStackNavigator();
+const MapStack = createNativeStackNavigator();
+
+const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
+const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerButton /> };
+
+// Title of each full-screen chart; the route parameter wins where the chart's screen sets one.
+const CHART_TITLES: Record<string, (params: Record<string, unknown> | undefined) => string> = {
+  [ROUTES.PressureChartFullScreenModal]: (p) => `1 Week Pressure: ${String(p?.site ?? '')}`,
+  [ROUTES.CanalHeightFullScreenModal]: (p) => String(p?.title ?? 'Height'),
+  [ROUTES.CanalCubicFeetFullScreenModal]: () => 'Volume (cubic feet)',
+  [ROUTES.CanalDiffFullScreenModal]: () => 'Difference (feet)',
+  [ROUTES.MastrackSpeedFullScreenModal]: () => 'Speed (mph)',
+  [ROUTES.MastrackMilesFullScreenModal]: () => 'Miles',
+  [ROUTES.MastrackFuelFullScreenModal]: () => 'Fuel %',
+};
+
+// Current Ionicons draw one style on both platforms (the ios-/md- glyph variants were retired).
+const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
+  [ROUTES.Sites]: 'information-circle',
+  [ROUTES.Messages]: 'mail',
+  [ROUTES.Map]: 'map',
+};
+
+function SiteStackScreen() {
+  return (
+    <SiteStack.Navigator>
+      <SiteStack.Screen name={ROUTES.GroupSummaryScreen} component={PlaceholderScreen} options={{ headerShown: false }} />
+      {[
+        ROUTES.Details,
+        ROUTES.RecentMessages,
+        ROUTES.History,
+        ROUTES.Setup,
+        ROUTES.Notes,
+        ROUTES.Schedule,
+        ROUTES.PivotFullScreen,
+      ].map((name) => (
+        <SiteStack.Screen key={name} name={name} component={PlaceholderScreen} />
+      ))}
+    </SiteStack.Navigator>
+  );
+}
+
+function MapStackScreen() {
+  return (
+    <MapStack.Navigator>
+      <MapStack.Screen name={ROUTES.MapScreen} component={PlaceholderScreen} options={{ headerShown: false }} />
+      <MapStack.Screen name={ROUTES.RainChartsScreen} component={PlaceholderScreen} />
+      <MapStack.Screen name={ROUTES.MastrackMenuScreen} component={PlaceholderScreen} />
+      <MapStack.Screen name={ROUTES.MastrackDetailsScreen} component={PlaceholderScreen} />
+    </MapStack.Navigator>
+  );
+}
+
+function TabsScreen() {
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => ({
+        tabBarActiveTintColor: COLORS.tabIconSelected,
+        tabBarInactiveTintColor: COLORS.tabIconDefault,
+        tabBarLabelStyle: { fontSize: 11, textAlign: 'center' },
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ color }) => <Ionicons name={TAB_ICONS[route.name] ?? 'help'} size={28} color={color} />,
+      })}
+    >
+      <Tabs.Screen name={ROUTES.Sites} component={SiteStackScreen} options={{ headerShown: false }} />
+      <Tabs.Screen
+        name={ROUTES.Messages}
+        component={PlaceholderScreen}
+        options={{ title: 'Messages', ...drawerHeader }}
+      />
+      <Tabs.Screen name={ROUTES.Map} component={MapStackScreen} options={{ headerShown: false }} />
+    </Tabs.Navigator>
+  );
+}
+
+function SummaryStackScreen() {
+  return (
+    <SummaryStack.Navigator screenOptions={fadeFromBottom}>
+      <SummaryStack.Screen name={ROUTES.Summary} component={TabsScreen} options={{ headerShown: false }} />
+      {Object.entries(CHART_TITLES).map(([name, title]) => (
+        // The zoom buttons of each chart's header arrive with the chart stores.
+        <SummaryStack.Screen
+          key={name}
+          name={name}
+          component={PlaceholderScreen}
+          options={({ route }) => ({ title: title(route.params as Record<string, unknown> | undefined) })}
+        />
+      ))}
+    </SummaryStack.Navigator>
+  );
+}
+
+function HelpStackScreen() {
+  return (
+    <HelpStack.Navigator screenOptions={fadeFromBottom}>
+      <HelpStack.Screen
+        name={ROUTES.GroupHelpScreen}
+        component={PlaceholderScreen}
+        options={{ title: 'Help', ...drawerHeader }}
+      />
+      <HelpStack.Screen
+        name={ROUTES.HelpTopicDetailsScreen}
+        component={PlaceholderScreen}
+        options={{
+          title: 'Help',
+          headerShadowVisible: false,
+          headerTintColor: COLORS.primary,
+          headerTitleStyle: { color: '#000000' },
+          headerRight: () => <DrawerButton />,
+        }}
+      />
+    </HelpStack.Navigator>
+  );
+}
+
+function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ drawerActiveTintColor: COLORS.primary, headerRight: () => <DrawerButton />, headerLeft: () => null }}
+    >
+      <Drawer.Screen name={ROUTES.SitesWithModals} component={SummaryStackScreen} options={{ headerShown: false }} />
+      <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
+      <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />
+    </Drawer.Navigator>
+  );
+}
+
+function AppStackScreen() {
+  return (
+    <AppStack.Navigator screenOptions={{ headerShown: false }}>
+      <AppStack.Screen name={ROUTES.Main} component={MainDrawer} />
+    </AppStack.Navigator>
+  );
+}
+
+function AuthStackScreen() {
+  return (
+    <AuthStack.Navigator>
+      <AuthStack.Screen
+        name={ROUTES.Login}
+        component={LoginScreen}
+        options={{
+          title: '',
+          headerBackVisible: false,
+          headerStyle: { backgroundColor: '#ffffff' },
+          headerShadowVisible: true,
+        }}
+      />
+    </AuthStack.Navigator>
+  );
+}
+
+export function RootNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName={ROUTES.AuthLoading} screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name={ROUTES.AuthLoading} component={AuthLoadingScreen} />
+      <RootStack.Screen name={ROUTES.App} component={AppStackScreen} />
+      <RootStack.Screen name={ROUTES.Auth} component={AuthStackScreen} />
+    </RootStack.Navigator>
+  );
+}

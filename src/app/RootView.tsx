@@ -1,0 +1,60 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Snackbar } from '@/components/Snackbar';
+import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
+import { WebAlertHost } from '@/components/WebAlertHost';
+import { hideSplash } from '@/platform/splash';
+import type { Stores } from '@/stores/registry';
+import { StoresProvider } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
+
+import { navigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
+import { openStartupDatabase, runAfterFirstDisplay, type StartupSteps } from './startup';
+
+export const theme = {
+  ...MD3LightTheme,
+  roundness: 2,
+  colors: { ...MD3LightTheme.colors, primary: COLORS.primary, secondary: COLORS.light },
+};
+
+export function RootView({ stores, steps }: { stores: Stores; steps: StartupSteps }) {
+  // First display: open the database, configure local notifications, hide the splash. Once.
+  const [db] = useState(() => {
+    const opened = openStartupDatabase(steps.log);
+    steps.configureLocalNotifications();
+    hideSplash();
+    return opened;
+  });
+  useEffect(() => runAfterFirstDisplay(steps, db), [steps, db]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoresProvider value={stores}>
+          <FontSizeFactorProvider value={stores.systemStore}>
+            <PaperProvider theme={theme}>
+              <StatusBar style="dark" translucent backgroundColor="transparent" animated />
+              <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+                <NavigationContainer ref={navigationRef}>
+                  <RootNavigator />
+                </NavigationContainer>
+              </KeyboardAvoidingView>
+              {/* Overlays above every screen: ControlModal and AsyncValuesModal join with the control panel. */}
+              <Snackbar />
+              {Platform.OS === 'web' ? <WebAlertHost /> : null}
+            </PaperProvider>
+          </FontSizeFactorProvider>
+        </StoresProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,16 @@
+import { clearStorage } from '@/platform/storage';
+import type { Stores } from '@/stores/registry';
+import { showConfirmAlert } from '@/utils/alerts';
+
+import { replaceRoot } from './navigation';
+import { ROUTES } from './routes';
+
+/** The drawer's "Logout": confirm, sign out (keeping the server device id), wipe storage, show sign-in. */
+export async function runLogoutFlow(stores: Pick<Stores, 'logout'>): Promise<boolean> {
+  const confirmed = await showConfirmAlert('Logout: Are you sure?', '', 'Confirm', 'Cancel');
+  if (!confirmed) return false;
+  await stores.logout();
+  await clearStorage();
+  replaceRoot(ROUTES.Auth);
+  return true;
+}

@@ -1,0 +1,50 @@
+// Every route name of the app. Names are unique across the whole tree, so any screen can
+// navigate to any route by name.
+export const ROUTES = {
+  AuthLoading: 'AuthLoading',
+  App: 'App',
+  Main: 'Main',
+  Auth: 'Auth',
+  Login: 'Login',
+  SitesWithModals: 'SitesWithModals',
+  Profile: 'Profile',
+  Contact: 'Contact',
+  Help: 'Help',
+  Summary: 'Summary',
+  GroupHelpScreen: 'GroupHelpScreen',
+  HelpTopicDetailsScreen: 'HelpTopicDetailsScreen',
+  Sites: 'Sites',
+  Messages: 'Messages',
+  Map: 'Map',
+  GroupSummaryScreen: 'GroupSummaryScreen',
+  Details: 'Details',
+  RecentMessages: 'RecentMessages',
+  History: 'History',
+  Setup: 'Setup',
+  Notes: 'Notes',
+  Schedule: 'Schedule',
+  PivotFullScreen: 'PivotFullScreen',
+  MapScreen: 'MapScreen',
+  RainChartsScreen: 'RainChartsScreen',
+  MastrackMenuScreen: 'MastrackMenuScreen',
+  MastrackDetailsScreen: 'MastrackDetailsScreen',
+  PressureChartFullScreenModal: 'PressureChartFullScreenModal',
+  CanalHeightFullScreenModal: 'CanalHeightFullScreenModal',
+  CanalCubicFeetFullScreenModal: 'CanalCubicFeetFullScreenModal',
+  CanalDiffFullScreenModal: 'CanalDiffFullScreenModal',
+  MastrackSpeedFullScreenModal: 'MastrackSpeedFullScreenModal',
+  MastrackMilesFullScreenModal: 'MastrackMilesFullScreenModal',
+  MastrackFuelFullScreenModal: 'MastrackFuelFullScreenModal',
+} as const;
+
+export type RouteName = keyof typeof ROUTES;
+
+export const FULL_SCREEN_CHART_ROUTES = [
+  ROUTES.PressureChartFullScreenModal,
+  ROUTES.CanalHeightFullScreenModal,
+  ROUTES.CanalCubicFeetFullScreenModal,
+  ROUTES.CanalDiffFullScreenModal,
+  ROUTES.MastrackSpeedFullScreenModal,
+  ROUTES.MastrackMilesFullScreenModal,
+  ROUTES.MastrackFuelFullScreenModal,
+] as const;

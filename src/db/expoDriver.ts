@@ -1,0 +1,24 @@
+import * as SQLite from 'expo-sqlite';
+
+import { DATABASE_NAME, type SqlDriver } from './driver';
+
+/** Opens the app's SQLite file with expo-sqlite's async API (native, and wasm on web). */
+export async function openAppDatabase(name: string = DATABASE_NAME): Promise<SqlDriver> {
+  const db = await SQLite.openDatabaseAsync(name);
+  return {
+    exec: (sql) => db.execAsync(sql),
+    async run(sql, params = []) {
+      const r = await db.runAsync(sql, params);
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+    },
+    all: (sql, params = []) => db.getAllAsync(sql, params),
+    async transaction(work) {
+      let result!: Awaited<ReturnType<typeof work>>;
+      await db.withTransactionAsync(async () => {
+        result = await work();
+      });
+      return result;
+    },
+    close: () => db.closeAsync(),
+  };
+}
