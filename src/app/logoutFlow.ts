@@ -1,4 +1,4 @@
-import { clearStorage } from '@/platform/storage';
+import { storage } from '@/platform/storage';
 import type { Stores } from '@/stores/registry';
 import { showConfirmAlert } from '@/utils/alerts';
 
@@ -10,7 +10,7 @@ export async function runLogoutFlow(stores: Pick<Stores, 'logout'>): Promise<boo
   const confirmed = await showConfirmAlert('Logout: Are you sure?', '', 'Confirm', 'Cancel');
   if (!confirmed) return false;
   await stores.logout();
-  await clearStorage();
+  await storage.clear();
   replaceRoot(ROUTES.Auth);
   return true;
 }

@@ -1,4 +1,4 @@
-import { PLATFORM_KEY_PREFIX } from '../storage/platformKeys';
+import { PLATFORM_KEY_PREFIX } from '@/platform/storage/platformKeys';
 
 import { createIndexedDbKeyStore, createWebSecureStorage } from './webCrypto';
 

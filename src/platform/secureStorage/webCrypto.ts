@@ -48,10 +48,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function createWebSecureStorage({ keyStore, store, crypto, prefix }: WebSecureStorageOptions): SecureStorage {
   let keyPromise: Promise<CryptoKey> | undefined;
 
-  const subtle = () => {
+  const webCrypto = (): Crypto => {
     if (!crypto?.subtle) throw new Error(SECURE_CONTEXT_REQUIRED);
-    return crypto.subtle;
+    return crypto;
   };
+  const subtle = () => webCrypto().subtle;
 
   const getKey = (): Promise<CryptoKey> => {
     // One key for the page even when the first two writes race.
@@ -71,7 +72,7 @@ export function createWebSecureStorage({ keyStore, store, crypto, prefix }: WebS
   return {
     async setItem(key, value) {
       const cryptoKey = await getKey();
-      const iv = crypto!.getRandomValues(new Uint8Array(12));
+      const iv = webCrypto().getRandomValues(new Uint8Array(12));
       const data = await subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
         cryptoKey,

@@ -1,0 +1,299 @@
+import { encodePng, hash2, mulberry32, valueNoise } from './png';
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// The weather-radar service: a list of frame times and 256-pixel web-mercator tiles of rain cells that drift
+// across the farm. Every pixel is a function of its geographic position and the frame time alone, so tiles of
+// any zoom join up and the same request always gives the same picture.
+
+export const FRAME_STEP_SECONDS = 600;
+export const FRAME_COUNT = 12;
+/** Older frames still answer, so an app that fetched the list a while ago (or runs a fast clock) gets tiles. */
+const RETENTION_SECONDS = 24 * 3600;
+export const MAX_ZOOM = 20;
+const TILE = 256;
+const MAX_CACHED_TILES = 512;
+const TILE_PATH = /^\/v2\/radar\/([^/]+)\/256\/([^/]+)\/([^/]+)\/([^/]+)\/1\/1_0\.png$/;
+const UINT = /^(0|[1-9]\d{0,11})$/;
+
+const KM_PER_DEG_LAT = 110.574;
+const KM_PER_DEG_LNG_EQUATOR = 111.32;
+/** Cells travel along a band this long through the farm, then start over upwind. */
+const BAND_KM = 240;
+const BAND_HALF_WIDTH_KM = 70;
+const CELL_COUNT = 7;
+/** Wide areas of light rain that the cells are embedded in. */
+const SHIELD_COUNT = 2;
+/** Intensities below this are dry (transparent). */
+const DRY = 0.1;
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface RadarOptions {
+  farmCenter: LatLng;
+  /** The simulated clock, in milliseconds. */
+  now: () => number;
+}
+
+export interface RainCell extends LatLng {
+  /** Half the cell's longest extent at the strength of its rim (where the rain gets light). */
+  radiusKm: number;
+  /** Peak intensity at the cell's centre before texture, 0..1, after growth and decay. */
+  peak: number;
+}
+
+interface CellTrack {
+  along0: number;
+  across: number;
+  /** Semi-axes of the elliptical cell and the direction of the long one. */
+  majorKm: number;
+  minorKm: number;
+  cosAxis: number;
+  sinAxis: number;
+  peak: number;
+  lifePeriodS: number;
+  lifePhase: number;
+}
+
+/** The weather at one moment. */
+export interface RainSnapshot {
+  cells: RainCell[];
+  /** Intensity 0..1 at a place. */
+  intensityAt(lat: number, lng: number): number;
+}
+
+export interface RainField {
+  at(timeSec: number): RainSnapshot;
+}
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+const wrapLng = (d: number) => mod(d + 180, 360) - 180;
+
+/** The farm's weather: a fixed set of cell tracks, seeded by the farm's position. */
+export function createRainField(center: LatLng): RainField {
+  const seed = Math.floor(
+    hash2(Math.round(center.lat * 1e4), Math.round(center.lng * 1e4), 0x7261696e) * 2 ** 32,
+  );
+  const rand = mulberry32(seed);
+  const bearing = ((50 + rand() * 80) * Math.PI) / 180; // towards the east, like most weather there
+  const speedKmh = 25 + rand() * 20;
+  const dir = { e: Math.sin(bearing), n: Math.cos(bearing) };
+  const across = { e: Math.cos(bearing), n: -Math.sin(bearing) };
+  const track = (i: number, radiusKm: number, peak: number): CellTrack => {
+    const aspect = 1.3 + rand() * 1.4;
+    const axis = rand() * Math.PI;
+    return {
+      along0: rand() * BAND_KM,
+      // The first cell's track runs straight over the farm.
+      across: i === 0 ? 0 : (rand() * 2 - 1) * BAND_HALF_WIDTH_KM,
+      majorKm: radiusKm * Math.sqrt(aspect),
+      minorKm: radiusKm / Math.sqrt(aspect),
+      cosAxis: Math.cos(axis),
+      sinAxis: Math.sin(axis),
+      peak,
+      lifePeriodS: (2 + rand() * 3) * 3600,
+      lifePhase: rand() * 2 * Math.PI,
+    };
+  };
+  const tracks: CellTrack[] = [
+    ...Array.from({ length: CELL_COUNT }, (_, i) => track(i, 8 + rand() * 14, 0.55 + rand() * 0.45)),
+    ...Array.from({ length: SHIELD_COUNT }, (_, i) =>
+      track(CELL_COUNT + i, 35 + rand() * 25, 0.3 + rand() * 0.15),
+    ),
+  ];
+  const texture = valueNoise(seed ^ 0x3c6ef372);
+  const kmPerDegLng = KM_PER_DEG_LNG_EQUATOR * Math.cos((center.lat * Math.PI) / 180);
+
+  return {
+    at(timeSec) {
+      const placed = tracks.map((t) => {
+        const along = mod(t.along0 + (speedKmh * timeSec) / 3600, BAND_KM) - BAND_KM / 2;
+        // Fade in upwind and out downwind so the jump back to the start of the band never shows.
+        const fade = Math.max(0, 1 - ((2 * along) / BAND_KM) ** 6);
+        const life = 0.6 + 0.4 * Math.sin((2 * Math.PI * timeSec) / t.lifePeriodS + t.lifePhase);
+        return {
+          t,
+          e: along * dir.e + t.across * across.e,
+          n: along * dir.n + t.across * across.n,
+          peak: t.peak * fade * life,
+        };
+      });
+      // Texture drifts with the wind, so the cells' insides change from frame to frame as they move.
+      const drift = (speedKmh * timeSec) / 3600;
+      return {
+        cells: placed.map((p) => ({
+          lat: center.lat + p.n / KM_PER_DEG_LAT,
+          lng: wrapLng(center.lng + p.e / kmPerDegLng),
+          radiusKm: p.t.majorKm,
+          peak: p.peak,
+        })),
+        intensityAt(lat, lng) {
+          const n = (lat - center.lat) * KM_PER_DEG_LAT;
+          const e = wrapLng(lng - center.lng) * kmPerDegLng;
+          let sum = 0;
+          for (const p of placed) {
+            const de = e - p.e;
+            const dn = n - p.n;
+            const u = (de * p.t.cosAxis + dn * p.t.sinAxis) / p.t.majorKm;
+            const v = (dn * p.t.cosAxis - de * p.t.sinAxis) / p.t.minorKm;
+            const d2 = u * u + v * v;
+            if (d2 < 9) sum += p.peak * Math.exp(-1.5 * d2);
+          }
+          if (sum < DRY * 0.5) return 0;
+          const te = e - drift * dir.e;
+          const tn = n - drift * dir.n;
+          const grain =
+            0.55 + 0.6 * texture(te / 5, tn / 5) + 0.25 * (texture(te / 1.7 + 91, tn / 1.7 + 37) - 0.5);
+          return Math.min(1, sum * grain);
+        },
+      };
+    },
+  };
+}
+
+// Colour scheme: light blue for drizzle through blue and green to yellow and orange for the heaviest.
+const RAMP: ReadonlyArray<readonly [number, number, number, number, number]> = [
+  [DRY, 130, 200, 255, 120],
+  [0.25, 30, 110, 230, 160],
+  [0.45, 20, 185, 80, 185],
+  [0.7, 240, 225, 30, 205],
+  [1, 250, 140, 20, 225],
+];
+
+export function rainColor(intensity: number): [number, number, number, number] {
+  if (intensity < DRY) return [0, 0, 0, 0];
+  let k = 1;
+  while (k < RAMP.length - 1 && intensity > RAMP[k]![0]) k++;
+  const lo = RAMP[k - 1]!;
+  const hi = RAMP[k]!;
+  const f = Math.min(1, (intensity - lo[0]) / (hi[0] - lo[0]));
+  const mix = (j: number) => Math.round(lo[j]! + (hi[j]! - lo[j]!) * f);
+  // Soften the edge of the rain so cells do not look cut out.
+  const edge = Math.min(1, (intensity - DRY) / 0.04 + 0.25);
+  return [mix(1), mix(2), mix(3), Math.round(mix(4) * edge)];
+}
+
+/** Longitude of a global pixel column and latitude of a global pixel row at zoom z (web mercator). */
+function pixelLng(px: number, z: number): number {
+  return (px / (TILE * 2 ** z)) * 360 - 180;
+}
+function pixelLat(py: number, z: number): number {
+  const n = Math.PI * (1 - (2 * py) / (TILE * 2 ** z));
+  return (Math.atan(Math.sinh(n)) * 180) / Math.PI;
+}
+
+/** One tile's pixels; `wet` is false when every pixel is transparent. */
+export function renderTile(weather: RainSnapshot, z: number, x: number, y: number) {
+  const rgba = new Uint8Array(TILE * TILE * 4);
+  const north = pixelLat(y * TILE, z);
+  const south = pixelLat((y + 1) * TILE, z);
+  const west = pixelLng(x * TILE, z);
+  const east = pixelLng((x + 1) * TILE, z);
+  // A quick reject: no cell reaches into the tile's box (3 radii, plus a degree of slack for the wrap).
+  const near = weather.cells.some((c) => {
+    const rLat = (3 * c.radiusKm) / KM_PER_DEG_LAT;
+    const rLng = rLat / Math.max(0.05, Math.cos((c.lat * Math.PI) / 180));
+    const dLng = Math.abs(wrapLng(c.lng - (west + east) / 2));
+    return c.peak > 0 && c.lat - rLat <= north && c.lat + rLat >= south && dLng <= (east - west) / 2 + rLng;
+  });
+  if (!near) return { rgba, wet: false };
+  const lngs = Array.from({ length: TILE }, (_, i) => pixelLng(x * TILE + i + 0.5, z));
+  let wet = false;
+  for (let j = 0; j < TILE; j++) {
+    const lat = pixelLat(y * TILE + j + 0.5, z);
+    for (let i = 0; i < TILE; i++) {
+      const c = rainColor(weather.intensityAt(lat, lngs[i]!));
+      if (c[3] === 0) continue;
+      wet = true;
+      rgba.set(c, (j * TILE + i) * 4);
+    }
+  }
+  return { rgba, wet };
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function send(res: ServerResponse, status: number, type: string, body: Buffer | string, cache: string): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': cache,
+    // The web build reads the frame list with fetch from its own origin; the data is public.
+    'Access-Control-Allow-Origin': '*',
+  });
+  res.end(body);
+}
+
+const sendError = (res: ServerResponse, status: number, message: string) =>
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify({ error: message }), 'no-store');
+
+/** Frame times in Unix seconds, 10 minutes apart, the newest (the last full step before now) last. */
+export function frameTimes(nowMs: number, count = FRAME_COUNT): number[] {
+  const newest = Math.floor(nowMs / 1000 / FRAME_STEP_SECONDS) * FRAME_STEP_SECONDS;
+  return Array.from({ length: count }, (_, i) => newest - (count - 1 - i) * FRAME_STEP_SECONDS);
+}
+
+export function createRadarHandler(options: RadarOptions): Handler {
+  const field = createRainField(options.farmCenter);
+  const tiles = new Map<string, Buffer>();
+  const emptyTile = encodePng(TILE, TILE, new Uint8Array(TILE * TILE * 4));
+
+  const tile = (res: ServerResponse, parts: string[]) => {
+    if (!parts.every((p) => UINT.test(p))) {
+      sendError(res, 400, 'time, zoom and tile numbers must be whole numbers');
+      return;
+    }
+    const [time, z, x, y] = parts.map(Number) as [number, number, number, number];
+    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+      sendError(res, 400, `tile out of range (zoom 0 to ${MAX_ZOOM})`);
+      return;
+    }
+    const newest = frameTimes(options.now(), 1)[0]!;
+    if (time % FRAME_STEP_SECONDS !== 0 || time > newest || time <= newest - RETENTION_SECONDS) {
+      sendError(res, 404, 'no radar frame at that time');
+      return;
+    }
+    const key = `${time}/${z}/${x}/${y}`;
+    let png = tiles.get(key);
+    if (!png) {
+      const { rgba, wet } = renderTile(field.at(time), z, x, y);
+      png = wet ? encodePng(TILE, TILE, rgba) : emptyTile;
+      if (tiles.size >= MAX_CACHED_TILES) tiles.delete(tiles.keys().next().value!);
+      tiles.set(key, png);
+    }
+    send(res, 200, 'image/png', png, 'public, max-age=3600, immutable');
+  };
+
+  return (req, res) => {
+    try {
+      const url = req.url ?? '/';
+      const q = url.indexOf('?');
+      const path = q < 0 ? url : url.slice(0, q);
+      const match = TILE_PATH.exec(path);
+      if (path !== '/api/maps.json' && !match) {
+        sendError(res, 404, 'not found');
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+        return;
+      }
+      if (match) tile(res, match.slice(1));
+      else
+        send(
+          res,
+          200,
+          'application/json; charset=utf-8',
+          JSON.stringify(frameTimes(options.now())),
+          'no-cache',
+        );
+    } catch (err) {
+      if (!res.headersSent) sendError(res, 500, 'internal error');
+      else res.destroy(err instanceof Error ? err : undefined);
+    }
+  };
+}

@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { replaceRoot } from '@/app/navigation';
+import { ROUTES } from '@/app/routes';
+import { Button, Text, TextInput } from '@/components/text/ScaledText';
+import { subscribeNetworkState, type NetworkState } from '@/platform/network';
+import type { GroupRecord } from '@/stores/onboardStore';
+import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
+
+const logo = require('../../../assets/icon.png') as number;
+
+export const NO_INTERNET_TEXT = 'Please check your internet connection and try again.';
+export const NO_USERNAME_TEXT = 'Please enter username';
+export const NO_PASSWORD_TEXT = 'Please enter password';
+
+const isGroupAnswer = (answer: unknown): answer is GroupRecord =>
+  answer !== null &&
+  typeof answer === 'object' &&
+  (typeof (answer as GroupRecord).id === 'number' || typeof (answer as GroupRecord).id === 'string');
+
+/** Centred alert with an empty title, the message and "OK"; a touch outside or back closes it too. */
+function AlertModal({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={message !== undefined} onDismiss={onClose} style={styles.dialog} testID="login-alert">
+        <Dialog.Content>
+          <Text style={styles.centred}>{message ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={COLORS.primary} testID="login-alert-ok">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A dark veil with a spinner; the back button does not close it. */
+function LoadingModal({ visible }: { visible: boolean }) {
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.veil} testID="login-busy">
+        <View style={styles.busyBox}>
+          <ActivityIndicator size="large" color={COLORS.primary} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const LoginFailedDialog = observer(function LoginFailedDialog() {
+  const { modalStores } = useStores();
+  const store = modalStores.loginFailModalStore;
+  const confirm = () => store.onConfirm?.();
+  return (
+    <Portal>
+      <Dialog visible={store.visible} onDismiss={confirm} testID="login-failed">
+        <Dialog.Title style={styles.failedTitle}>Login Failed</Dialog.Title>
+        <Dialog.Content>
+          <Text>Wrong username or password. Please try again.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={confirm} testID="login-failed-ok">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
+
+export const LoginScreen = observer(function LoginScreen() {
+  const { groupsStore, databaseStore, modalStores } = useStores();
+  const { width } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [network, setNetwork] = useState<NetworkState | undefined>(undefined);
+  const [alertMessage, setAlertMessage] = useState<string | undefined>(undefined);
+
+  useEffect(() => subscribeNetworkState(setNetwork), []);
+
+  const signIn = async () => {
+    if (!network || busy) return;
+    if (!(network.isConnected && network.isInternetReachable === true)) {
+      setAlertMessage(NO_INTERNET_TEXT);
+      return;
+    }
+    if (username === '') {
+      setAlertMessage(NO_USERNAME_TEXT);
+      return;
+    }
+    if (password === '') {
+      setAlertMessage(NO_PASSWORD_TEXT);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await groupsStore.sendAuthRequest(username, password);
+      if (answer === undefined) return; // a 401: the re-login path has taken over
+      if (isGroupAnswer(answer) && answer.id === 'none') {
+        void modalStores.loginFailModalStore.ask();
+        return;
+      }
+      if (!isGroupAnswer(answer)) {
+        console.warn('login: the sign-in answer is not a group record');
+        return;
+      }
+      databaseStore.resetStore();
+      await groupsStore.login(answer);
+      replaceRoot(ROUTES.App);
+    } catch (error) {
+      // The request layer's text names the route only; the typed password is not in it.
+      console.warn('login: sign-in request failed', error instanceof Error ? error.message : error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={logo}
+          style={{ width, height: width / 2 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID="login-logo"
+        />
+        <TextInput
+          label="Username"
+          value={username}
+          onChangeText={(text: string) => setUsername(text.trim())}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+          testID="login-username"
+        />
+        <TextInput
+          label="Password"
+          value={password}
+          onChangeText={(text: string) => setPassword(text.trim())}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+          testID="login-password"
+        />
+        <Button mode="contained" onPress={() => void signIn()} style={styles.button} testID="login-submit">
+          Sign In
+        </Button>
+      </ScrollView>
+      <AlertModal message={alertMessage} onClose={() => setAlertMessage(undefined)} />
+      <LoadingModal visible={busy} />
+      <LoginFailedDialog />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingBottom: 24 },
+  field: { marginHorizontal: 15, marginTop: 15 },
+  button: { marginHorizontal: 15, marginTop: 24 },
+  dialog: { alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+  failedTitle: { color: COLORS.primary },
+  veil: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  busyBox: { backgroundColor: '#ffffff', borderRadius: 10, padding: 24 },
+});

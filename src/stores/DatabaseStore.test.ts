@@ -1,0 +1,240 @@
+import { makeAutoObservable } from 'mobx';
+
+import {
+  buildHistoryRows,
+  buildPressurePoints,
+  DatabaseStore,
+  SITE_UPDATE_TIMEOUT_MS,
+  type DatabaseStoreDeps,
+  type SiteRecord,
+} from './DatabaseStore';
+
+type Loose = Record<string, unknown>;
+
+class FakeSite implements SiteRecord {
+  id: number;
+  priority: number;
+  updates: Loose[] = [];
+  constructor(m: Loose) {
+    this.id = Number(m.id);
+    this.priority = Number(m.priority ?? 0);
+    makeAutoObservable(this);
+  }
+  updateSite(m: Loose) {
+    this.updates.push(m);
+    this.priority = Number(m.priority ?? 0);
+  }
+}
+
+function setup(over: Partial<DatabaseStoreDeps> = {}) {
+  const calls: string[] = [];
+  const clock = { now: 1_000_000 };
+  const socket = makeAutoObservable({
+    connected: false,
+    subscribeToGroup: async (a: { groupId: unknown }) => {
+      calls.push(`subscribe:${String(a.groupId)}`);
+    },
+    unsubscribeFromGroup: async () => {
+      calls.push('unsubscribe');
+    },
+  });
+  const groups = makeAutoObservable({
+    loggedIn: true,
+    activeGroupId: 7 as number | undefined,
+    selectedGroupCredentials: { login: 'demo', password: 'pw' } as { login?: string; password?: string } | undefined,
+    superGroupCredentials: { login: 'demo', password: 'pw' },
+    activeGroupControlLock: 0 as unknown,
+    superGroupTzOffset: 0 as number | undefined,
+    updateGroup: (r: Loose) => calls.push(`updateGroup:${String(r.name)}`),
+    logout: () => calls.push('groups.logout'),
+  });
+  const system = makeAutoObservable({
+    serverDeviceId: 42 as number | string | undefined,
+    setServerDeviceId(id: number | string | undefined) {
+      this.serverDeviceId = id;
+    },
+    updateDevice: async () => {
+      calls.push('updateDevice');
+    },
+    unregisterPushToken: async () => {
+      calls.push('suspend');
+    },
+    reset: () => calls.push('system.reset'),
+  });
+  let summary: unknown = [
+    { id: 1, group_id: 7, priority: 0 },
+    { id: 2, group_id: 7, priority: 2 },
+  ];
+  const deps: DatabaseStoreDeps = {
+    socket,
+    groups,
+    system,
+    request: async (route) => {
+      calls.push(route);
+      return [];
+    },
+    getGroupSites: async () => {
+      calls.push('group_summary');
+      return summary;
+    },
+    getMastracks: async () => [{ id: 'v', fuel: 10, lastReportRecord: { fuel: 0 } }],
+    getPressureOneWeek: async () => [],
+    createSite: (m) => new FakeSite(m),
+    deleteOnboardStore: async () => {
+      calls.push('deleteOnboard');
+    },
+    resetMapStore: () => calls.push('map.reset'),
+    showSignIn: () => calls.push('Auth'),
+    now: () => clock.now,
+    ...over,
+  };
+  const store = new DatabaseStore(deps);
+  return { store, calls, clock, socket, groups, system, setSummary: (s: unknown) => (summary = s) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('DatabaseStore loading', () => {
+  it('loads the sites in the server order and sets the loading flag only while loading', async () => {
+    const { store } = setup();
+    const p = store.getSites();
+    expect(store.isLoadingSites).toBe(true);
+    await p;
+    expect(store.sites.map((s) => s.id)).toEqual([1, 2]);
+    expect(store.isLoadingSites).toBe(false);
+    expect(store.lastFetch).toBe(1_000_000);
+    expect(store.prioritySites.map((s) => s.id)).toEqual([2]);
+  });
+
+  it.each([[[]], [undefined], ['<html>oops</html>']])('an empty or odd answer %p leaves no sites and no lastFetch', async (a) => {
+    const { store, setSummary } = setup();
+    setSummary(a);
+    await store.getSites();
+    expect(store.sites).toEqual([]);
+    expect(store.isLoadingSites).toBe(false);
+    expect(store.lastFetch).toBeUndefined();
+  });
+
+  it('clears the flag when the load fails', async () => {
+    const { store } = setup({
+      getGroupSites: async () => {
+        throw new Error('failed to query: sites/group_summary - down');
+      },
+    });
+    await store.getSites();
+    expect(store.isLoadingSites).toBe(false);
+    expect(store.sites).toEqual([]);
+  });
+
+  it('refreshes in place: known ids updated, new ids of the group appended, other groups skipped', async () => {
+    const { store, setSummary } = setup();
+    await store.getSites();
+    const first = store.sites[0];
+    setSummary([
+      { id: 1, group_id: 7, priority: 1 },
+      { id: 3, group_id: 7 },
+      { id: 9, group_id: 8 },
+    ]);
+    await store.updateSites();
+    expect(store.sites[0]).toBe(first);
+    expect(store.sites.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect((first as FakeSite).updates).toHaveLength(1);
+    expect(store.lastFetch).toBe(1_000_000);
+  });
+
+  it('applies a pushed site record to its site only, and ignores unknown ids', async () => {
+    const { store } = setup();
+    await store.getSites();
+    store.handleSiteSocketMessage({ id: 2, group_id: 99, priority: 0 });
+    store.handleSiteSocketMessage({ id: 5, group_id: 7 });
+    store.handleSiteSocketMessage(null);
+    expect(store.sites.map((s) => (s as FakeSite).updates.length)).toEqual([0, 1]);
+    expect(store.sites).toHaveLength(2);
+  });
+});
+
+describe('DatabaseStore connection watcher', () => {
+  it.each([
+    [30_000, ['subscribe:7']],
+    [2 * 60_000, ['updateDevice', 'group_summary', 'subscribe:7']],
+  ])('reconnecting %i ms after the full load', async (after, expected) => {
+    const { store, calls, clock, socket } = setup();
+    await store.getSites();
+    calls.length = 0;
+    clock.now += after;
+    socket.connected = true;
+    await flush();
+    await flush();
+    expect(calls.filter((c) => c !== 'unsubscribe')).toEqual(expected);
+    expect(after > SITE_UPDATE_TIMEOUT_MS).toBe(expected.length > 1);
+  });
+
+  it('only subscribes before any full load', async () => {
+    const { calls, socket } = setup();
+    socket.connected = true;
+    await flush();
+    expect(calls).toEqual(['subscribe:7']);
+  });
+});
+
+describe('DatabaseStore group records and sign-out', () => {
+  it.each([
+    ['control lock', { control_lock: 1, login: 'demo', password: 'pw' }, true],
+    ['login', { control_lock: 0, login: 'other', password: 'pw' }, true],
+    ['password', { control_lock: 0, login: 'demo', password: 'new' }, true],
+    ['name only', { control_lock: 0, login: 'demo', password: 'pw', name: 'Renamed' }, false],
+  ])('a pushed group record with a changed %s signs out: %p', async (_what, record, signsOut) => {
+    const { store, calls } = setup();
+    store.handleGroupSocketMessage({ id: 7, ...record });
+    await flush();
+    if (signsOut) {
+      expect(calls).toEqual(['suspend', 'system.reset', 'map.reset', 'deleteOnboard', 'groups.logout', 'Auth']);
+    } else {
+      expect(calls).toEqual(['updateGroup:Renamed']);
+    }
+  });
+
+  it.each([
+    [true, 42],
+    [false, undefined],
+  ])('logout(keep=%p) leaves the server device id %p and no site data', async (keep, id) => {
+    const { store, system } = setup();
+    await store.getSites();
+    await store.logout(keep);
+    expect(system.serverDeviceId).toBe(id);
+    expect(store.sites).toEqual([]);
+  });
+});
+
+describe('row builders', () => {
+  it('drops stop/power rows without data and numbers the rest from 0', () => {
+    const rows = buildHistoryRows([
+      { statusBefore: 's', eventData: '-', dateTimeUnix: 0 },
+      { statusBefore: 's', eventData: '35%', dateTimeUnix: 0, position: 12 },
+      { statusBefore: 'p', eventData: '-', dateTimeUnix: 0 },
+      { statusBefore: 'f', eventData: '-', dateTimeUnix: 0 },
+    ]);
+    expect(rows.map((r) => [r.id, r.pivotStatus, r.marker])).toEqual([
+      [0, 's', '35%'],
+      [1, 'f', '-'],
+    ]);
+  });
+
+  it('formats history times without the last letter', () => {
+    const t = new Date(2026, 4, 3, 15, 45).getTime() / 1000;
+    expect(buildHistoryRows([{ dateTimeUnix: t }])[0]?.dateTime).toBe('5/3 3:45 p');
+  });
+
+  it('applies the dry rule to pressure points', () => {
+    const pts = buildPressurePoints(
+      [
+        { date_time: '2026-01-01T00:00:00Z', value: 3 },
+        { date_time: '2026-01-01T01:00:00Z', value: 12 },
+        { date_time: '2026-01-01T02:00:00Z', value: -4 },
+      ],
+      5,
+    );
+    expect(pts.map((p) => p.y)).toEqual([0, 12, 0]);
+    expect(buildPressurePoints([{ date_time: '2026-01-01T00:00:00Z', value: -2 }], undefined)[0]?.y).toBe(0);
+  });
+});

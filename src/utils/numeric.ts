@@ -1,0 +1,71 @@
+// Number fields and the readers for unchecked server values.
+
+/** A number, or numeric text such as "12.5"; anything else (including empty text) gives undefined. */
+export function toFiniteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Text as sent, a finite number written as text, otherwise undefined. */
+export function toText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** String() that never throws (symbols, objects with a throwing toString). */
+export function safeString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** Number() that never throws; values it cannot read give NaN. */
+export function safeNumber(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return NaN;
+  }
+}
+
+/** What a number field holds: a number, or the typed text while it is empty or ends in a point. */
+export type NumericFieldValue = number | string;
+
+export function getNumericState(text: unknown, minimum = 0, maximum?: number): NumericFieldValue {
+  const digits = (typeof text === 'string' ? text : safeString(text ?? '')).replace(/[^0-9.]/g, '');
+  // Only the first point counts: "1.2.3" would otherwise read as NaN.
+  const point = digits.indexOf('.');
+  const cleaned =
+    point < 0 ? digits : digits.slice(0, point + 1) + digits.slice(point + 1).replace(/\./g, '');
+  if (cleaned === '') return '';
+  if (cleaned.endsWith('.')) return cleaned;
+  const n = Number(cleaned);
+  const low = Number.isFinite(minimum) ? minimum : 0;
+  const high = maximum !== undefined && maximum !== 0 && !Number.isNaN(maximum) ? maximum : undefined;
+  return high === undefined ? Math.max(n, low) : Math.min(Math.max(n, low), high);
+}
+
+export function setNumericState(
+  setter: (value: NumericFieldValue) => void,
+  text: unknown,
+  minimum = 0,
+  maximum?: number,
+): NumericFieldValue {
+  const value = getNumericState(text, minimum, maximum);
+  setter(value);
+  return value;
+}
+
+const QUOTES = /["'`\u201C\u201D\u2018\u2019\u00B4]/g;
+
+/** Removes the quote characters the server's text fields refuse. */
+export function sanitize(text: unknown): string {
+  return (typeof text === 'string' ? text : safeString(text ?? '')).replace(QUOTES, '');
+}
