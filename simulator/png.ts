@@ -1,5 +1,9 @@
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
+// Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
+// `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.
+const { abs, ceil, floor, hypot, imul, max, min, round } = Math;
+
 // A small PNG codec (8-bit RGBA, no interlace) and the few drawing helpers the generated imagery needs.
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -38,9 +42,9 @@ function checkSize(width: number, height: number): void {
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
+  const pa = abs(p - a);
+  const pb = abs(p - b);
+  const pc = abs(p - c);
   if (pa <= pb && pa <= pc) return a;
   return pb <= pc ? b : c;
 }
@@ -225,24 +229,24 @@ export function fillRaster(raster: Raster, color: Rgba): void {
 /** Paints `color` over the pixel ("source over"), its alpha scaled by `coverage` (0..1). */
 export function blendPixel(raster: Raster, x: number, y: number, color: Rgba, coverage = 1): void {
   if (x < 0 || y < 0 || x >= raster.width || y >= raster.height) return;
-  const sa = (color[3] / 255) * Math.min(1, Math.max(0, coverage));
+  const sa = (color[3] / 255) * min(1, max(0, coverage));
   if (sa <= 0) return;
   const d = raster.data;
   const i = (y * raster.width + x) * 4;
   const da = d[i + 3]! / 255;
   const oa = sa + da * (1 - sa);
   for (let k = 0; k < 3; k++) {
-    d[i + k] = Math.round((color[k]! * sa + d[i + k]! * da * (1 - sa)) / oa);
+    d[i + k] = round((color[k]! * sa + d[i + k]! * da * (1 - sa)) / oa);
   }
-  d[i + 3] = Math.round(oa * 255);
+  d[i + 3] = round(oa * 255);
 }
 
 function pixelBox(raster: Raster, x0: number, y0: number, x1: number, y1: number) {
   return {
-    xa: Math.max(0, Math.floor(x0)),
-    ya: Math.max(0, Math.floor(y0)),
-    xb: Math.min(raster.width - 1, Math.ceil(x1)),
-    yb: Math.min(raster.height - 1, Math.ceil(y1)),
+    xa: max(0, floor(x0)),
+    ya: max(0, floor(y0)),
+    xb: min(raster.width - 1, ceil(x1)),
+    yb: min(raster.height - 1, ceil(y1)),
   };
 }
 
@@ -257,7 +261,7 @@ export function fillDisc(raster: Raster, cx: number, cy: number, radius: number,
   );
   for (let y = ya; y <= yb; y++) {
     for (let x = xa; x <= xb; x++) {
-      const dist = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+      const dist = hypot(x + 0.5 - cx, y + 0.5 - cy);
       blendPixel(raster, x, y, color, radius + 0.5 - dist);
     }
   }
@@ -277,8 +281,8 @@ export function strokeCircle(
   const { xa, ya, xb, yb } = pixelBox(raster, cx - outer, cy - outer, cx + outer, cy + outer);
   for (let y = ya; y <= yb; y++) {
     for (let x = xa; x <= xb; x++) {
-      const dist = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
-      const cover = half + 0.5 - Math.abs(dist - radius);
+      const dist = hypot(x + 0.5 - cx, y + 0.5 - cy);
+      const cover = half + 0.5 - abs(dist - radius);
       if (cover > 0) blendPixel(raster, x, y, color, cover);
     }
   }
@@ -300,17 +304,17 @@ export function drawLine(
   const len2 = dx * dx + dy * dy;
   const { xa, ya, xb, yb } = pixelBox(
     raster,
-    Math.min(x0, x1) - half - 1,
-    Math.min(y0, y1) - half - 1,
-    Math.max(x0, x1) + half + 1,
-    Math.max(y0, y1) + half + 1,
+    min(x0, x1) - half - 1,
+    min(y0, y1) - half - 1,
+    max(x0, x1) + half + 1,
+    max(y0, y1) + half + 1,
   );
   for (let y = ya; y <= yb; y++) {
     for (let x = xa; x <= xb; x++) {
       const px = x + 0.5 - x0;
       const py = y + 0.5 - y0;
-      const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, (px * dx + py * dy) / len2));
-      const dist = Math.hypot(px - t * dx, py - t * dy);
+      const t = len2 === 0 ? 0 : min(1, max(0, (px * dx + py * dy) / len2));
+      const dist = hypot(px - t * dx, py - t * dy);
       const cover = half + 0.5 - dist;
       if (cover > 0) blendPixel(raster, x, y, color, cover);
     }
@@ -325,18 +329,17 @@ export function mulberry32(seed: number): () => number {
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
     let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = imul(t ^ (t >>> 15), t | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
 /** A hash of two lattice coordinates and a seed to 0..1. */
 export function hash2(ix: number, iy: number, seed: number): number {
-  let h =
-    (Math.imul(ix | 0, 0x27d4eb2d) ^ Math.imul(iy | 0, 0x165667b1) ^ Math.imul(seed | 0, 0x9e3779b1)) >>> 0;
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  let h = (imul(ix | 0, 0x27d4eb2d) ^ imul(iy | 0, 0x165667b1) ^ imul(seed | 0, 0x9e3779b1)) >>> 0;
+  h = imul(h ^ (h >>> 15), 0x85ebca6b);
+  h = imul(h ^ (h >>> 13), 0xc2b2ae35);
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
@@ -346,8 +349,8 @@ export function hash2(ix: number, iy: number, seed: number): number {
  */
 export function valueNoise(seed: number): (x: number, y: number) => number {
   return (x, y) => {
-    const ix = Math.floor(x);
-    const iy = Math.floor(y);
+    const ix = floor(x);
+    const iy = floor(y);
     const fx = x - ix;
     const fy = y - iy;
     const sx = fx * fx * (3 - 2 * fx);

@@ -2,6 +2,10 @@ import { encodePng, hash2, mulberry32, valueNoise } from './png';
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+// Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
+// `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.
+const { PI, abs, atan, cos, exp, floor, max, min, round, sin, sinh, sqrt } = Math;
+
 // The weather-radar service: a list of frame times and 256-pixel web-mercator tiles of rain cells that drift
 // across the farm. Every pixel is a function of its geographic position and the frame time alone, so tiles of
 // any zoom join up and the same request always gives the same picture.
@@ -67,6 +71,9 @@ export interface RainSnapshot {
 
 export interface RainField {
   at(timeSec: number): RainSnapshot;
+  cellsAt(timeSec: number): RainCell[];
+  /** Intensity 0..1 at a place and time; the gauges on the ground read the same field. */
+  intensityAt(lat: number, lng: number, timeSec: number): number;
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
@@ -74,28 +81,26 @@ const wrapLng = (d: number) => mod(d + 180, 360) - 180;
 
 /** The farm's weather: a fixed set of cell tracks, seeded by the farm's position. */
 export function createRainField(center: LatLng): RainField {
-  const seed = Math.floor(
-    hash2(Math.round(center.lat * 1e4), Math.round(center.lng * 1e4), 0x7261696e) * 2 ** 32,
-  );
+  const seed = floor(hash2(round(center.lat * 1e4), round(center.lng * 1e4), 0x7261696e) * 2 ** 32);
   const rand = mulberry32(seed);
-  const bearing = ((50 + rand() * 80) * Math.PI) / 180; // towards the east, like most weather there
+  const bearing = ((50 + rand() * 80) * PI) / 180; // towards the east, like most weather there
   const speedKmh = 25 + rand() * 20;
-  const dir = { e: Math.sin(bearing), n: Math.cos(bearing) };
-  const across = { e: Math.cos(bearing), n: -Math.sin(bearing) };
+  const dir = { e: sin(bearing), n: cos(bearing) };
+  const across = { e: cos(bearing), n: -sin(bearing) };
   const track = (i: number, radiusKm: number, peak: number): CellTrack => {
     const aspect = 1.3 + rand() * 1.4;
-    const axis = rand() * Math.PI;
+    const axis = rand() * PI;
     return {
       along0: rand() * BAND_KM,
       // The first cell's track runs straight over the farm.
       across: i === 0 ? 0 : (rand() * 2 - 1) * BAND_HALF_WIDTH_KM,
-      majorKm: radiusKm * Math.sqrt(aspect),
-      minorKm: radiusKm / Math.sqrt(aspect),
-      cosAxis: Math.cos(axis),
-      sinAxis: Math.sin(axis),
+      majorKm: radiusKm * sqrt(aspect),
+      minorKm: radiusKm / sqrt(aspect),
+      cosAxis: cos(axis),
+      sinAxis: sin(axis),
       peak,
       lifePeriodS: (2 + rand() * 3) * 3600,
-      lifePhase: rand() * 2 * Math.PI,
+      lifePhase: rand() * 2 * PI,
     };
   };
   const tracks: CellTrack[] = [
@@ -105,52 +110,61 @@ export function createRainField(center: LatLng): RainField {
     ),
   ];
   const texture = valueNoise(seed ^ 0x3c6ef372);
-  const kmPerDegLng = KM_PER_DEG_LNG_EQUATOR * Math.cos((center.lat * Math.PI) / 180);
+  const kmPerDegLng = KM_PER_DEG_LNG_EQUATOR * cos((center.lat * PI) / 180);
 
-  return {
-    at(timeSec) {
-      const placed = tracks.map((t) => {
-        const along = mod(t.along0 + (speedKmh * timeSec) / 3600, BAND_KM) - BAND_KM / 2;
-        // Fade in upwind and out downwind so the jump back to the start of the band never shows.
-        const fade = Math.max(0, 1 - ((2 * along) / BAND_KM) ** 6);
-        const life = 0.6 + 0.4 * Math.sin((2 * Math.PI * timeSec) / t.lifePeriodS + t.lifePhase);
-        return {
-          t,
-          e: along * dir.e + t.across * across.e,
-          n: along * dir.n + t.across * across.n,
-          peak: t.peak * fade * life,
-        };
-      });
-      // Texture drifts with the wind, so the cells' insides change from frame to frame as they move.
-      const drift = (speedKmh * timeSec) / 3600;
+  const at = (timeSec: number): RainSnapshot => {
+    const placed = tracks.map((t) => {
+      const along = mod(t.along0 + (speedKmh * timeSec) / 3600, BAND_KM) - BAND_KM / 2;
+      // Fade in upwind and out downwind so the jump back to the start of the band never shows.
+      const fade = max(0, 1 - ((2 * along) / BAND_KM) ** 6);
+      const life = 0.6 + 0.4 * sin((2 * PI * timeSec) / t.lifePeriodS + t.lifePhase);
       return {
-        cells: placed.map((p) => ({
-          lat: center.lat + p.n / KM_PER_DEG_LAT,
-          lng: wrapLng(center.lng + p.e / kmPerDegLng),
-          radiusKm: p.t.majorKm,
-          peak: p.peak,
-        })),
-        intensityAt(lat, lng) {
-          const n = (lat - center.lat) * KM_PER_DEG_LAT;
-          const e = wrapLng(lng - center.lng) * kmPerDegLng;
-          let sum = 0;
-          for (const p of placed) {
-            const de = e - p.e;
-            const dn = n - p.n;
-            const u = (de * p.t.cosAxis + dn * p.t.sinAxis) / p.t.majorKm;
-            const v = (dn * p.t.cosAxis - de * p.t.sinAxis) / p.t.minorKm;
-            const d2 = u * u + v * v;
-            if (d2 < 9) sum += p.peak * Math.exp(-1.5 * d2);
-          }
-          if (sum < DRY * 0.5) return 0;
-          const te = e - drift * dir.e;
-          const tn = n - drift * dir.n;
-          const grain =
-            0.55 + 0.6 * texture(te / 5, tn / 5) + 0.25 * (texture(te / 1.7 + 91, tn / 1.7 + 37) - 0.5);
-          return Math.min(1, sum * grain);
-        },
+        t,
+        e: along * dir.e + t.across * across.e,
+        n: along * dir.n + t.across * across.n,
+        peak: t.peak * fade * life,
       };
-    },
+    });
+    // Texture drifts with the wind, so the cells' insides change from frame to frame as they move.
+    const drift = (speedKmh * timeSec) / 3600;
+    return {
+      cells: placed.map((p) => ({
+        lat: center.lat + p.n / KM_PER_DEG_LAT,
+        lng: wrapLng(center.lng + p.e / kmPerDegLng),
+        radiusKm: p.t.majorKm,
+        peak: p.peak,
+      })),
+      intensityAt(lat, lng) {
+        const n = (lat - center.lat) * KM_PER_DEG_LAT;
+        const e = wrapLng(lng - center.lng) * kmPerDegLng;
+        let sum = 0;
+        for (const p of placed) {
+          const de = e - p.e;
+          const dn = n - p.n;
+          const u = (de * p.t.cosAxis + dn * p.t.sinAxis) / p.t.majorKm;
+          const v = (dn * p.t.cosAxis - de * p.t.sinAxis) / p.t.minorKm;
+          const d2 = u * u + v * v;
+          if (d2 < 9) sum += p.peak * exp(-1.5 * d2);
+        }
+        if (sum < DRY * 0.5) return 0;
+        const te = e - drift * dir.e;
+        const tn = n - drift * dir.n;
+        const grain =
+          0.55 + 0.6 * texture(te / 5, tn / 5) + 0.25 * (texture(te / 1.7 + 91, tn / 1.7 + 37) - 0.5);
+        return min(1, sum * grain);
+      },
+    };
+  };
+  // Callers tend to ask many places at one time; keep the last moment's cells.
+  let last: { timeSec: number; snapshot: RainSnapshot } | undefined;
+  const cached = (timeSec: number) => {
+    if (last?.timeSec !== timeSec) last = { timeSec, snapshot: at(timeSec) };
+    return last.snapshot;
+  };
+  return {
+    at: cached,
+    cellsAt: (timeSec) => cached(timeSec).cells,
+    intensityAt: (lat, lng, timeSec) => cached(timeSec).intensityAt(lat, lng),
   };
 }
 
@@ -169,11 +183,11 @@ export function rainColor(intensity: number): [number, number, number, number] {
   while (k < RAMP.length - 1 && intensity > RAMP[k]![0]) k++;
   const lo = RAMP[k - 1]!;
   const hi = RAMP[k]!;
-  const f = Math.min(1, (intensity - lo[0]) / (hi[0] - lo[0]));
-  const mix = (j: number) => Math.round(lo[j]! + (hi[j]! - lo[j]!) * f);
+  const f = min(1, (intensity - lo[0]) / (hi[0] - lo[0]));
+  const mix = (j: number) => round(lo[j]! + (hi[j]! - lo[j]!) * f);
   // Soften the edge of the rain so cells do not look cut out.
-  const edge = Math.min(1, (intensity - DRY) / 0.04 + 0.25);
-  return [mix(1), mix(2), mix(3), Math.round(mix(4) * edge)];
+  const edge = min(1, (intensity - DRY) / 0.04 + 0.25);
+  return [mix(1), mix(2), mix(3), round(mix(4) * edge)];
 }
 
 /** Longitude of a global pixel column and latitude of a global pixel row at zoom z (web mercator). */
@@ -181,8 +195,8 @@ function pixelLng(px: number, z: number): number {
   return (px / (TILE * 2 ** z)) * 360 - 180;
 }
 function pixelLat(py: number, z: number): number {
-  const n = Math.PI * (1 - (2 * py) / (TILE * 2 ** z));
-  return (Math.atan(Math.sinh(n)) * 180) / Math.PI;
+  const n = PI * (1 - (2 * py) / (TILE * 2 ** z));
+  return (atan(sinh(n)) * 180) / PI;
 }
 
 /** One tile's pixels; `wet` is false when every pixel is transparent. */
@@ -192,11 +206,11 @@ export function renderTile(weather: RainSnapshot, z: number, x: number, y: numbe
   const south = pixelLat((y + 1) * TILE, z);
   const west = pixelLng(x * TILE, z);
   const east = pixelLng((x + 1) * TILE, z);
-  // A quick reject: no cell reaches into the tile's box (3 radii, plus a degree of slack for the wrap).
+  // A quick reject: no cell reaches into the tile's box (a cell's rain ends within 3 radii of its centre).
   const near = weather.cells.some((c) => {
     const rLat = (3 * c.radiusKm) / KM_PER_DEG_LAT;
-    const rLng = rLat / Math.max(0.05, Math.cos((c.lat * Math.PI) / 180));
-    const dLng = Math.abs(wrapLng(c.lng - (west + east) / 2));
+    const rLng = rLat / max(0.05, cos((c.lat * PI) / 180));
+    const dLng = abs(wrapLng(c.lng - (west + east) / 2));
     return c.peak > 0 && c.lat - rLat <= north && c.lat + rLat >= south && dLng <= (east - west) / 2 + rLng;
   });
   if (!near) return { rgba, wet: false };
@@ -232,7 +246,7 @@ const sendError = (res: ServerResponse, status: number, message: string) =>
 
 /** Frame times in Unix seconds, 10 minutes apart, the newest (the last full step before now) last. */
 export function frameTimes(nowMs: number, count = FRAME_COUNT): number[] {
-  const newest = Math.floor(nowMs / 1000 / FRAME_STEP_SECONDS) * FRAME_STEP_SECONDS;
+  const newest = floor(nowMs / 1000 / FRAME_STEP_SECONDS) * FRAME_STEP_SECONDS;
   return Array.from({ length: count }, (_, i) => newest - (count - 1 - i) * FRAME_STEP_SECONDS);
 }
 
@@ -277,8 +291,19 @@ export function createRadarHandler(options: RadarOptions): Handler {
         sendError(res, 404, 'not found');
         return;
       }
+      if (req.method === 'OPTIONS') {
+        // A preflight, should the web build's request layer add a header to its GETs.
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, HEAD',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
         res.end();
         return;
       }

@@ -14,6 +14,10 @@ import {
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+// Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
+// `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.
+const { PI, atan2, cos, floor, hypot, max, min, round, sin } = Math;
+
 // The satellite-image service: `getImage?lat&long&radius` answers "Generating image" the first time a circle is
 // asked for, then the address of a picture of that field seen from above.
 
@@ -56,12 +60,12 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-/** A decimal number within [min, max] (above min when `above` is set); hex, "Infinity" and blanks are refused. */
-function parseNumber(query: URLSearchParams, name: string, min: number, max: number, above = false) {
+/** A decimal number within [lo, hi] (above lo when `above` is set); hex, "Infinity" and blanks are refused. */
+function parseNumber(query: URLSearchParams, name: string, lo: number, hi: number, above = false) {
   const raw = query.get(name);
   const value = raw !== null && DECIMAL.test(raw) ? Number(raw) : NaN;
-  if (Number.isFinite(value) && value <= max && (above ? value > min : value >= min)) return { value };
-  const range = above ? `above ${min} and at most ${max}` : `from ${min} to ${max}`;
+  if (Number.isFinite(value) && value <= hi && (above ? value > lo : value >= lo)) return { value };
+  const range = above ? `above ${lo} and at most ${hi}` : `from ${lo} to ${hi}`;
   return { error: raw === null || raw === '' ? `missing ${name}` : `${name} must be a number ${range}` };
 }
 
@@ -142,8 +146,19 @@ export function createSatelliteHandler(options: SatelliteOptions): Handler {
         sendJson(res, 404, { error: 'not found' });
         return;
       }
+      if (req.method === 'OPTIONS') {
+        // A preflight, should the web build's request layer add a header to its GETs.
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, HEAD',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
         res.end();
         return;
       }
@@ -178,9 +193,9 @@ function shade(c: Rgba, f: number, grain: number): [number, number, number] {
 
 function put(raster: Raster, x: number, y: number, rgb: [number, number, number]): void {
   const i = (y * raster.width + x) * 4;
-  raster.data[i] = Math.max(0, Math.min(255, Math.round(rgb[0])));
-  raster.data[i + 1] = Math.max(0, Math.min(255, Math.round(rgb[1])));
-  raster.data[i + 2] = Math.max(0, Math.min(255, Math.round(rgb[2])));
+  raster.data[i] = max(0, min(255, round(rgb[0])));
+  raster.data[i + 1] = max(0, min(255, round(rgb[1])));
+  raster.data[i + 2] = max(0, min(255, round(rgb[2])));
   raster.data[i + 3] = 255;
 }
 
@@ -195,14 +210,14 @@ export function renderField(lat: number, long: number, radius: number, size = IM
     .digest()
     .readUInt32BE(0);
   const rand = mulberry32(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
+  const pick = <T>(list: readonly T[]): T => list[floor(rand() * list.length)]!;
   const crop = pick(CROPS);
   const surround = [pick(SURROUNDS), pick(SURROUNDS), pick(SURROUNDS), pick(SURROUNDS)];
-  const rowAngle = rand() * Math.PI;
-  const wetStart = rand() * 2 * Math.PI;
-  const wetSpan = (0.5 + rand() * 1.2) * (Math.PI / 2);
-  const armAngle = rand() * 2 * Math.PI;
-  const roadSide = Math.floor(rand() * 4);
+  const rowAngle = rand() * PI;
+  const wetStart = rand() * 2 * PI;
+  const wetSpan = (0.5 + rand() * 1.2) * (PI / 2);
+  const armAngle = rand() * 2 * PI;
+  const roadSide = floor(rand() * 4);
   const coarse = valueNoise(seed ^ 0x5bd1e995);
   const fine = valueNoise(seed ^ 0x1b873593);
   const grainRand = mulberry32(seed ^ 0x2545f491);
@@ -211,7 +226,7 @@ export function renderField(lat: number, long: number, radius: number, size = IM
   const rp = size * 0.485;
   const metres = radius * METRES_PER_RADIUS_UNIT;
   const mpp = metres / rp;
-  const towers = Math.min(16, Math.max(2, Math.round(metres / 55)));
+  const towers = min(16, max(2, round(metres / 55)));
   const rowPeriod = 5 + rand() * 3;
   const raster = createRaster(size, size);
 
@@ -219,14 +234,14 @@ export function renderField(lat: number, long: number, radius: number, size = IM
     for (let x = 0; x < size; x++) {
       const dx = x + 0.5 - c;
       const dy = y + 0.5 - c;
-      const d = Math.hypot(dx, dy);
+      const d = hypot(dx, dy);
       const grain = (grainRand() - 0.5) * 14;
       const patch = 0.82 + 0.3 * coarse(x / 48, y / 48) + 0.08 * fine(x / 9, y / 9);
       if (d <= rp) {
-        const along = x * Math.cos(rowAngle) + y * Math.sin(rowAngle);
-        let f = patch * (0.97 + 0.05 * Math.sin((along / rowPeriod) * 2 * Math.PI));
-        const angle = (Math.atan2(dx, -dy) + 2 * Math.PI) % (2 * Math.PI);
-        const intoWet = (angle - wetStart + 2 * Math.PI) % (2 * Math.PI);
+        const along = x * cos(rowAngle) + y * sin(rowAngle);
+        let f = patch * (0.97 + 0.05 * sin((along / rowPeriod) * 2 * PI));
+        const angle = (atan2(dx, -dy) + 2 * PI) % (2 * PI);
+        const intoWet = (angle - wetStart + 2 * PI) % (2 * PI);
         if (intoWet < wetSpan) f *= 0.84;
         put(raster, x, y, shade(crop, f, grain));
       } else {
@@ -238,12 +253,12 @@ export function renderField(lat: number, long: number, radius: number, size = IM
 
   // Field edge, then the tracks: one ring per tower, the last one near the rim.
   strokeCircle(raster, c, c, rp, 1.5, [70, 62, 44, 150]);
-  const trackWidth = Math.max(1, 2.5 / mpp);
+  const trackWidth = max(1, 2.5 / mpp);
   for (let k = 1; k <= towers; k++) {
     strokeCircle(raster, c, c, (rp * (k - 0.1)) / towers, trackWidth, [112, 92, 64, 200]);
   }
 
-  const roadWidth = Math.max(3, 6 / mpp);
+  const roadWidth = max(3, 6 / mpp);
   const edge = roadSide < 2 ? roadWidth : size - roadWidth;
   if (roadSide % 2 === 0) drawLine(raster, edge, 0, edge, size, roadWidth, [190, 178, 150, 255]);
   else drawLine(raster, 0, edge, size, edge, roadWidth, [190, 178, 150, 255]);
@@ -252,12 +267,12 @@ export function renderField(lat: number, long: number, radius: number, size = IM
     raster,
     c,
     c,
-    c + Math.sin(armAngle) * rp * 0.98,
-    c - Math.cos(armAngle) * rp * 0.98,
+    c + sin(armAngle) * rp * 0.98,
+    c - cos(armAngle) * rp * 0.98,
     1.5,
     [205, 205, 200, 170],
   );
-  fillDisc(raster, c, c, Math.max(3, 8 / mpp), [182, 180, 172, 255]);
-  fillDisc(raster, c, c, Math.max(1.5, 2 / mpp), [90, 90, 88, 255]);
+  fillDisc(raster, c, c, max(3, 8 / mpp), [182, 180, 172, 255]);
+  fillDisc(raster, c, c, max(1.5, 2 / mpp), [90, 90, 88, 255]);
   return raster;
 }

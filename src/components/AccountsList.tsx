@@ -26,7 +26,9 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
   const toggle = (row: OrderedGroup) => {
     groupsStore
       .toggleVirtualDeviceNotification(row)
-      .catch((e: unknown) => console.warn('accounts: notification switch failed', e instanceof Error ? e.message : e));
+      .catch((e: unknown) =>
+        console.warn('accounts: notification switch failed', e instanceof Error ? e.message : e),
+      );
   };
 
   return (
@@ -38,7 +40,8 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
           .filter((row) => row.numSites !== 0)
           .map((row) => {
             const active = row.id === activeId;
-            const bell = NOTIFICATION_STATE_CONFIG[row.displayNotificationStatus === 1 ? 'ENABLED' : 'DISABLED'];
+            const bell =
+              NOTIFICATION_STATE_CONFIG[row.displayNotificationStatus === 1 ? 'ENABLED' : 'DISABLED'];
             return (
               <TouchableRipple
                 key={String(row.id)}

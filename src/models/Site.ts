@@ -1,7 +1,7 @@
 // One site of the active group as an observable record. The server's site messages are not checked,
 // so every member is read as unknown and every derived value falls back to its default.
 
-import { computed, makeAutoObservable, observable, runInAction } from 'mobx';
+import { computedStruct, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { getHumanizedDurationFloat, NO_VALUE_TEXT } from '@/utils/format';
 import { depthFromPercent, to2Dp } from '@/utils/irrigation';
@@ -275,7 +275,8 @@ export function sameJson(a: unknown, b: unknown, depth = 0): boolean {
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
   for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key], depth + 1)) return false;
+    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key], depth + 1))
+      return false;
   }
   return true;
 }
@@ -308,7 +309,9 @@ export function updateSiteFromJSON(record: Readonly<SiteFields> | undefined, mes
     const value = isObject(json[name]) ? (json[name] as LooseObject) : undefined;
     objects[field] = record ? keep(record[field], value) : value;
   }
-  const active = Array.isArray(json.activeControls) ? (json.activeControls.filter(isObject) as ActiveCommand[]) : [];
+  const active = Array.isArray(json.activeControls)
+    ? (json.activeControls.filter(isObject) as ActiveCommand[])
+    : [];
   const pressureSensor = objects.pressureSensor as PressureSensor | undefined;
   const statusSensor = objects.statusSensor as StatusSensor | undefined;
   return {
@@ -344,6 +347,12 @@ function farmDepth(farmStat: FarmStat | undefined, percent: number | undefined):
   const flow = toFiniteNumber(farmStat.flow);
   if (!acres || !hours || !flow) return undefined;
   return to2Dp(depthFromPercent(percent, hours, flow, acres));
+}
+
+function sensorIdOf(sensor: LooseObject | undefined): number | string | undefined {
+  const id = sensor?.id;
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 function toPivotImage(answer: unknown): PivotImage | undefined {
@@ -405,21 +414,21 @@ export class Site implements SiteFields {
       {
         deps: false,
         // Server objects stay plain; updates swap them only when their content changed.
-        controlStats: observable.ref,
-        statusSensor: observable.ref,
-        activeCommands: observable.ref,
-        scheduledCommands: observable.ref,
-        speedStats: observable.ref,
-        mapStat: observable.ref,
-        farmStat: observable.ref,
-        gpsSensor: observable.ref,
-        cycleTimer: observable.ref,
-        pressureSensor: observable.ref,
-        sensorOptions: observable.ref,
-        distanceSensor: observable.ref,
-        pivotImage: observable.ref,
-        speedInManual: observable.ref,
-        controlOptions: computed.struct,
+        controlStats: observableRef,
+        statusSensor: observableRef,
+        activeCommands: observableRef,
+        scheduledCommands: observableRef,
+        speedStats: observableRef,
+        mapStat: observableRef,
+        farmStat: observableRef,
+        gpsSensor: observableRef,
+        cycleTimer: observableRef,
+        pressureSensor: observableRef,
+        sensorOptions: observableRef,
+        distanceSensor: observableRef,
+        pivotImage: observableRef,
+        speedInManual: observableRef,
+        controlOptions: computedStruct,
         getTotalDisplayValue: false,
         normalizeCommands: false,
         getDisplayValue: false,
@@ -449,6 +458,20 @@ export class Site implements SiteFields {
 
   setImageLoadingError(value: boolean): void {
     this.imageLoadingError = value;
+  }
+
+  /** Names the site in message history, scheduled commands and issue reports. */
+  get statusSensorId(): number | string | undefined {
+    return sensorIdOf(this.statusSensor);
+  }
+
+  get pressureSensorId(): number | string | undefined {
+    return sensorIdOf(this.pressureSensor);
+  }
+
+  /** The dry setpoint in psi: readings below it chart as 0. */
+  get pressureDry(): number | undefined {
+    return toFiniteNumber(this.pressureSensor?.dry);
   }
 
   get isCanal(): boolean {
@@ -576,7 +599,9 @@ export class Site implements SiteFields {
 
   get EtaAvailable(): boolean {
     const plots = this.gpsSensor?.deadReckonPlots;
-    return Array.isArray(plots) && plots.length > 0 && getDirection(this.statusSensor?.last_value) !== 'stopped';
+    return (
+      Array.isArray(plots) && plots.length > 0 && getDirection(this.statusSensor?.last_value) !== 'stopped'
+    );
   }
 
   get canControlWetMode(): boolean {
@@ -596,7 +621,11 @@ export class Site implements SiteFields {
     this.isFetchingImage = true;
     try {
       const image = toPivotImage(await this.deps.fetchPivotImage(lat, long, radius));
-      if (image) runInAction(() => (this.pivotImage = this.pivotImage && sameJson(this.pivotImage, image) ? this.pivotImage : image));
+      if (image)
+        runInAction(
+          () =>
+            (this.pivotImage = this.pivotImage && sameJson(this.pivotImage, image) ? this.pivotImage : image),
+        );
       else this.log('Pivot image: no image in the answer');
     } catch (error) {
       this.log('Pivot image request failed', error);
@@ -607,8 +636,7 @@ export class Site implements SiteFields {
 
   /** Reloads the scheduled commands; a failure or an answer that is no list keeps the old ones. */
   async fetchScheduledCommands(): Promise<void> {
-    const id = this.statusSensor?.id;
-    const sensorId = typeof id === 'number' && Number.isFinite(id) ? id : typeof id === 'string' && id !== '' ? id : undefined;
+    const sensorId = this.statusSensorId;
     if (sensorId === undefined) return;
     try {
       const answer = await this.deps.fetchScheduledCommands(sensorId);
@@ -626,7 +654,11 @@ export class Site implements SiteFields {
   /** A number with `decimals` decimals, any other value as it is, then a space and the unit. */
   getTotalDisplayValue(value: unknown, decimals: unknown, unit: unknown): string {
     const text =
-      typeof value === 'number' ? value.toFixed(fractionDigits(decimals)) : value == null ? NO_VALUE_TEXT : safeString(value);
+      typeof value === 'number'
+        ? value.toFixed(fractionDigits(decimals))
+        : value == null
+          ? NO_VALUE_TEXT
+          : safeString(value);
     return `${text} ${unit == null ? '' : safeString(unit)}`;
   }
 

@@ -1,4 +1,11 @@
-import { compareStructural, computed, makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  compareStructural,
+  computed,
+  makeAutoObservable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import type { OsName } from '@/platform/device';
 
@@ -235,7 +242,8 @@ export class GroupsStore {
     }
     const entry = this.subgroupList.find((g) => g.id === id);
     this.selectedGroup = entry;
-    if (entry) this.updateVirtualDevice(entry).catch((e) => this.log('groups: virtual device update failed', e));
+    if (entry)
+      this.updateVirtualDevice(entry).catch((e) => this.log('groups: virtual device update failed', e));
   }
 
   /** A group record pushed over the live socket. */
@@ -253,7 +261,7 @@ export class GroupsStore {
         password: record.password,
         control_lock: record.control_lock,
       };
-      this.subgroups.data = next;
+      this.subgroups.setData(next);
       return;
     }
     if (this.isSupergroupSelect) void this.setSuperGroup(record);
@@ -263,8 +271,7 @@ export class GroupsStore {
     const groupId = this.superGroupId;
     if (!this.loggedIn || groupId === undefined) return;
     const answer = (await this.deps.api.getGroupOptions(groupId)) as
-      | { group_options?: { speed_in_hours?: unknown } }
-      | undefined;
+      { group_options?: { speed_in_hours?: unknown } } | undefined;
     const speed = Number(answer?.group_options?.speed_in_hours);
     runInAction(() => {
       this.groupOptions = { speedInHours: Number.isFinite(speed) ? speed : 0 };

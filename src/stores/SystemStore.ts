@@ -1,13 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { ISSUES } from '@/api/routes';
 import type { DeviceInfo } from '@/platform/device';
 import type { PushService } from '@/platform/push';
 import type { KeyValueStorage } from '@/platform/storage';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
-import type { OnboardRecord, OnboardStore, ServerDeviceId } from './onboardStore';
 import { NOTIFICATION_CHANNEL } from './pushHandlers';
+
+import type { OnboardRecord, OnboardStore, ServerDeviceId } from './onboardStore';
 
 export const SpeedUnit = {
   DAYS_REV: 'DAYS_REV',
@@ -38,14 +40,16 @@ export const NOTIFICATION_STATES = {
 } as const;
 export type NotificationState = (typeof NOTIFICATION_STATES)[keyof typeof NOTIFICATION_STATES];
 
-export const NOTIFICATION_STATE_CONFIG: Record<NotificationState, { color: string; icon: string; message: string }> =
-  {
-    ENABLED: { color: COLORS.primary, icon: 'bell-outline', message: 'Notifications are enabled' },
-    DISABLED: { color: 'gray', icon: 'bell-off-outline', message: 'Notifications are disabled' },
-    NOT_GRANTED: { color: COLORS.alert, icon: 'bell-alert', message: 'Notification permission not granted' },
-    ERROR: { color: COLORS.alert, icon: 'bell-alert', message: 'Notifications configuration error' },
-    EMULATOR: { color: COLORS.alert, icon: 'bell-alert', message: 'Virtual devices cannot receive tokens' },
-  };
+export const NOTIFICATION_STATE_CONFIG: Record<
+  NotificationState,
+  { color: string; icon: string; message: string }
+> = {
+  ENABLED: { color: COLORS.primary, icon: 'bell-outline', message: 'Notifications are enabled' },
+  DISABLED: { color: 'gray', icon: 'bell-off-outline', message: 'Notifications are disabled' },
+  NOT_GRANTED: { color: COLORS.alert, icon: 'bell-alert', message: 'Notification permission not granted' },
+  ERROR: { color: COLORS.alert, icon: 'bell-alert', message: 'Notifications configuration error' },
+  EMULATOR: { color: COLORS.alert, icon: 'bell-alert', message: 'Virtual devices cannot receive tokens' },
+};
 
 /** Texts held in `pushNotificationToken` or sent in place of a real token. */
 export const SPECIAL_PUSH_TOKENS = {
@@ -60,7 +64,7 @@ export const GET_PUSH_TOKEN_RETRY_INTERVAL = 120_000;
 export const PUSH_TOKEN_ATTEMPT_INTERVAL_MS = 5000;
 export const PUSH_TOKEN_REPEATED_ATTEMPTS = 3;
 
-export const TOKEN_REGISTRATION_ISSUE = 'Push token registration issue';
+export const TOKEN_REGISTRATION_ISSUE = ISSUES.TOKEN_REGISTRATION;
 export const PERMISSION_ISSUE_MESSAGE = 'Push notifications permission issue';
 
 const TOKEN_STATES: ReadonlySet<string> = new Set([
@@ -97,7 +101,10 @@ export interface SystemStoreDeps {
   onboard: Pick<OnboardStore, 'merge' | 'readField'>;
   /** Plain key-value storage, for the font size factor. */
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
-  push: Pick<PushService, 'canReceivePushes' | 'getPermissionStatus' | 'requestPermission' | 'getToken' | 'createChannel'>;
+  push: Pick<
+    PushService,
+    'canReceivePushes' | 'getPermissionStatus' | 'requestPermission' | 'getToken' | 'createChannel'
+  >;
   device: DeviceInfo;
   /**
    * The groups store, read at the time of each registration. A getter because the groups store is
@@ -238,7 +245,9 @@ export class SystemStore {
 
   setFontSizeFactor(factor: number): void {
     this.fontSizeFactor = factor;
-    this.deps.storage.setItem(FONT_SCALE_KEY, String(factor)).catch((e) => this.log('system: fontScale write', e));
+    this.deps.storage
+      .setItem(FONT_SCALE_KEY, String(factor))
+      .catch((e) => this.log('system: fontScale write', e));
   }
 
   toggleDevelopmentMode(): void {
@@ -273,7 +282,8 @@ export class SystemStore {
           push
             .requestPermission({ alert: true, badge: true, sound: true })
             .then((answer) => {
-              if (answer !== 'granted') runInAction(() => (this.pushNotificationToken = SPECIAL_PUSH_TOKENS.NOT_GRANTED));
+              if (answer !== 'granted')
+                runInAction(() => (this.pushNotificationToken = SPECIAL_PUSH_TOKENS.NOT_GRANTED));
             })
             .catch((e) => this.log('system: permission request failed', e))
             .finally(() => this.reportTokenIssue(PERMISSION_ISSUE_MESSAGE));
@@ -304,7 +314,8 @@ export class SystemStore {
 
   /** Replaces any pending retry: at most one is ever pending. */
   scheduleGetPushNotification(): void {
-    if (this.retryGetPushNotificationHandler !== undefined) clearTimeout(this.retryGetPushNotificationHandler);
+    if (this.retryGetPushNotificationHandler !== undefined)
+      clearTimeout(this.retryGetPushNotificationHandler);
     this.retryGetPushNotificationHandler = setTimeout(() => {
       this.retryGetPushNotificationHandler = undefined;
       this.registerInBackground();

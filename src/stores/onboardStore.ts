@@ -93,7 +93,9 @@ export class OnboardStore {
       if (!isGroupRecord(stored)) return { ...record, activeGroup: undefined };
       if (typeof stored.password === 'string') {
         // Written before passwords moved to protected storage: accepted as it is, then moved there.
-        await this.writeActiveGroup(stored).catch((e) => this.log('onboard: could not protect a stored password', e));
+        await this.writeActiveGroup(stored).catch((e) =>
+          this.log('onboard: could not protect a stored password', e),
+        );
         return record;
       }
       const password = await this.deps.secureStorage.getItem(SUPERGROUP_PASSWORD_KEY);
@@ -134,7 +136,8 @@ export class OnboardStore {
   /** Password first: should protected storage fail, no half of the login is stored. */
   private async writeActiveGroup(group: GroupRecord, rest: Partial<OnboardRecord> = {}): Promise<void> {
     const { password, ...plain } = group;
-    if (typeof password === 'string') await this.deps.secureStorage.setItem(SUPERGROUP_PASSWORD_KEY, password);
+    if (typeof password === 'string')
+      await this.deps.secureStorage.setItem(SUPERGROUP_PASSWORD_KEY, password);
     else await this.deps.secureStorage.removeItem(SUPERGROUP_PASSWORD_KEY);
     await this.deps.storage.mergeRecord(ONBOARD_STORE_KEY, { ...rest, activeGroup: plain });
   }

@@ -5,7 +5,10 @@ import type { OnboardStore } from './onboardStore';
 import type { SystemStore } from './SystemStore';
 
 export interface SignOutDeps {
-  system: Pick<SystemStore, 'serverDeviceId' | 'unregisterPushNotificationToken' | 'resetStore' | 'setServerDeviceId'>;
+  system: Pick<
+    SystemStore,
+    'serverDeviceId' | 'unregisterPushNotificationToken' | 'resetStore' | 'setServerDeviceId'
+  >;
   groups: Pick<GroupsStore, 'logout'>;
   onboard: Pick<OnboardStore, 'remove'>;
   /**
@@ -25,7 +28,10 @@ export interface SignOutDeps {
  * is deleted before the groups store signs out, and the server device id stays in memory when
  * `keepDeviceId` is true, so the next sign-in registers the phone under the same id.
  */
-export async function signOut(deps: SignOutDeps, { keepDeviceId = true }: { keepDeviceId?: boolean } = {}): Promise<void> {
+export async function signOut(
+  deps: SignOutDeps,
+  { keepDeviceId = true }: { keepDeviceId?: boolean } = {},
+): Promise<void> {
   const log = deps.log ?? ((m: string, e?: unknown) => console.warn(m, e ?? ''));
   const noted = deps.system.serverDeviceId;
   deps.resetSiteData();

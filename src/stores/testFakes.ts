@@ -1,6 +1,6 @@
 // Fakes shared by the account stores' tests.
 import type { DeviceInfo } from '@/platform/device';
-import type { PushService } from '@/platform/push';
+import type { PushPermissionStatus, PushService } from '@/platform/push';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
 
@@ -29,14 +29,15 @@ type FakePush = Pick<
 >;
 
 export function makePush(overrides: Partial<FakePush> = {}) {
-  return {
+  const push = {
     canReceivePushes: true,
-    getPermissionStatus: jest.fn(async () => 'granted' as const),
-    requestPermission: jest.fn(async () => 'granted' as const),
-    getToken: jest.fn(async () => 'device-token'),
-    createChannel: jest.fn(async () => undefined),
-    ...overrides,
+    getPermissionStatus: jest.fn<Promise<PushPermissionStatus>, []>(async () => 'granted'),
+    requestPermission: jest.fn<Promise<PushPermissionStatus>, [unknown]>(async () => 'granted'),
+    getToken: jest.fn<Promise<string>, []>(async () => 'device-token'),
+    createChannel: jest.fn<Promise<void>, [unknown]>(async () => undefined),
   };
+  // Overrides are jest mocks in the tests; the cast keeps their mock methods in view.
+  return Object.assign(push, overrides) as typeof push;
 }
 
 /** A promise with its settle functions, to hold a fake server answer back. */

@@ -50,7 +50,8 @@ export const push: PushService = {
     await Notifications.getPermissionsAsync();
     // Registers for remote messages on the way; the device token is what the server pushes to.
     const token = await Notifications.getDevicePushTokenAsync();
-    if (typeof token.data !== 'string' || token.data === '') throw new Error('The push service gave no token');
+    if (typeof token.data !== 'string' || token.data === '')
+      throw new Error('The push service gave no token');
     return token.data;
   },
 
@@ -96,7 +97,9 @@ export const push: PushService = {
   },
 
   onNotificationOpened(handler) {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => handler(toMessage(r.notification)));
+    const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+      handler(toMessage(r.notification)),
+    );
     return () => sub.remove();
   },
 
@@ -116,8 +119,17 @@ export const push: PushService = {
       // foreground handler; showing the push itself as well would show it twice.
       handleNotification: async (n) => {
         const show = !isPush(n);
-        options.onNotification({ userInteraction: false, foreground: true, data: n.request.content.data ?? undefined });
-        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: false, shouldSetBadge: false };
+        options.onNotification({
+          userInteraction: false,
+          foreground: true,
+          data: n.request.content.data ?? undefined,
+        });
+        return {
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        };
       },
     });
     Notifications.addNotificationResponseReceivedListener((r) =>
@@ -127,7 +139,9 @@ export const push: PushService = {
         data: r.notification.request.content.data ?? undefined,
       }),
     );
-    void Notifications.requestPermissionsAsync(iosPermissions(options.requestPermissions)).catch(() => undefined);
+    void Notifications.requestPermissionsAsync(iosPermissions(options.requestPermissions)).catch(
+      () => undefined,
+    );
     void Notifications.getLastNotificationResponseAsync()
       .then((r) => {
         if (r) {

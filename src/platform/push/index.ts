@@ -59,7 +59,11 @@ export interface PushService {
    */
   readonly canReceivePushes: boolean;
   getPermissionStatus(): Promise<PushPermissionStatus>;
-  requestPermission(permissions: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushPermissionStatus>;
+  requestPermission(permissions: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<PushPermissionStatus>;
   /** Asks for permission, registers the device for remote messages and gives its token. */
   getToken(): Promise<string>;
   createChannel(channel: NotificationChannelSettings): Promise<void>;

@@ -1,9 +1,4 @@
-import type {
-  LocalNotificationOptions,
-  PushMessage,
-  PushPermissionStatus,
-  PushService,
-} from './index';
+import type { LocalNotificationOptions, PushMessage, PushPermissionStatus, PushService } from './index';
 
 /** The part of the browser's EventSource the relay client uses. */
 interface EventStream {
@@ -66,7 +61,13 @@ export function createWebPush(options: WebPushOptions): PushService {
     return NotificationApi;
   };
 
-  const show = (title: string, body: string, tag: string | undefined, data: unknown, message: PushMessage) => {
+  const show = (
+    title: string,
+    body: string,
+    tag: string | undefined,
+    data: unknown,
+    message: PushMessage,
+  ) => {
     const Api = requireNotifications();
     const n = new Api(title, { body, tag, data });
     n.onclick = () => {
@@ -87,7 +88,13 @@ export function createWebPush(options: WebPushOptions): PushService {
       return;
     }
     try {
-      show(message.notification?.title ?? '', message.notification?.body ?? '', undefined, message.data, message);
+      show(
+        message.notification?.title ?? '',
+        message.notification?.body ?? '',
+        undefined,
+        message.data,
+        message,
+      );
     } catch (error) {
       console.warn('push: could not show a background message', error);
     }
@@ -101,7 +108,9 @@ export function createWebPush(options: WebPushOptions): PushService {
     try {
       response = await options.fetch(`${base}/push/register`, { method: 'POST' });
     } catch (error) {
-      throw new Error(`The push relay is unreachable: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `The push relay is unreachable: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     if (!response.ok) throw new Error(`The push relay refused the registration (HTTP ${response.status})`);
     const body = (await response.json().catch(() => undefined)) as { token?: unknown } | undefined;
@@ -148,7 +157,10 @@ export function createWebPush(options: WebPushOptions): PushService {
     },
 
     async addNotificationRequest(r) {
-      show(r.title, r.body, r.id, r.userInfo, { notification: { title: r.title, body: r.body }, data: r.userInfo });
+      show(r.title, r.body, r.id, r.userInfo, {
+        notification: { title: r.title, body: r.body },
+        data: r.userInfo,
+      });
     },
 
     onForegroundMessage(handler) {

@@ -45,7 +45,12 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * localStorage alone does not reveal the secrets. The entry's name is bound in as associated data,
  * so a ciphertext moved to another name does not decrypt.
  */
-export function createWebSecureStorage({ keyStore, store, crypto, prefix }: WebSecureStorageOptions): SecureStorage {
+export function createWebSecureStorage({
+  keyStore,
+  store,
+  crypto,
+  prefix,
+}: WebSecureStorageOptions): SecureStorage {
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const webCrypto = (): Crypto => {
@@ -59,7 +64,10 @@ export function createWebSecureStorage({ keyStore, store, crypto, prefix }: WebS
     keyPromise ??= (async () => {
       const existing = await keyStore.get();
       if (existing) return existing;
-      const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await keyStore.put(created);
       return created;
     })().catch((error: unknown) => {
@@ -105,7 +113,11 @@ export function createWebSecureStorage({ keyStore, store, crypto, prefix }: WebS
 }
 
 /** The AES key in IndexedDB: CryptoKey objects are stored as they are, still non-extractable. */
-export function createIndexedDbKeyStore(dbName = 'gyrolane-secure', storeName = 'keys', id = 'aes-gcm'): CryptoKeyStore {
+export function createIndexedDbKeyStore(
+  dbName = 'gyrolane-secure',
+  storeName = 'keys',
+  id = 'aes-gcm',
+): CryptoKeyStore {
   const open = () =>
     new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') {

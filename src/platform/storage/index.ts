@@ -20,5 +20,10 @@ export interface RecordStorage extends KeyValueStorage {
   deleteRecord(key: string): Promise<void>;
 }
 
-export { storage } from './impl';
+import { storage } from './impl';
+
+export { storage };
+
+/** Removes every key the app wrote (the drawer's Logout). */
+export const clearStorage = (): Promise<void> => storage.clear();
 export { createRecordStorage, createMemoryStorage } from './records';

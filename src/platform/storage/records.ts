@@ -4,7 +4,9 @@ function parseRecord(text: string | null): JsonRecord | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as JsonRecord)
+      : undefined;
   } catch {
     return undefined;
   }

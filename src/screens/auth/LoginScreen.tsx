@@ -64,7 +64,7 @@ function LoadingModal({ visible }: { visible: boolean }) {
 const LoginFailedDialog = observer(function LoginFailedDialog() {
   const { modalStores } = useStores();
   const store = modalStores.loginFailModalStore;
-  const confirm = () => store.onConfirm?.();
+  const confirm = () => store.onConfirm();
   return (
     <Portal>
       <Dialog visible={store.visible} onDismiss={confirm} testID="login-failed">
@@ -85,8 +85,12 @@ const LoginFailedDialog = observer(function LoginFailedDialog() {
 export const LoginScreen = observer(function LoginScreen() {
   const { groupsStore, databaseStore, modalStores } = useStores();
   const { width } = useWindowDimensions();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields show what is typed; the texts used are trimmed. Trimming the field itself on every
+  // keystroke would swallow each inner space as it is typed.
+  const [usernameText, setUsernameText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const username = usernameText.trim();
+  const password = passwordText.trim();
   const [busy, setBusy] = useState(false);
   const [network, setNetwork] = useState<NetworkState | undefined>(undefined);
   const [alertMessage, setAlertMessage] = useState<string | undefined>(undefined);
@@ -142,8 +146,8 @@ export const LoginScreen = observer(function LoginScreen() {
         />
         <TextInput
           label="Username"
-          value={username}
-          onChangeText={(text: string) => setUsername(text.trim())}
+          value={usernameText}
+          onChangeText={setUsernameText}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.field}
@@ -151,8 +155,8 @@ export const LoginScreen = observer(function LoginScreen() {
         />
         <TextInput
           label="Password"
-          value={password}
-          onChangeText={(text: string) => setPassword(text.trim())}
+          value={passwordText}
+          onChangeText={setPasswordText}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,0 +1,49 @@
+import { reaction } from 'mobx';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Site } from '@/models/Site';
+
+import { FLASH_COLOR, FLASH_IN_MS, FLASH_OUT_MS, FLASH_TRANSPARENT } from './cardLayout';
+
+export interface FlashWrapperProps {
+  site: Pick<Site, 'id' | 'latestUpdateTimestamp'>;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * Flashes its background whenever the site receives new data. It watches the timestamp itself, so a
+ * pushed record animates this one wrapper and redraws nothing else.
+ */
+export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(
+    () =>
+      reaction(
+        () => site.latestUpdateTimestamp,
+        () => {
+          progress.stopAnimation();
+          Animated.sequence([
+            Animated.timing(progress, { toValue: 1, duration: FLASH_IN_MS, useNativeDriver: false }),
+            Animated.timing(progress, { toValue: 0, duration: FLASH_OUT_MS, useNativeDriver: false }),
+          ]).start();
+        },
+      ),
+    [site, progress],
+  );
+
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    // Fading the same colour's alpha keeps the flash from passing through grey.
+    outputRange: [FLASH_TRANSPARENT, FLASH_COLOR],
+  });
+  return (
+    <Animated.View style={[style, { backgroundColor }]} testID={`site-flash-${site.id}`}>
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,51 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/text/ScaledText';
+import type { Site } from '@/models/Site';
+
+import { RAIN_THRESHOLD_INCHES } from './cardLayout';
+
+type RainSite = Pick<Site, 'id' | 'hasRainSensor' | 'lastRainLevel'>;
+
+const RAIN_ICON = 'rainy';
+
+function rained(site: RainSite): boolean {
+  return site.lastRainLevel !== undefined && site.lastRainLevel > RAIN_THRESHOLD_INCHES;
+}
+
+/** Rain of the last day on a card; without a rain sensor it keeps its place, unseen. */
+export const RainColumn = observer(function RainColumn({ site }: { site: RainSite }) {
+  const wet = rained(site);
+  return (
+    <View
+      style={[styles.column, !site.hasRainSensor && styles.invisible]}
+      testID={site.hasRainSensor ? `rain-${site.id}` : undefined}
+    >
+      <Ionicons name={RAIN_ICON} size={24} color={wet ? 'blue' : 'lightgrey'} />
+      <Text style={styles.value}>{wet ? site.lastRainLevel!.toFixed(2) : ''}</Text>
+    </View>
+  );
+});
+
+/** The small rain icon in a tile's corner; nothing without a rain sensor. */
+export const TileRainIcon = observer(function TileRainIcon({ site }: { site: RainSite }) {
+  if (!site.hasRainSensor) return null;
+  return (
+    <Ionicons
+      testID={`rain-${site.id}`}
+      name={RAIN_ICON}
+      size={16}
+      color={rained(site) ? 'blue' : 'lightgrey'}
+      style={styles.corner}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { width: 34, alignItems: 'center', justifyContent: 'center' },
+  invisible: { opacity: 0 },
+  value: { fontSize: 11, color: 'blue' },
+  corner: { position: 'absolute', right: 4, bottom: 4 },
+});

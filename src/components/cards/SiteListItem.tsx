@@ -1,0 +1,86 @@
+// The rows of the group summary. The only store-bound pieces of the cards: they read the shared
+// layout values once per row and hand each variant plain values, so that a pushed site record
+// redraws its own card and nothing else.
+
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback } from 'react';
+
+import type { Site } from '@/models/Site';
+import { useStores } from '@/stores/useStores';
+import { toFiniteNumber } from '@/utils/numeric';
+
+import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
+import { listCardVariant, listPriorityPlacement } from './cardLayout';
+import { CompactPivotCard } from './CompactPivotCard';
+import { FlashWrapper } from './FlashWrapper';
+import { PivotCard } from './PivotCard';
+import { PivotGridTile } from './PivotGridTile';
+
+export interface SiteListItemProps {
+  site: Site;
+  index: number;
+  /** Called after the site became the active site; the screen navigates to its details. */
+  onOpen?: (site: Site) => void;
+  /** The control panel for the site (the "tune" button, a tile's long press). */
+  onControl?: (site: Site) => void;
+}
+
+const PIVOT_VARIANTS = { full: PivotCard, compact: CompactPivotCard, grid: PivotGridTile } as const;
+const CANAL_VARIANTS = { full: CanalCard, compact: CompactCanalCard, grid: CanalGridTile } as const;
+
+const sameRow = (a: SiteListItemProps, b: SiteListItemProps) =>
+  a.site === b.site && a.index === b.index && a.onOpen === b.onOpen && a.onControl === b.onControl;
+
+function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen']) {
+  const { databaseStore, groupsStore } = useStores();
+  return useCallback(
+    (site: Site) => {
+      databaseStore.setActiveSite(site);
+      // The notes load in the background; the details screen shows them when they arrive.
+      void databaseStore.updateActiveSiteNotes().catch((error: unknown) => console.warn('Site notes', error));
+      if (kind === 'pivot') groupsStore.setDrawer('Details');
+      onOpen?.(site);
+    },
+    [databaseStore, groupsStore, kind, onOpen],
+  );
+}
+
+const noControl = () => undefined;
+
+export const PivotListItem = memo(
+  observer(function PivotListItem({ site, index, onOpen, onControl }: SiteListItemProps) {
+    const { databaseStore, systemStore, groupsStore } = useStores();
+    const open = useOpenSite('pivot', onOpen);
+    const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
+    return (
+      <FlashWrapper site={site} style={Variant === PivotGridTile ? gridCell : undefined}>
+        <Variant
+          site={site}
+          priority={listPriorityPlacement(databaseStore, index)}
+          speedUnit={systemStore.speedUnits.id}
+          controlsOpen={toFiniteNumber(groupsStore.getLocks) === 0}
+          onPress={open}
+          onControl={onControl ?? noControl}
+        />
+      </FlashWrapper>
+    );
+  }),
+  sameRow,
+);
+
+export const CanalListItem = memo(
+  observer(function CanalListItem({ site, index, onOpen }: SiteListItemProps) {
+    const { databaseStore, systemStore } = useStores();
+    const open = useOpenSite('canal', onOpen);
+    const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
+    return (
+      <FlashWrapper site={site} style={Variant === CanalGridTile ? gridCell : undefined}>
+        <Variant site={site} priority={listPriorityPlacement(databaseStore, index)} onPress={open} />
+      </FlashWrapper>
+    );
+  }),
+  sameRow,
+);
+
+// A tile shares its grid row evenly with the others.
+const gridCell = { flex: 1 } as const;

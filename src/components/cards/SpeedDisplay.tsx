@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/text/ScaledText';
+import type { SpeedUnit } from '@/stores/SystemStore';
+import { commonStyles } from '@/utils/commonStyles';
+
+import { speedLine, type SpeedSite } from './speed';
+
+export interface SpeedDisplayProps {
+  site: SpeedSite;
+  speedUnit: SpeedUnit;
+  compact?: boolean;
+}
+
+/** The pivot's speed: revolution time in the chosen unit, or the timer's percent. */
+export const SpeedDisplay = observer(function SpeedDisplay({ site, speedUnit, compact = false }: SpeedDisplayProps) {
+  const line = speedLine(site, speedUnit);
+  if (!line) return null;
+  const size = compact ? commonStyles.smallText : undefined;
+  return (
+    <View style={styles.row} testID="speed-display">
+      <Text style={size}>{String(line.value)}</Text>
+      <Text style={[size, styles.unit]} numberOfLines={1}>{` ${line.unit}`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end' },
+  unit: { flexShrink: 1 },
+});

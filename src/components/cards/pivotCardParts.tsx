@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Text } from '@/components/text/ScaledText';
+import type { Site } from '@/models/Site';
+import { NOT_REPORTING } from '@/models/status';
+import { COLORS } from '@/utils/colors';
+import { commonStyles } from '@/utils/commonStyles';
+import { NO_VALUE_TEXT } from '@/utils/format';
+import { toFiniteNumber, toText } from '@/utils/numeric';
+
+type PressureSite = Pick<Site, 'descriptiveStatus' | 'prettyLastPressure' | 'hasPressureSensor'>;
+
+/** The card's pressure: "-" for a silent site, nothing when the site has no reading. */
+export function cardPressureText(site: PressureSite, unitSeparator: string): string | undefined {
+  if (site.descriptiveStatus === NOT_REPORTING) return NO_VALUE_TEXT;
+  if (site.prettyLastPressure === NO_VALUE_TEXT) return undefined;
+  return `${site.prettyLastPressure}${unitSeparator}psi`;
+}
+
+/** A tile's pressure, without its unit; a reading of 0 is left out. */
+export function tilePressureText(site: PressureSite): string | undefined {
+  if (site.descriptiveStatus === NOT_REPORTING) return NO_VALUE_TEXT;
+  if (!site.hasPressureSensor || toFiniteNumber(site.prettyLastPressure) === 0) return undefined;
+  return site.prettyLastPressure;
+}
+
+/** The arm's angle as the server wrote it, or undefined when it reports none. */
+export function positionText(site: Pick<Site, 'gpsSensor'>): string | undefined {
+  const value = site.gpsSensor?.last_projected_position;
+  const n = toFiniteNumber(value);
+  return n === undefined ? undefined : (toText(value) ?? String(n));
+}
+
+export function hasPosition(site: Pick<Site, 'gpsSensor'>, fromZero: boolean): boolean {
+  const n = toFiniteNumber(site.gpsSensor?.last_projected_position);
+  return n !== undefined && (!fromZero || n >= 0);
+}
+
+export function stallWarning(site: Pick<Site, 'gpsSensor'>): boolean {
+  const warning = site.gpsSensor?.stallWarning;
+  return Boolean(warning) && warning !== '0';
+}
+
+/** "auto" stands out on light red: the pivot is following its own plan. */
+export const ModeText = observer(function ModeText({
+  site,
+  small = false,
+}: {
+  site: Pick<Site, 'mode' | 'shouldDisplayMode'>;
+  small?: boolean;
+}) {
+  if (!site.shouldDisplayMode) return null;
+  const auto = site.mode === 'auto';
+  return (
+    <Text
+      testID="site-mode"
+      style={[small && commonStyles.smallText, auto && [commonStyles.mildEmphasisTextRed, styles.autoMode]]}
+    >
+      {site.mode}
+    </Text>
+  );
+});
+
+/** Opens the control panel; shown at all only while the group's controls are open. */
+export const TuneButton = observer(function TuneButton({
+  site,
+  onControl,
+}: {
+  site: Pick<Site, 'id' | 'showControl'>;
+  onControl: () => void;
+}) {
+  const enabled = site.showControl;
+  return (
+    <IconButton
+      testID={`site-control-${site.id}`}
+      icon="tune"
+      iconColor={enabled ? COLORS.primary : 'transparent'}
+      disabled={!enabled}
+      onPress={onControl}
+      accessibilityLabel="Control"
+      style={styles.tune}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  autoMode: { alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 3 },
+  tune: { margin: 0 },
+});

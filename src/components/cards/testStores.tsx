@@ -1,0 +1,154 @@
+// Test fixtures for the cards and drawings: real site records and database store, small fakes for
+// the stores they only read.
+
+import { render } from '@testing-library/react-native';
+import { makeAutoObservable, observable } from 'mobx';
+import type { ReactElement } from 'react';
+
+import { Site, type SiteDeps } from '@/models/Site';
+import { DatabaseStore, type DatabaseStoreDeps } from '@/stores/DatabaseStore';
+import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
+import type { SpeedUnit } from '@/stores/SystemStore';
+import { StoresProvider } from '@/stores/useStores';
+
+type Loose = Record<string, unknown>;
+type Stores = Parameters<typeof StoresProvider>[0]['value'];
+
+export const GROUP_ID = 7;
+
+/** A pivot running forward wet in manual mode at 50 % on a farm with complete figures. */
+export function pivotMessage(overrides: Loose = {}): Loose {
+  return {
+    id: 1,
+    group_id: GROUP_ID,
+    site_name: 'North 40',
+    descriptiveStatus: 'Running Forward Wet',
+    timeInStatus: 5400,
+    priority: 0,
+    statusSensor: { id: 501, last_value: 'w', status_type: '20', auto_mode: 0, page_value: '!!' },
+    gpsSensor: { enable: 1, last_projected_position: 123, last_yesterday_angle: 90, last_half_day_ago: 100 },
+    mapStat: { lat: 40.1, long: -101.2, radius: 400, gap_start: 0, gap_degrees: 0 },
+    farmStat: { wet_acres: 120, hrs_per_rev: 20, flow: 800 },
+    cycleTimer: { current_cycle: 50 },
+    pressureSensor: { id: 601, last_value: 42, prettyLastPressure: '42', run_on_pressure: 0 },
+    controlStats: { controlOptions: [{ control: 'start' }, { control: 'stop' }] },
+    activeControls: [],
+    ...overrides,
+  };
+}
+
+export function canalMessage(overrides: Loose = {}, sensor: Loose = {}): Loose {
+  const distanceSensor = {
+    sensorType: 'Ultrasonic',
+    last_value: 50,
+    low_alarm: 20,
+    high_alarm: 100,
+    displayParams: { status: 'normal', level: '4.2', levelLabel: 'ft', instantFlow: '12.5', instantFlowLabel: 'Flow' },
+    ...sensor,
+  };
+  return {
+    id: 90,
+    group_id: GROUP_ID,
+    site_name: 'Main Canal',
+    descriptiveStatus: 'normal',
+    sensorOptions: { distanceSensor },
+    distanceSensor,
+    ...overrides,
+  };
+}
+
+export interface HarnessOptions {
+  preferGrid?: boolean;
+  locks?: unknown;
+  speedUnit?: SpeedUnit;
+  groupControlLock?: unknown;
+  fetchScheduledCommands?: SiteDeps['fetchScheduledCommands'];
+  markers?: Partial<EtaScheduleMarkersStoreDeps>;
+}
+
+export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
+  let clock = 1_000_000;
+  const groups = makeAutoObservable({
+    getLocks: (options.locks ?? 0) as unknown,
+    activeGroupControlLock: (options.groupControlLock ?? 0) as unknown,
+    drawer: '',
+    setDrawer(text: string) {
+      this.drawer = text;
+    },
+    setLocks(value: unknown) {
+      this.getLocks = value;
+    },
+  });
+  const system = observable({
+    preferGrid: options.preferGrid ?? false,
+    gridColumns: 3,
+    speedUnits: { name: 'unit', id: options.speedUnit ?? ('DAYS_REV' as SpeedUnit) },
+  });
+  const siteDeps: SiteDeps = {
+    fetchPivotImage: async () => undefined,
+    fetchScheduledCommands: options.fetchScheduledCommands ?? (async () => []),
+    activeGroupControlLock: () => groups.activeGroupControlLock,
+    now: () => (clock += 1000),
+    log: () => undefined,
+  };
+  const request = jest.fn(async (_route: string, _params: Loose) => ({ notes: 'Dry corner' }) as unknown);
+  const dbDeps = {
+    socket: { connected: false, subscribeToGroup: async () => undefined, unsubscribeFromGroup: () => undefined },
+    groups: {
+      loggedIn: true,
+      activeGroupId: GROUP_ID,
+      selectedGroupCredentials: { login: 'demo', password: 'pw' },
+      superGroupCredentials: { login: 'demo', password: 'pw' },
+      activeGroupControlLock: 0,
+      superGroupTzOffset: 0,
+      updateGroup: () => undefined,
+      logout: () => undefined,
+    },
+    system: {
+      serverDeviceId: 1,
+      setServerDeviceId: () => undefined,
+      updateDevice: async () => undefined,
+      unregisterPushToken: async () => undefined,
+      reset: () => undefined,
+    },
+    request,
+    getGroupSites: async () => [],
+    getMastracks: async () => [],
+    getPressureOneWeek: async () => [],
+    createSite: (message: Loose) => new Site(message, siteDeps),
+    deleteOnboardStore: async () => undefined,
+    resetMapStore: () => undefined,
+    showSignIn: () => undefined,
+    log: () => undefined,
+  } satisfies DatabaseStoreDeps;
+  const databaseStore = new DatabaseStore(dbDeps);
+  databaseStore.addSites(messages);
+  const sites = databaseStore.sites as unknown as Site[];
+
+  const markerDeps: EtaScheduleMarkersStoreDeps = {
+    activeSite: () => databaseStore.activeSite as unknown as Site | undefined,
+    sendDeleteSheduledCommand: jest.fn(async () => ({ ok: true })),
+    showConfirmAlert: jest.fn(async () => true),
+    runAsyncWithSnackbars: jest.fn(async (operation: () => Promise<unknown>) => {
+      try {
+        return await operation();
+      } catch {
+        return undefined;
+      }
+    }),
+    ...options.markers,
+  };
+  const etaScheduleMarkersStore = new EtaScheduleMarkersStore(markerDeps);
+
+  const stores = {
+    databaseStore,
+    systemStore: system,
+    groupsStore: groups,
+    etaScheduleMarkersStore,
+  } as unknown as Stores;
+
+  const renderWithStores = (element: ReactElement) =>
+    render(<StoresProvider value={stores}>{element}</StoresProvider>);
+
+  return { stores, databaseStore, sites, groups, system, request, markerDeps, etaScheduleMarkersStore, renderWithStores };
+}

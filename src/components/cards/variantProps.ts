@@ -1,0 +1,18 @@
+import type { Site } from '@/models/Site';
+import type { SpeedUnit } from '@/stores/SystemStore';
+
+import type { PriorityPlacement } from './cardLayout';
+
+/** What every card variant is given besides its site: only plain values, so memoised rows stay put. */
+export interface VariantProps {
+  site: Site;
+  priority: PriorityPlacement;
+  onPress: (site: Site) => void;
+}
+
+export interface PivotVariantProps extends VariantProps {
+  speedUnit: SpeedUnit;
+  /** The group's control lock is 0: cards show the "tune" button. */
+  controlsOpen: boolean;
+  onControl: (site: Site) => void;
+}

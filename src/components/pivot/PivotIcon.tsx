@@ -1,0 +1,208 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Line, Rect } from 'react-native-svg';
+
+import type { Site } from '@/models/Site';
+import { getStatusColor, isLowPressure } from '@/models/status';
+import { COLORS } from '@/utils/colors';
+import { toFiniteNumber } from '@/utils/numeric';
+
+import { ConditionalGapCircle } from './ConditionalGapCircle';
+import { DirectionArrow } from './DirectionArrow';
+import { getCoordinatesFromValue } from './geometry';
+import { hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
+
+export type PivotIconSite = Pick<
+  Site,
+  | 'id'
+  | 'statusSensor'
+  | 'mode'
+  | 'gpsSensor'
+  | 'mapStat'
+  | 'pressureSensor'
+  | 'controlStats'
+  | 'activeCommands'
+  | 'hidePivotDirection'
+>;
+
+export interface PivotIconProps {
+  site: PivotIconSite;
+  /** The details page's drawing: sized from the window, inner disc kept only with the arm lines. */
+  detailed?: boolean;
+  onPress?: () => void;
+  width?: number;
+  /** Shows the water mark of a pivot that runs wet on pressure in automatic mode. */
+  waterMark?: boolean;
+  /** Shows the mark that a long press opens the control panel. */
+  longPressMark?: boolean;
+  opacity?: number;
+}
+
+export interface PivotIconSize {
+  side: number;
+  radius: number;
+  center: number;
+}
+
+/** Side, radius and centre of the drawing: given width, details page (from the window), or card. */
+export function pivotIconSize(width: number | undefined, detailed: boolean, windowWidth: number): PivotIconSize {
+  if (width !== undefined) {
+    const radius = (width / 2) * 0.95;
+    return { side: width + 3, radius, center: radius + 2 };
+  }
+  if (detailed) {
+    const f = 0.3 * windowWidth;
+    const radius = f / 2 - 3;
+    return { side: f + 2, radius, center: radius + 2 };
+  }
+  return { side: 54, radius: 25, center: 27 };
+}
+
+const WATER_MARK_SIZE = 14;
+
+/** The pivot seen from above, as the cards and the details page draw it. */
+export const PivotIcon = observer(function PivotIcon({
+  site,
+  detailed = false,
+  onPress,
+  width,
+  waterMark = false,
+  longPressMark = false,
+  opacity = 1,
+}: PivotIconProps) {
+  const window = useWindowDimensions();
+  const { side, radius, center } = pivotIconSize(width, detailed, window.width);
+  const drawWidth = width ?? 0.98 * side;
+
+  const code = site.statusSensor?.last_value;
+  const fill = getStatusColor(code);
+  const inner = isLowPressure(code) ? COLORS.wet : fill;
+  const auto = site.mode === 'auto';
+  const outline = auto ? COLORS.alert : fill;
+  const innerRadius = radius / 2.1;
+
+  let body;
+  if (!site.gpsSensor || !hasEnabledPositionSensor(site)) {
+    body = (
+      <>
+        <ConditionalGapCircle
+          testID="pivot-outer"
+          center={center}
+          radius={radius}
+          stroke={outline}
+          fill={fill}
+          opacity={opacity}
+          site={site}
+          width={drawWidth}
+        />
+        {!detailed && (
+          <ConditionalGapCircle
+            testID="pivot-inner"
+            center={center}
+            radius={innerRadius}
+            stroke={inner}
+            fill={inner}
+            opacity={opacity}
+            site={site}
+            width={drawWidth}
+          />
+        )}
+      </>
+    );
+  } else {
+    const arm = fill === COLORS.alert ? COLORS.down : COLORS.alert;
+    const gps = site.gpsSensor;
+    const line = (angle: unknown, color: string, strokeWidth: number, testID: string) => {
+      const value = toFiniteNumber(angle);
+      // A reading that is no number cannot be placed; the rest of the drawing still shows.
+      if (value === undefined) return null;
+      const [x, y] = getCoordinatesFromValue(value, center, center, radius);
+      return (
+        <Line testID={testID} x1={center} y1={center} x2={x} y2={y} stroke={color} strokeWidth={strokeWidth} />
+      );
+    };
+    body = (
+      <>
+        <ConditionalGapCircle
+          testID="pivot-outer"
+          center={center}
+          radius={radius}
+          stroke={outline}
+          fill={fill}
+          opacity={opacity}
+          site={site}
+          width={drawWidth}
+          strokeWidth={auto ? 2 : 1}
+        />
+        <ConditionalGapCircle
+          testID="pivot-inner"
+          center={center}
+          radius={innerRadius}
+          stroke={inner}
+          fill={inner}
+          opacity={opacity}
+          site={site}
+          width={drawWidth}
+        />
+        {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
+        {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
+        {line(gps.last_projected_position, arm, 2, 'pivot-arm')}
+        <DirectionArrow site={site} center={center} radius={radius} fill={arm} />
+      </>
+    );
+  }
+
+  const showWaterMark = waterMark && auto && runsWetOnPressure(site);
+  const drawing = (
+    <View style={{ width: side, height: side }} testID={`pivot-icon-${site.id}`}>
+      <Svg width={side} height={side}>
+        {body}
+        {site.activeCommands.length > 0 && (
+          <Rect
+            testID="pivot-active-command-mark"
+            x={0}
+            y={0}
+            width={4}
+            height={5}
+            stroke={COLORS.alert}
+            fill={COLORS.alert}
+            strokeWidth={2}
+          />
+        )}
+        {longPressMark && (
+          <Rect
+            testID="pivot-long-press-mark"
+            x={0}
+            y={side - 5}
+            width={4}
+            height={5}
+            stroke={COLORS.primary}
+            fill={COLORS.primary}
+            strokeWidth={2}
+          />
+        )}
+      </Svg>
+      {showWaterMark && (
+        <MaterialCommunityIcons
+          testID="pivot-water-mark"
+          name="water"
+          size={WATER_MARK_SIZE}
+          color={COLORS.wet}
+          style={styles.waterMark}
+        />
+      )}
+    </View>
+  );
+
+  if (!onPress) return drawing;
+  return (
+    <Pressable onPress={onPress} testID={`pivot-icon-press-${site.id}`} accessibilityRole="button">
+      {drawing}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  waterMark: { position: 'absolute', right: -2, bottom: -WATER_MARK_SIZE / 3 },
+});

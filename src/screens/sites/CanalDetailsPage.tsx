@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { ROUTES, type RouteName } from '@/app/routes';
+import { ActionButton } from '@/components/ActionButton';
+import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
+import { Caption, Subheading, Text } from '@/components/text/ScaledText';
+import type { Site } from '@/models/Site';
+import { useStores } from '@/stores/useStores';
+import { NO_VALUE_TEXT } from '@/utils/format';
+import { safeString, toText } from '@/utils/numeric';
+
+import { useIssueReport } from './issueReport';
+import { showSiteOnMap } from './siteStores';
+
+const member = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+
+const text = (value: unknown): string => toText(value) ?? NO_VALUE_TEXT;
+
+/** The canal's level and yesterday's totals, as its distance sensor reports them. */
+const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {
+  const sensor = site.distanceSensor;
+  const display = member(sensor, 'displayParams');
+  const totalizer = member(display, 'totalizer');
+  const totalLabel = safeString(member(totalizer, 'totalYesterdayLabel') ?? '').slice(0, 3);
+  return (
+    <View style={styles.summary} testID="canal-summary">
+      <Text style={styles.bold}>{text(sensor?.sensorType)}</Text>
+      <Text>{`${text(member(display, 'level'))} ${text(member(display, 'levelLabel'))}`}</Text>
+      <Text style={[styles.italic, styles.centered]}>Yesterday</Text>
+      <Text>
+        <Text style={styles.italic}>Total:</Text>
+        {` ${site.getTotalDisplayValue(member(totalizer, 'totalYesterday'), 2, totalLabel)}`}
+      </Text>
+      <Text>
+        <Text style={styles.italic}>Avg:</Text>
+        {` ${site.getTotalDisplayValue(member(totalizer, 'averageYesterday'), 1, member(totalizer, 'averageYesterdayLabel'))}`}
+      </Text>
+    </View>
+  );
+});
+
+/** A canal's details: its level picture and figures, its actions, and room for its charts. */
+export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { site: Site }) {
+  const stores = useStores();
+  const navigation = useNavigation();
+  const reportIssue = useIssueReport();
+  const { width } = useWindowDimensions();
+  const navigate = (route: RouteName) => navigation.navigate(route as never);
+
+  return (
+    <View testID="canal-details">
+      <Card style={styles.card} mode="elevated">
+        <Card.Content style={styles.top}>
+          <CanalLevelIcon size={0.3 * width} site={site} />
+          <CanalSummary site={site} />
+          <View style={styles.sideActions}>
+            <ActionButton
+              testID="report-issue"
+              icon="alert-circle-outline"
+              caption={'Report\nissue'}
+              selected
+              onPress={reportIssue}
+            />
+            <ActionButton
+              testID="details-map"
+              icon="map"
+              caption="Map"
+              selected
+              visible={site.mapStat !== undefined}
+              onPress={() => showSiteOnMap(stores, site, () => navigate(ROUTES.Map))}
+            />
+          </View>
+        </Card.Content>
+        <View style={styles.actionRow}>
+          <ActionButton testID="details-notes" icon="pen" caption="Notes" selected onPress={() => navigate(ROUTES.Notes)} />
+        </View>
+      </Card>
+      {/* TODO: the alarm setup and the level, volume and difference charts of the canal. */}
+      <Card style={styles.card} mode="elevated" testID="canal-charts-slot">
+        <Card.Content style={styles.slot}>
+          <Subheading>Canal charts and alarm setup</Subheading>
+          <Caption>Not built yet</Caption>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#ffffff' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12, gap: 8 },
+  summary: { flex: 1, gap: 2 },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  centered: { textAlign: 'center' },
+  sideActions: { alignItems: 'center', gap: 6 },
+  actionRow: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
+  slot: { alignItems: 'center', paddingVertical: 24 },
+});

@@ -1,0 +1,55 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { orientation } from '@/platform/orientation';
+import { useStores } from '@/stores/useStores';
+
+import { CanalDetailsPage } from './CanalDetailsPage';
+import { IssueReportDialog } from './IssueReportDialog';
+import { PivotDetailsPage } from './PivotDetailsPage';
+import { activeSiteOf, laterStores, logWarning } from './siteStores';
+
+/** The details of the site the user opened: a pivot's page or a canal's. */
+export const DetailsScreen = observer(function DetailsScreen() {
+  const stores = useStores();
+  const site = activeSiteOf(stores);
+
+  // Once per opening: the picture request is slow and the service may still be making it.
+  useEffect(() => {
+    const opened = activeSiteOf(stores);
+    if (opened && !opened.isCanal) void opened.updatePivotImage();
+  }, [stores]);
+
+  useFocusEffect(
+    useCallback(() => {
+      laterStores(stores).pressureChartStore?.resetChart();
+      orientation.lockPortrait().catch((e: unknown) => logWarning('portrait lock failed', e));
+    }, [stores]),
+  );
+
+  useEffect(
+    () => () => {
+      stores.databaseStore.setActiveSite(undefined);
+      laterStores(stores).pressureChartStore?.resetStore();
+      stores.groupsStore.setDrawer('listing');
+    },
+    [stores],
+  );
+
+  if (!site) return <View style={styles.screen} testID="details-screen" />;
+  return (
+    <View style={styles.screen} testID="details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        {site.isCanal ? <CanalDetailsPage site={site} /> : <PivotDetailsPage site={site} />}
+      </ScrollView>
+      <IssueReportDialog />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { paddingBottom: 24 },
+});

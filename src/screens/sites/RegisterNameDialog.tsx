@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { Button, Paragraph, TextInput } from '@/components/text/ScaledText';
+import { COLORS } from '@/utils/colors';
+
+export const REGISTER_NAME_TEXT = 'Please register your name for access to the Gyrolane servers';
+
+export interface RegisterNameDialogProps {
+  visible: boolean;
+  farmName: string | undefined;
+  name: string;
+  onChangeName: (name: string) => void;
+  onRegister: () => void;
+}
+
+/** Asks a new phone for its user's name. It has no way out but registering a name. */
+export function RegisterNameDialog({ visible, farmName, name, onChangeName, onRegister }: RegisterNameDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        testID="register-name-dialog"
+        style={styles.dialog}
+      >
+        <Dialog.Title>{`Farm: ${farmName ?? ''}`}</Dialog.Title>
+        <Dialog.Content>
+          <Paragraph style={styles.text}>{REGISTER_NAME_TEXT}</Paragraph>
+          <TextInput
+            testID="register-name-input"
+            label="Name"
+            placeholder="e.g. John Smith"
+            mode="outlined"
+            autoCapitalize="words"
+            autoComplete="name"
+            value={name}
+            onChangeText={onChangeName}
+            onSubmitEditing={() => {
+              if (name !== '') onRegister();
+            }}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            testID="register-name-submit"
+            mode="contained"
+            buttonColor={COLORS.primary}
+            disabled={name === ''}
+            onPress={onRegister}
+          >
+            register name
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#ffffff', maxWidth: 480, width: '92%', alignSelf: 'center' },
+  text: { marginBottom: 12 },
+});

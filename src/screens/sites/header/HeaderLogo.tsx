@@ -1,0 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { ROUTES } from '@/app/routes';
+
+const LOGO = require('../../../../assets/icon.png');
+
+/** The product logo in the summary header; it leads to the contact screen. */
+export function HeaderLogo() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID="header-logo"
+      accessibilityRole="button"
+      accessibilityLabel="Contact"
+      onPress={() => navigation.navigate(ROUTES.Contact as never)}
+      style={styles.logo}
+    >
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 60, height: 30 },
+});

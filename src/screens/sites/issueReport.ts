@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+
+import type { IssueReport } from '@/stores/ModalStore';
+import type { NewSnackbarMessage } from '@/stores/SnackbarStore';
+import { useStores } from '@/stores/useStores';
+import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
+
+export const ISSUE_SENT_TEXT = 'Thank you. We received your message and will attend to it as soon as possible.';
+export const ISSUE_FAILED_TEXT = 'Failed to send issue';
+export const ISSUE_SENT_DURATION_MS = 3000;
+
+export interface IssueReportDeps {
+  /** The issue dialog's question; it fails when the user cancels. */
+  ask(): Promise<IssueReport>;
+  /** `sites/add_maintenance_item`; the operation adds the phone's id and the active site's sensor id. */
+  send(subject: string, message: string): Promise<unknown>;
+  addMessage(message: NewSnackbarMessage): void;
+}
+
+/** Asks for the issue and sends it; a cancelled dialog ends silently. Resolves true when it was sent. */
+export async function reportIssue({ ask, send, addMessage }: IssueReportDeps): Promise<boolean> {
+  let report: IssueReport;
+  try {
+    report = await ask();
+  } catch {
+    return false;
+  }
+  try {
+    await send(report.subject, report.message);
+  } catch {
+    addMessage({ message: ISSUE_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+    return false;
+  }
+  addMessage({ message: ISSUE_SENT_TEXT, duration: ISSUE_SENT_DURATION_MS });
+  return true;
+}
+
+/** The "Report issue" action of the site screens. */
+export function useIssueReport(): () => void {
+  const { modalStores, api, snackbarStore } = useStores();
+  return useCallback(() => {
+    void reportIssue({
+      ask: () => modalStores.issueModalStore.ask(),
+      send: (subject, message) => api.sendAddMaintenanceItem(subject, message),
+      addMessage: (message) => snackbarStore.addMessage(message),
+    });
+  }, [modalStores, api, snackbarStore]);
+}

@@ -1,0 +1,45 @@
+import { computed, makeObservable } from 'mobx';
+
+import { deferred } from './testFakes';
+import { FetchStore } from './FetchStore';
+
+describe('FetchStore', () => {
+  it('flags the fetch while it runs and keeps the result', async () => {
+    const answer = deferred<string[]>();
+    const store = new FetchStore((_arg: { id: number }) => answer.promise);
+    const running = store.fetch({ id: 1 });
+    expect(store.isFetching).toBe(true);
+    answer.resolve(['a']);
+    await running;
+    expect(store).toMatchObject({ data: ['a'], isFetching: false, error: undefined });
+  });
+
+  it('keeps the previous data on a failure, records it and does not pass it on', async () => {
+    const fn = jest.fn(async (_arg: number): Promise<string> => 'first');
+    const store = new FetchStore(fn);
+    await store.fetch(1);
+    const failure = new Error('failed to query: groups/sub_groups - down');
+    fn.mockRejectedValueOnce(failure);
+    await expect(store.fetch(2)).resolves.toBeUndefined();
+    expect(store).toMatchObject({ data: 'first', isFetching: false, error: failure });
+    await store.fetch(3);
+    expect(store.error).toBeUndefined();
+    store.clear();
+    expect(store.data).toBeUndefined();
+  });
+
+  it('can be extended with derived values', async () => {
+    class CountStore extends FetchStore<void, number[]> {
+      constructor() {
+        super(async () => [1, 2, 3]);
+        makeObservable(this, { total: computed });
+      }
+      get total() {
+        return (this.data ?? []).reduce((a, b) => a + b, 0);
+      }
+    }
+    const store = new CountStore();
+    await store.fetch();
+    expect(store.total).toBe(6);
+  });
+});

@@ -1,0 +1,115 @@
+import { makeAutoObservable } from 'mobx';
+import { io as defaultIo, type Socket } from 'socket.io-client';
+
+export type SocketId = number | string;
+
+export interface SubscribeArgs {
+  username: string | undefined;
+  password: string | undefined;
+  groupId: SocketId;
+  siteDataCallback: (site: Record<string, unknown>) => void;
+  groupDataCallback: (group: Record<string, unknown>) => void;
+}
+
+export interface SocketStoreDeps {
+  /** The live-update server's address. */
+  url: string;
+  io?: typeof defaultIo;
+  /** Developer diagnostics; never given a payload (it carries the password). */
+  log?: (message: string) => void;
+}
+
+export const NO_CONNECTION = 'No connection';
+
+const PUSHED_EVENTS = ['site', 'group'] as const;
+
+const ackError = (error: unknown): Error => {
+  if (error instanceof Error) return error;
+  if (typeof error === 'string') return new Error(error);
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    return new Error((error as { message: string }).message);
+  }
+  return new Error(String(error));
+};
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The one connection to the live-update server. It starts connecting when built (before sign-in),
+ * speaks WebSocket only, and leaves reconnecting to the client's defaults. The database store decides
+ * when to subscribe; this store keeps exactly one handler per pushed event.
+ */
+export class SocketStore {
+  connected = false;
+  readonly socket: Socket;
+  private readonly log: (message: string) => void;
+
+  constructor(deps: SocketStoreDeps) {
+    this.log = deps.log ?? ((message) => console.warn(`[socket] ${message}`));
+    this.socket = (deps.io ?? defaultIo)(deps.url, { transports: ['websocket'] });
+    makeAutoObservable<SocketStore, 'log'>(this, { socket: false, log: false }, { autoBind: true });
+    this.socket.on('connect', () => this.setConnected(true));
+    this.socket.on('disconnect', () => this.setConnected(false));
+    this.socket.on('connect_error', (error) => this.log(`connect_error: ${messageOf(error)}`));
+  }
+
+  setConnected(value: boolean): void {
+    this.connected = value;
+  }
+
+  /**
+   * Emits and waits for the server's acknowledgement (result, error). Not connected: fails at once with
+   * "No connection"; the client still queues the event and sends it once connected.
+   */
+  emitAsync(event: string, payload: unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.socket.emit(event, payload, (result: unknown, error: unknown) => {
+        if (error !== undefined && error !== null) reject(ackError(error));
+        else resolve(result);
+      });
+      if (!this.connected) reject(new Error(NO_CONNECTION));
+    });
+  }
+
+  /**
+   * Subscribes the connection to a group. Handlers are dropped first and attached only after the
+   * server's acknowledgement, and only when none is present, so repeated subscriptions never stack.
+   * A failure is logged; the caller sees none and no handler stays attached.
+   */
+  async subscribeToGroup({
+    username,
+    password,
+    groupId,
+    siteDataCallback,
+    groupDataCallback,
+  }: SubscribeArgs): Promise<void> {
+    this.removePushHandlers();
+    try {
+      await this.emitAsync('subscribeToGroup', { username, password, groupId });
+    } catch (error) {
+      this.log(`subscribeToGroup ${groupId} failed: ${messageOf(error)}`);
+      return;
+    }
+    if (!this.socket.hasListeners('group')) this.socket.on('group', groupDataCallback);
+    if (!this.socket.hasListeners('site')) this.socket.on('site', siteDataCallback);
+  }
+
+  /** Ends the subscription; the handlers go even when the server could not be told. */
+  async unsubscribeFromGroup(groupId?: SocketId): Promise<void> {
+    try {
+      await this.emitAsync('unsubscribeFromGroup', { groupId });
+    } catch (error) {
+      this.log(`unsubscribeFromGroup ${String(groupId)} failed: ${messageOf(error)}`);
+    } finally {
+      this.removePushHandlers();
+    }
+  }
+
+  private removePushHandlers(): void {
+    for (const event of PUSHED_EVENTS) this.socket.off(event);
+  }
+}

@@ -1,0 +1,68 @@
+import { showAlert } from '@/platform/alert';
+import { snackbarStore } from '@/stores/SnackbarStore';
+
+import { SNACKBAR_BACKGROUNDS } from './colors';
+
+export const CONFIRM_TITLE = 'Are you sure?';
+export const COMMAND_SENT_TEXT = 'Command sent successfully';
+export const COMMAND_FAILED_TEXT = 'Failed to send command';
+
+/** True for the confirm button; false for cancel or a dialog closed without a button. */
+export function showConfirmAlert(
+  title: string,
+  message: string | undefined,
+  confirmText = 'Confirm',
+  cancelText = 'Cancel',
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      title,
+      message,
+      [
+        { text: confirmText, onPress: () => resolve(true) },
+        { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** Completes once the user has seen it: the button, or a dialog closed without one. */
+export function showInfoAlert(title: string, message?: string, buttonText = 'OK'): Promise<void> {
+  return new Promise((resolve) => {
+    showAlert(title, message, [{ text: buttonText, onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}
+
+/**
+ * Runs the operation and tells the user how it went in a snackbar. With a confirmation message it asks
+ * first and does nothing when declined. The result, or `undefined` when declined or failed; the failure
+ * itself stays here, the red snackbar being the report.
+ */
+export async function runAsyncWithSnackbars<T>(
+  operation: () => Promise<T>,
+  successText: string,
+  failureText: string,
+  confirmationMessage?: string,
+): Promise<T | undefined> {
+  if (confirmationMessage !== undefined && !(await showConfirmAlert(CONFIRM_TITLE, confirmationMessage))) {
+    return undefined;
+  }
+  let result: T;
+  try {
+    result = await operation();
+  } catch (error) {
+    console.warn(`${failureText}:`, error);
+    snackbarStore.addMessage({ message: failureText, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+    return undefined;
+  }
+  snackbarStore.addMessage({ message: successText, backgroundColor: SNACKBAR_BACKGROUNDS.INFO });
+  return result;
+}
+
+export function runScheduleCommandWithSnackbars<T>(operation: () => Promise<T>): Promise<T | undefined> {
+  return runAsyncWithSnackbars(operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT);
+}
