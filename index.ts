@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { appStartupSteps, registerBackgroundPushHandler } from '@/app/appStartup';
 import { RootView } from '@/app/RootView';
-import { stores } from '@/stores/appStores';
+import { stores } from '@/app/appStores';
 
 registerBackgroundPushHandler();
 registerRootComponent(() => createElement(RootView, { stores, steps: appStartupSteps }));

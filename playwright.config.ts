@@ -56,7 +56,7 @@ export default defineConfig({
     },
     {
       command: 'npx tsx e2e/simulator.ts',
-      url: `http://127.0.0.1:${E2E_PORTS.admin}/health`,
+      url: `http://127.0.0.1:${E2E_PORTS.admin}/state`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -2,12 +2,7 @@
 // JSON, CORS for the web build. Every route checks the login and password; a wrong pair is a 401, except at
 // `groups/auth_login`, which answers `id` "none" the way the app expects.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import type { Farm } from './farm';
-import type { Faults } from './faults';
 import { HttpError, Params, parseJsonObject, readBody, sendJson, sendText } from './http';
-import type { Device, Group, Site } from './model';
 import {
   distanceSensorRecord,
   historyRows,
@@ -20,6 +15,12 @@ import {
   weekTotals,
   yearlyRain,
 } from './wire';
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Farm } from './farm';
+import type { Faults } from './faults';
+import type { Device, Group, Site } from './model';
+
 
 const MAX_BODY_BYTES = 1 << 20;
 

@@ -58,7 +58,10 @@ export class Farm {
   private flushQueued = false;
 
   constructor(private readonly options: FarmOptions) {
-    this.state = seedFarm({ ...options, startTime: options.startTime ?? Math.floor(Date.now() / 1000) * 1000 });
+    this.state = seedFarm({
+      ...options,
+      startTime: options.startTime ?? Math.floor(Date.now() / 1000) * 1000,
+    });
     this.rain = new RainModel(this.state.center);
     this.ctx = { state: this.state, rain: this.rain };
   }
@@ -271,8 +274,11 @@ export class Farm {
    */
   private phoneFor(group: Group, identity: string): Device | undefined {
     let top = group;
-    while (top.parentId !== null) top = this.state.groups.get(top.parentId) ?? top;
-    if (top === group && group.parentId !== null) return undefined;
+    for (let guard = 0; top.parentId !== null && guard < 16; guard++) {
+      const parent = this.state.groups.get(top.parentId);
+      if (!parent) break;
+      top = parent;
+    }
     const family = this.openedGroupIds(top);
     const phones = [...this.state.devices.values()]
       .filter((d) => !d.virtual && family.has(d.groupId))
@@ -291,7 +297,8 @@ export class Farm {
       if (!d.virtual) {
         // A phone registered in the group itself, unless its switch for the group says no.
         const own = virtualDeviceFor(this.state, alarm.groupId, d.id);
-        if (reachable(d) && (!own || own.allowNotifications === 1)) targets.set(d.id, { device: d, token: d.token });
+        if (reachable(d) && (!own || own.allowNotifications === 1))
+          targets.set(d.id, { device: d, token: d.token });
       } else if (d.allowNotifications === 1 && d.parentId !== null) {
         const phone = this.state.devices.get(d.parentId);
         if (reachable(phone)) targets.set(phone.id, { device: phone, token: phone.token });
@@ -458,8 +465,9 @@ export class Farm {
     if (!site.controller.gps) throw badRequest('Scheduled commands need a position sensor');
     const command = p.text('command', 40);
     const ok =
-      ['page', 'stop', 'forward', 'reverse', 'endgun on', 'endgun off', 'endgun_on', 'endgun_off'].includes(command) ||
-      parseSpeed(command) !== undefined;
+      ['page', 'stop', 'forward', 'reverse', 'endgun on', 'endgun off', 'endgun_on', 'endgun_off'].includes(
+        command,
+      ) || parseSpeed(command) !== undefined;
     if (!ok) throw badRequest(`Unknown scheduled command ${command}`);
     if ((command === 'forward' || command === 'reverse') && !site.controller.options.includes('direction')) {
       throw badRequest('This pivot has no direction control');
@@ -520,7 +528,12 @@ export class Farm {
     const subject = p.optionalText('subject', 200) ?? '';
     const message = p.optionalText('message', 5000) ?? '';
     const site = this.siteByStatusSensor(group, p.int('sensorId'));
-    this.state.support.push({ route: 'sites/add_maintenance_item', groupId: group.id, at: this.now, fields: { subject, message, siteId: site.id } });
+    this.state.support.push({
+      route: 'sites/add_maintenance_item',
+      groupId: group.id,
+      at: this.now,
+      fields: { subject, message, siteId: site.id },
+    });
     addMessage(
       this.state,
       this.now,
@@ -647,7 +660,12 @@ export class Farm {
     const name = p.optionalText('name', 100);
     const fwd = p.has('fwdAngle') ? p.num('fwdAngle', { min: 0, max: DISABLE_SOLUTION_ANGLE }) : undefined;
     const rev = p.has('revAngle') ? p.num('revAngle', { min: 0, max: DISABLE_SOLUTION_ANGLE }) : undefined;
-    if (execute && name === DISABLE_SOLUTION_NAME && fwd === DISABLE_SOLUTION_ANGLE && rev === DISABLE_SOLUTION_ANGLE) {
+    if (
+      execute &&
+      name === DISABLE_SOLUTION_NAME &&
+      fwd === DISABLE_SOLUTION_ANGLE &&
+      rev === DISABLE_SOLUTION_ANGLE
+    ) {
       const pending = this.queue(site, 'disable_direction');
       for (const s of site.directionSolutions) s.enabled = 0;
       return { success: true, commandId: pending.id };
@@ -660,7 +678,15 @@ export class Farm {
       if (destroy) throw badRequest('Nothing to delete: no solution given');
       if (!name) throw badRequest('Please provide a name');
       if (fwd === undefined || rev === undefined) throw badRequest('fwdAngle and revAngle are required');
-      solution = { id: this.state.nextId++, name, fwd_angle: fwd, rev_angle: rev, repeating: repeating ?? 0, active: 0, enabled: 0 };
+      solution = {
+        id: this.state.nextId++,
+        name,
+        fwd_angle: fwd,
+        rev_angle: rev,
+        repeating: repeating ?? 0,
+        active: 0,
+        enabled: 0,
+      };
       site.directionSolutions.push(solution);
     } else {
       solution = site.directionSolutions.find((s) => s.id === id);
@@ -676,7 +702,8 @@ export class Farm {
       if (rev !== undefined) solution.rev_angle = rev;
       if (repeating !== undefined) solution.repeating = repeating;
     }
-    if (solution.fwd_angle === solution.rev_angle) throw badRequest('Reverse angle must differ from Forward Angle');
+    if (solution.fwd_angle === solution.rev_angle)
+      throw badRequest('Reverse angle must differ from Forward Angle');
     if (execute) {
       for (const s of site.directionSolutions) s.enabled = s === solution ? 1 : 0;
       this.queue(site, `execute_direction_${solution.id}`);
@@ -722,7 +749,8 @@ export class Farm {
 }
 
 function solutionId(raw: unknown): number | null {
-  if (raw === undefined || raw === null || raw === false || raw === 'false' || raw === '' || raw === 0) return null;
+  if (raw === undefined || raw === null || raw === false || raw === 'false' || raw === '' || raw === 0)
+    return null;
   return toNumber('solution', raw, true, { min: 1 });
 }
 
@@ -735,7 +763,8 @@ function sectorList(raw: unknown, max: number): Array<Record<string, unknown>> {
   if (!Array.isArray(raw)) throw badRequest('sectors must be a list');
   if (raw.length > max) throw badRequest(`At most ${max} sectors`);
   return raw.map((s) => {
-    if (s === null || typeof s !== 'object' || Array.isArray(s)) throw badRequest('each sector must be an object');
+    if (s === null || typeof s !== 'object' || Array.isArray(s))
+      throw badRequest('each sector must be an object');
     return s as Record<string, unknown>;
   });
 }

@@ -322,6 +322,7 @@ export interface PivotSite {
   statusSince: number;
   segments: Segment[];
   history: HistoryEvent[];
+  lastPositionRowAt: number;
 
   // What the controller last reported; the site message shows these.
   reportedAngle: number;

@@ -26,6 +26,8 @@ const LOW_PRESSURE_CONFIRM_S = 120;
 const SAG_EVERY_S = 3 * 86400;
 const RESIDUAL_PSI = 0.4;
 const HISTORY_KEEP = 400;
+/** A moving pivot leaves a position row in its history this often. */
+const POSITION_ROW_EVERY_MS = 2 * 3600 * 1000;
 const SEGMENTS_KEEP_MS = 9 * 86400 * 1000;
 
 export const mod360 = (a: number): number => ((a % 360) + 360) % 360;
@@ -543,6 +545,17 @@ export function tickPivot(state: FarmState, site: PivotSite, t0: number, dt: num
   }
   tickPressure(state, site, t1, dt);
   recordSegment(site, t1);
+  if (!isMoving(site)) site.lastPositionRowAt = t1;
+  else if (t1 - site.lastPositionRowAt >= POSITION_ROW_EVERY_MS) {
+    site.lastPositionRowAt = t1;
+    addHistory(site, {
+      t: t1,
+      statusBefore: site.code,
+      position: site.controller.gps ? round1(mod360(site.angle)) : '-',
+      eventData: '-',
+      event: 'position',
+    });
+  }
   if (t1 - site.lastReportAt >= site.reportIntervalS * 1000) {
     const angle = round1(mod360(site.angle));
     const pressure = site.controller.pressure ? readPressure(state, site, t1) : 0;

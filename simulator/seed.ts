@@ -308,6 +308,7 @@ function makePivot(
     statusSince: state.now,
     segments: [],
     history: [],
+    lastPositionRowAt: state.now,
     reportedAngle: 0,
     reportedPressure: 0,
     lastReportAt: state.now - rng() * 30000,
@@ -610,7 +611,7 @@ export function seedFarm(o: SeedOptions): FarmState {
   seedVehicles(state, plans, pivotsByGroup, o);
 
   // Sites do not interact, so each one runs through the eight days on its own clock.
-  const step = o.name === 'large' ? 900 : 120;
+  const step = 600;
   for (const site of state.sites.values()) {
     const own = (actionsBySite.get(site.id) ?? []).sort((a, b) => a.t - b.t);
     let t = from;

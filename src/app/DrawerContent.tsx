@@ -48,7 +48,7 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
       onPress: () => {
         const creds = groupsStore.superGroupCredentials;
         const id = groupsStore.superGroup?.id ?? '';
-        void openUrl(websiteLoginUrl(SETTINGS.websiteUrl, creds.login, creds.password, id));
+        void openUrl(websiteLoginUrl(SETTINGS.websiteUrl, creds.login ?? '', creds.password ?? '', id));
         props.navigation.closeDrawer();
       },
     },

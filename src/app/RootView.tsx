@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Snackbar } from '@/components/Snackbar';
 import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
 import { WebAlertHost } from '@/components/WebAlertHost';
-import { hideSplash } from '@/platform/splash';
 import type { Stores } from '@/stores/registry';
 import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
@@ -29,7 +28,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
   const [db] = useState(() => {
     const opened = openStartupDatabase(steps.log);
     steps.configureLocalNotifications();
-    hideSplash();
+    steps.hideSplash();
     return opened;
   });
   useEffect(() => runAfterFirstDisplay(steps, db), [steps, db]);
@@ -40,7 +39,8 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
         <StoresProvider value={stores}>
           <FontSizeFactorProvider value={stores.systemStore}>
             <PaperProvider theme={theme}>
-              <StatusBar style="dark" translucent backgroundColor="transparent" animated />
+              {/* Edge-to-edge: the bar is transparent over the app on every platform this SDK supports. */}
+              <StatusBar style="dark" animated hidden={false} />
               <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
                 <NavigationContainer ref={navigationRef}>
                   <RootNavigator />

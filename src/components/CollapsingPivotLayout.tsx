@@ -25,7 +25,10 @@ export interface CollapsingGeometry {
   collapseDistance: number;
 }
 
-export function collapsingGeometry(screenWidth: number, drawingWidth = 0.9 * screenWidth): CollapsingGeometry {
+export function collapsingGeometry(
+  screenWidth: number,
+  drawingWidth = 0.9 * screenWidth,
+): CollapsingGeometry {
   const collapsedHeight = screenWidth / 2 + actionBarHeight;
   const contentTop = screenWidth + actionBarHeight;
   return {

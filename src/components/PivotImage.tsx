@@ -87,5 +87,13 @@ export const PivotImageBadge = observer(function PivotImageBadge({ site, placeme
 });
 
 const styles = StyleSheet.create({
-  busy: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Snackbar as PaperSnackbar } from 'react-native-paper';
 
-import { snackbarStore as appSnackbarStore, type SnackbarMessage, type SnackbarStore } from '@/stores/SnackbarStore';
+import {
+  snackbarStore as appSnackbarStore,
+  type SnackbarMessage,
+  type SnackbarStore,
+} from '@/stores/SnackbarStore';
 
 export const DEFAULT_SNACKBAR_DURATION_MS = 4000;
 /** How far each earlier message lifts the next one, in points. */

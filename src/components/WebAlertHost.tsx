@@ -19,7 +19,11 @@ function useEscapeToDismiss(onEscape: (() => void) | undefined) {
 }
 
 /** Draws the browser's alerts one at a time, oldest first, with their title, text and buttons. */
-export const WebAlertHost = observer(function WebAlertHost({ queue = appAlertQueue }: { queue?: WebAlertQueue }) {
+export const WebAlertHost = observer(function WebAlertHost({
+  queue = appAlertQueue,
+}: {
+  queue?: WebAlertQueue;
+}) {
   const alert = queue.current;
   const dismiss = alert?.cancelable ? () => queue.dismiss(alert.id) : undefined;
   useEscapeToDismiss(dismiss);

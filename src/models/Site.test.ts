@@ -33,23 +33,26 @@ function pivotMessage(overrides: Json = {}): Json {
 function makeDeps(overrides: Partial<SiteDeps> = {}) {
   const groupLock = observable.box<unknown>(0);
   const clock = { now: 1_000 };
-  const deps = {
+  const mocks = {
     fetchPivotImage: jest.fn<
       ReturnType<SiteDeps['fetchPivotImage']>,
       Parameters<SiteDeps['fetchPivotImage']>
     >(),
     fetchScheduledCommands: jest.fn<Promise<unknown>, [number | string]>(),
+    log: jest.fn(),
+  };
+  const siteDeps: SiteDeps = {
+    ...mocks,
     activeGroupControlLock: () => groupLock.get(),
     now: () => clock.now,
-    log: jest.fn(),
     ...overrides,
   };
-  return { deps, groupLock, clock };
+  return { deps: mocks, siteDeps, groupLock, clock };
 }
 
 function makeSite(message: unknown = pivotMessage(), overrides: Partial<SiteDeps> = {}) {
   const made = makeDeps(overrides);
-  return { site: new Site(message, made.deps), ...made };
+  return { site: new Site(message, made.siteDeps), ...made };
 }
 
 const OBJECT_MEMBERS = [

@@ -259,7 +259,7 @@ function member(value: unknown, name: string): unknown {
 const MAX_COMPARE_DEPTH = 64;
 
 /** Structural equality of JSON-like values. */
-export function sameJson(a: unknown, b: unknown, depth = 0): boolean {
+function sameJson(a: unknown, b: unknown, depth = 0): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (depth >= MAX_COMPARE_DEPTH) return false;
@@ -291,11 +291,6 @@ function toBoolean(value: unknown): boolean | undefined {
   if (value === 'true' || value === 'false') return value === 'true';
   const n = toFiniteNumber(value);
   return n === undefined ? undefined : n !== 0;
-}
-
-/** The site id of a message as the record reads it, or undefined when it has none. */
-export function siteIdOf(message: unknown): number | undefined {
-  return toFiniteNumber(member(message, 'id'));
 }
 
 /**
@@ -621,11 +616,7 @@ export class Site implements SiteFields {
     this.isFetchingImage = true;
     try {
       const image = toPivotImage(await this.deps.fetchPivotImage(lat, long, radius));
-      if (image)
-        runInAction(
-          () =>
-            (this.pivotImage = this.pivotImage && sameJson(this.pivotImage, image) ? this.pivotImage : image),
-        );
+      if (image) runInAction(() => (this.pivotImage = keep(this.pivotImage, image)));
       else this.log('Pivot image: no image in the answer');
     } catch (error) {
       this.log('Pivot image request failed', error);

@@ -75,7 +75,7 @@ export const isLowPressure = (code: unknown): boolean => within(LOW_PRESSURE_COD
 
 /** Fill colour of a pivot. Later rules win, so wet at low pressure draws as dry. */
 export function getStatusColor(code: unknown, dark = false): string {
-  let color = COLORS.down;
+  let color: string = COLORS.down;
   if (isDown(code)) color = COLORS.alert;
   if (isStopped(code)) color = dark ? COLORS.stoppedDark : COLORS.stopped;
   if (isWet(code)) color = COLORS.wet;

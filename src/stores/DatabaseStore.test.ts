@@ -1,5 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { signOut } from './signOut';
 import {
   buildHistoryRows,
   buildPressurePoints,
@@ -50,17 +51,22 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
   });
   const system = makeAutoObservable({
     serverDeviceId: 42 as number | string | undefined,
-    setServerDeviceId(id: number | string | undefined) {
+    async setServerDeviceId(id: number | string | undefined) {
       this.serverDeviceId = id;
     },
     updateDevice: async () => {
       calls.push('updateDevice');
     },
-    unregisterPushToken: async () => {
+    unregisterPushNotificationToken: async () => {
       calls.push('suspend');
     },
-    reset: () => calls.push('system.reset'),
+    resetStore: () => calls.push('system.reset'),
   });
+  const onboard = {
+    remove: async () => {
+      calls.push('deleteOnboard');
+    },
+  };
   let summary: unknown = [
     { id: 1, group_id: 7, priority: 0 },
     { id: 2, group_id: 7, priority: 2 },
@@ -69,20 +75,21 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
     socket,
     groups,
     system,
-    request: async (route) => {
-      calls.push(route);
-      return [];
+    api: {
+      getGroupSites: async () => {
+        calls.push('group_summary');
+        return summary;
+      },
+      fetchMastracks: async () => [{ id: 'v', fuel: 10, lastReportRecord: { fuel: 0 } }],
+      fetchLastWeekHits: async () => [],
+      fetchSiteDetails: async () => ({}),
+      fetchSiteHistory: async () => [],
+      fetchSiteMessageHistory: async () => [],
+      fetchGroupMessageHistory: async () => [],
+      fetchSiteNote: async () => ({ notes: '' }),
     },
-    getGroupSites: async () => {
-      calls.push('group_summary');
-      return summary;
-    },
-    getMastracks: async () => [{ id: 'v', fuel: 10, lastReportRecord: { fuel: 0 } }],
-    getPressureOneWeek: async () => [],
     createSite: (m) => new FakeSite(m),
-    deleteOnboardStore: async () => {
-      calls.push('deleteOnboard');
-    },
+    signOut: ({ keepDeviceId, resetSiteData }) => signOut({ system, groups, onboard, resetSiteData }, { keepDeviceId }),
     resetMapStore: () => calls.push('map.reset'),
     showSignIn: () => calls.push('Auth'),
     now: () => clock.now,
@@ -116,11 +123,10 @@ describe('DatabaseStore loading', () => {
   });
 
   it('clears the flag when the load fails', async () => {
-    const { store } = setup({
-      getGroupSites: async () => {
-        throw new Error('failed to query: sites/group_summary - down');
-      },
-    });
+    const { store } = setup();
+    store['deps'].api.getGroupSites = async () => {
+      throw new Error('failed to query: sites/group_summary - down');
+    };
     await store.getSites();
     expect(store.isLoadingSites).toBe(false);
     expect(store.sites).toEqual([]);
@@ -162,7 +168,9 @@ describe('DatabaseStore connection watcher', () => {
     await store.getSites();
     calls.length = 0;
     clock.now += after;
-    socket.connected = true;
+    runInAction(() => {
+      socket.connected = true;
+    });
     await flush();
     await flush();
     expect(calls.filter((c) => c !== 'unsubscribe')).toEqual(expected);
@@ -171,7 +179,9 @@ describe('DatabaseStore connection watcher', () => {
 
   it('only subscribes before any full load', async () => {
     const { calls, socket } = setup();
-    socket.connected = true;
+    runInAction(() => {
+      socket.connected = true;
+    });
     await flush();
     expect(calls).toEqual(['subscribe:7']);
   });
@@ -183,12 +193,12 @@ describe('DatabaseStore group records and sign-out', () => {
     ['login', { control_lock: 0, login: 'other', password: 'pw' }, true],
     ['password', { control_lock: 0, login: 'demo', password: 'new' }, true],
     ['name only', { control_lock: 0, login: 'demo', password: 'pw', name: 'Renamed' }, false],
-  ])('a pushed group record with a changed %s signs out: %p', async (_what, record, signsOut) => {
+  ])('a pushed group record changing its %s (%p) signs out: %p', async (_what, record, signsOut) => {
     const { store, calls } = setup();
     store.handleGroupSocketMessage({ id: 7, ...record });
     await flush();
     if (signsOut) {
-      expect(calls).toEqual(['suspend', 'system.reset', 'map.reset', 'deleteOnboard', 'groups.logout', 'Auth']);
+      expect(calls).toEqual(['map.reset', 'suspend', 'system.reset', 'deleteOnboard', 'groups.logout', 'Auth']);
     } else {
       expect(calls).toEqual(['updateGroup:Renamed']);
     }

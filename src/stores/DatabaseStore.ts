@@ -45,10 +45,7 @@ export interface ChartPoint {
 
 export type TrackerRecord = Loose & { fuelDisplay?: number };
 
-interface RequestOptions {
-  retries?: number;
-  suppressRetryWarning?: boolean;
-}
+type Id = number | string;
 
 export interface DatabaseStoreDeps {
   socket: {
@@ -57,8 +54,8 @@ export interface DatabaseStoreDeps {
       groupId: number | string;
       username: string;
       password: string;
-      onSite: (m: Loose) => void;
-      onGroup: (m: Loose) => void;
+      siteDataCallback: (m: Loose) => void;
+      groupDataCallback: (m: Loose) => void;
     }): Promise<unknown>;
     unsubscribeFromGroup(groupId?: number | string): Promise<unknown> | void;
   };
@@ -70,29 +67,32 @@ export interface DatabaseStoreDeps {
     readonly activeGroupControlLock: unknown;
     readonly superGroupTzOffset: number | undefined;
     updateGroup(record: Loose): void;
-    logout(): void;
   };
   system: {
-    readonly serverDeviceId: number | string | undefined;
-    setServerDeviceId(id: number | string | undefined): void;
     updateDevice(): Promise<unknown>;
-    unregisterPushToken(): Promise<unknown>;
-    reset(): void;
   };
-  /** Route-level GET of the request layer (with the selected group's credentials added). */
-  request(route: string, params: Loose, options?: RequestOptions): Promise<unknown>;
-  getGroupSites(): Promise<unknown>;
-  getMastracks(): Promise<unknown>;
-  getPressureOneWeek(pressureSensorId: number | string): Promise<unknown>;
+  /**
+   * The app's one sign-out (push suspended, system store reset, stored login deleted, groups signed
+   * out); it calls `resetSiteData` first.
+   */
+  signOut(options: { keepDeviceId: boolean; resetSiteData: () => void }): Promise<void>;
+  /** The server operations this store calls (names of the API catalogue). */
+  api: {
+    getGroupSites(): Promise<unknown>;
+    fetchMastracks(): Promise<unknown>;
+    fetchLastWeekHits(pressureSensorId: Id): Promise<unknown>;
+    fetchSiteDetails(site: Id): Promise<unknown>;
+    fetchSiteHistory(siteId: Id, short?: boolean): Promise<unknown>;
+    fetchSiteMessageHistory(groupId: Id, sensorId: Id): Promise<unknown>;
+    fetchGroupMessageHistory(groupId: Id): Promise<unknown>;
+    fetchSiteNote(site: Id): Promise<unknown>;
+  };
   createSite(message: Loose): SiteRecord;
-  deleteOnboardStore(): Promise<void>;
   resetMapStore(): void;
   showSignIn(): void;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
 }
-
-const F3 = { retries: 3, suppressRetryWarning: true } as const;
 
 const asList = (v: unknown): Loose[] =>
   Array.isArray(v) ? v.filter((e): e is Loose => typeof e === 'object' && e !== null) : [];
@@ -215,7 +215,7 @@ export class DatabaseStore {
     if (!this.deps.groups.loggedIn || this.isLoadingSites) return;
     this.isLoadingSites = true;
     try {
-      const answer = await this.deps.getGroupSites();
+      const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
       const list = asList(answer);
       if (list.length === 0) {
@@ -243,7 +243,7 @@ export class DatabaseStore {
     if (this.isLoadingSites) return;
     this.isLoadingSites = true;
     try {
-      const answer = await this.deps.getGroupSites();
+      const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
       const groupId = this.deps.groups.activeGroupId;
       runInAction(() => {
@@ -284,7 +284,7 @@ export class DatabaseStore {
   async updateActiveSite(): Promise<unknown> {
     const site = this.activeSite;
     if (!site) return undefined;
-    const answer = await this.deps.request('sites/site_details', { site: site.id }, F3);
+    const answer = await this.deps.api.fetchSiteDetails(site.id);
     if (answer && typeof answer === 'object') runInAction(() => this.updateSite(answer as Loose));
     return answer;
   }
@@ -292,7 +292,7 @@ export class DatabaseStore {
   async updateActiveSiteNotes(): Promise<void> {
     const site = this.activeSite;
     if (!site) return;
-    const answer = (await this.deps.request('sites/pull_site_note', { site: site.id }, F3)) as Loose | undefined;
+    const answer = (await this.deps.api.fetchSiteNote(site.id)) as Loose | undefined;
     runInAction(() => {
       const notes = answer?.notes;
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : String(notes);
@@ -303,9 +303,7 @@ export class DatabaseStore {
     if (this.isLoadingHistoryRows) return;
     this.isLoadingHistoryRows = true;
     try {
-      const params: Loose = { siteId: this.activeSite?.id };
-      if (short) params.duration = 'short';
-      const answer = await this.deps.request('sites/show_history', params, F3);
+      const answer = await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short);
       runInAction(() => {
         this.historyRows = buildHistoryRows(answer);
       });
@@ -326,14 +324,9 @@ export class DatabaseStore {
     if (this.isLoadingSiteMessageHistory) return;
     this.isLoadingSiteMessageHistory = true;
     try {
-      const answer = await this.deps.request(
-        'sites/message_history',
-        {
-          group: this.deps.groups.activeGroupId,
-          sensor: this.activeSite?.statusSensorId,
-          mobileId: this.deps.system.serverDeviceId,
-        },
-        F3,
+      const answer = await this.deps.api.fetchSiteMessageHistory(
+        this.deps.groups.activeGroupId ?? '',
+        this.activeSite?.statusSensorId ?? '',
       );
       runInAction(() => {
         this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
@@ -351,11 +344,7 @@ export class DatabaseStore {
     if (this.isLoadingGroupMessageHistory) return;
     this.isLoadingGroupMessageHistory = true;
     try {
-      const answer = await this.deps.request(
-        'groups/message_history',
-        { group: this.deps.groups.activeGroupId, mobileId: this.deps.system.serverDeviceId },
-        F3,
-      );
+      const answer = await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? '');
       runInAction(() => {
         this.mobileGroupMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
       });
@@ -376,12 +365,12 @@ export class DatabaseStore {
     const site = this.activeSite;
     const id = site?.pressureSensorId;
     if (id === undefined || id === null || id === '') return undefined;
-    const answer = await this.deps.getPressureOneWeek(id);
+    const answer = await this.deps.api.fetchLastWeekHits(id);
     return buildPressurePoints(answer, site?.pressureDry);
   }
 
   async fetchMastracks(): Promise<void> {
-    const answer = await this.deps.getMastracks();
+    const answer = await this.deps.api.fetchMastracks();
     runInAction(() => {
       this.mastracks = asList(answer);
     });
@@ -395,17 +384,13 @@ export class DatabaseStore {
   }
 
   /** Sign-out: every path (drawer, clear settings, 401, pushed group change) goes through here. */
-  async logout(keepDeviceId = true): Promise<void> {
-    const { system, groups } = this.deps;
-    const noted = system.serverDeviceId;
-    this.resetStore();
-    void system.unregisterPushToken().catch((e) => this.log('push suspend', e));
-    system.reset();
-    this.deps.resetMapStore();
-    await this.deps.deleteOnboardStore();
-    runInAction(() => {
-      system.setServerDeviceId(keepDeviceId && noted !== undefined ? noted : undefined);
-      groups.logout();
+  logout(keepDeviceId = true): Promise<void> {
+    return this.deps.signOut({
+      keepDeviceId,
+      resetSiteData: () => {
+        this.resetStore();
+        this.deps.resetMapStore();
+      },
     });
   }
 
@@ -453,8 +438,8 @@ export class DatabaseStore {
           groupId: still,
           username: creds?.login ?? '',
           password: creds?.password ?? '',
-          onSite: this.handleSiteSocketMessage,
-          onGroup: this.handleGroupSocketMessage,
+          siteDataCallback: this.handleSiteSocketMessage,
+          groupDataCallback: this.handleGroupSocketMessage,
         })
         .catch((e) => this.log('subscribe', e));
     } else {

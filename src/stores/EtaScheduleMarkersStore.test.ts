@@ -140,7 +140,10 @@ describe('deleting a scheduled command', () => {
     const done = t.store.deleteScheduledCommand(t.site.scheduledCommands![0]!, 200);
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.deps.showConfirmAlert).toHaveBeenCalledWith('Delete Command', 'Delete command?:\nStop when on 200°');
+    expect(t.deps.showConfirmAlert).toHaveBeenCalledWith(
+      'Delete Command',
+      'Delete command?:\nStop when on 200°',
+    );
     expect(t.store.selectedGroup).toBeUndefined();
     expect(t.deps.sendDeleteSheduledCommand).toHaveBeenCalledWith(501, 11);
     // The list is reloaded only once the server has answered the delete.
@@ -153,7 +156,9 @@ describe('deleting a scheduled command', () => {
   });
 
   it('reports a failed delete and still reloads', async () => {
-    const t = await loaded({ sendDeleteSheduledCommand: jest.fn(async () => Promise.reject(new Error('502'))) });
+    const t = await loaded({
+      sendDeleteSheduledCommand: jest.fn(async () => Promise.reject(new Error('502'))),
+    });
     await t.store.deleteScheduledCommand(t.site.scheduledCommands![0]!, 200);
     expect(t.snackbars).toEqual(['Failed to delete command']);
     expect(t.fetchScheduledCommands).toHaveBeenCalledTimes(2);
@@ -172,7 +177,10 @@ describe('deleting a scheduled command', () => {
   it('reports a failure instead of sending for a site without a status sensor id', async () => {
     const t = await loaded();
     t.site.updateSite({ id: 3 });
-    await t.store.deleteScheduledCommand({ id: 11, command: 'stop', position: 200, displayCommand: 'Stop' }, 200);
+    await t.store.deleteScheduledCommand(
+      { id: 11, command: 'stop', position: 200, displayCommand: 'Stop' },
+      200,
+    );
     expect(t.deps.sendDeleteSheduledCommand).not.toHaveBeenCalled();
     expect(t.snackbars).toEqual(['Failed to delete command']);
   });

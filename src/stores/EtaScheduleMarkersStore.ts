@@ -49,7 +49,11 @@ export interface EtaScheduleMarkersStoreDeps {
   sendDeleteSheduledCommand(sensorId: unknown, commandId: unknown): Promise<unknown>;
   showConfirmAlert(title: string, message: string): Promise<boolean>;
   /** Runs the operation and reports its outcome in a snackbar; never rejects. */
-  runAsyncWithSnackbars<T>(operation: () => Promise<T>, successText: string, failureText: string): Promise<unknown>;
+  runAsyncWithSnackbars<T>(
+    operation: () => Promise<T>,
+    successText: string,
+    failureText: string,
+  ): Promise<unknown>;
 }
 
 function commandType(command: ScheduledCommand): unknown {

@@ -32,7 +32,11 @@ export class SnackbarStore {
 
   constructor(deps: SnackbarStoreDeps = { now: Date.now }) {
     this.deps = deps;
-    makeAutoObservable<SnackbarStore, 'deps' | 'nextId'>(this, { deps: false, nextId: false }, { autoBind: true });
+    makeAutoObservable<SnackbarStore, 'deps' | 'nextId'>(
+      this,
+      { deps: false, nextId: false },
+      { autoBind: true },
+    );
   }
 
   addMessage({ message, backgroundColor = SNACKBAR_BACKGROUNDS.INFO, duration }: NewSnackbarMessage): void {

@@ -28,6 +28,12 @@ describe('getNumericState', () => {
     expect(getNumericState(42.5, 0, 100)).toBe(42.5);
   });
 
+  // Shrunk from a property run: a maximum that was no number made the field NaN.
+  it('treats a maximum that is no number as none', () => {
+    expect(getNumericState([0], 0, new Set() as unknown as number)).toBe(0);
+    expect(getNumericState('70', 0, '50' as unknown as number)).toBe(70);
+  });
+
   it.each([undefined, null, {}])('gives empty text for %p', (value) => {
     expect(getNumericState(value)).toBe('');
   });

@@ -48,7 +48,8 @@ export function getNumericState(text: unknown, minimum = 0, maximum?: number): N
   if (cleaned.endsWith('.')) return cleaned;
   const n = Number(cleaned);
   const low = Number.isFinite(minimum) ? minimum : 0;
-  const high = maximum !== undefined && maximum !== 0 && !Number.isNaN(maximum) ? maximum : undefined;
+  // A maximum of 0 means none.
+  const high = typeof maximum === 'number' && !Number.isNaN(maximum) && maximum !== 0 ? maximum : undefined;
   return high === undefined ? Math.max(n, low) : Math.min(Math.max(n, low), high);
 }
 

@@ -9,6 +9,7 @@ import { canalStatusColor } from './cardLayout';
 import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
 import { CardShell, TileShell } from './CardShell';
 import { TileRainIcon } from './RainColumn';
+
 import type { VariantProps } from './variantProps';
 
 /** The full card of a canal: level picture, name, sensor, level and flow. */
@@ -32,7 +33,11 @@ export const CanalCard = observer(function CanalCard({ site, priority, onPress }
 });
 
 /** The canal card of a large group. */
-export const CompactCanalCard = observer(function CompactCanalCard({ site, priority, onPress }: VariantProps) {
+export const CompactCanalCard = observer(function CompactCanalCard({
+  site,
+  priority,
+  onPress,
+}: VariantProps) {
   const status = canalStatus(site);
   const sensorType = canalSensorType(site);
   return (
@@ -56,7 +61,9 @@ export const CompactCanalCard = observer(function CompactCanalCard({ site, prior
           {canalFlowLine(site)}
         </Text>
       </View>
-      {sensorType !== undefined && <Text style={[commonStyles.smallText, styles.sensorType]}>{sensorType}</Text>}
+      {sensorType !== undefined && (
+        <Text style={[commonStyles.smallText, styles.sensorType]}>{sensorType}</Text>
+      )}
     </CardShell>
   );
 });

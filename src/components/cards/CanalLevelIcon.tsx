@@ -25,8 +25,7 @@ export interface AlarmMark {
 }
 
 export type CanalLevelPicture =
-  | { broken: true }
-  | { broken: false; color: string; waterPercent: number; marks: AlarmMark[] };
+  { broken: true } | { broken: false; color: string; waterPercent: number; marks: AlarmMark[] };
 
 /** The level picture of a canal's distance sensor, in percent of the square's height. */
 export function canalLevelPicture(site: CanalSite): CanalLevelPicture {
@@ -87,7 +86,15 @@ const CanalLevelDrawing = observer(function CanalLevelDrawing({
                 fill={picture.color}
               />
             )}
-            <Rect x={1} y={1} width={size - 2} height={size - 2} stroke={picture.color} strokeWidth={2} fill="none" />
+            <Rect
+              x={1}
+              y={1}
+              width={size - 2}
+              height={size - 2}
+              stroke={picture.color}
+              strokeWidth={2}
+              fill="none"
+            />
             {picture.marks.map((mark) => (
               <Line
                 key={mark.kind}
@@ -98,7 +105,7 @@ const CanalLevelDrawing = observer(function CanalLevelDrawing({
                 y2={heightOf(mark.percent)}
                 stroke={mark.underWater ? 'white' : picture.color}
                 strokeWidth={2}
-                strokeDasharray="2"
+                strokeDasharray={[2, 2]}
               />
             ))}
           </>

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
 import { DIVIDER_COLOR, PRIORITY_TILE_BACKGROUND, type PriorityPlacement } from './cardLayout';
+
+import type { ReactNode } from 'react';
 
 export interface CardShellProps {
   siteId: number;
@@ -96,5 +97,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { width: 60, fontSize: 10, color: COLORS.primary, textAlign: 'center', transform: [{ rotate: '90deg' }] },
+  tileLabel: {
+    width: 60,
+    fontSize: 10,
+    color: COLORS.primary,
+    textAlign: 'center',
+    transform: [{ rotate: '90deg' }],
+  },
 });

@@ -6,10 +6,18 @@ import { Text, Title } from '@/components/text/ScaledText';
 import { commonStyles } from '@/utils/commonStyles';
 
 import { CardShell } from './CardShell';
-import { cardPressureText, hasPosition, ModeText, positionText, stallWarning, TuneButton } from './pivotCardParts';
+import {
+  cardPressureText,
+  hasPosition,
+  ModeText,
+  positionText,
+  stallWarning,
+  TuneButton,
+} from './pivotCardParts';
 import { RainColumn } from './RainColumn';
 import { getSpeedValuePc, getSpeedValueRev } from './speed';
 import { StallAlarm } from './StallAlarm';
+
 import type { PivotVariantProps } from './variantProps';
 
 /** The pivot card of a large group: the same facts, in less room. */
@@ -41,7 +49,9 @@ export const CompactPivotCard = observer(function CompactPivotCard({
     case 'manual':
       speed = (
         <>
-          {site.hasSpeedInManualDepth && <Text style={commonStyles.smallText}>{site.speedInManualDepth}</Text>}
+          {site.hasSpeedInManualDepth && (
+            <Text style={commonStyles.smallText}>{site.speedInManualDepth}</Text>
+          )}
           <Text style={commonStyles.smallText}>{site.speedInManualPc}</Text>
           {revLine}
         </>

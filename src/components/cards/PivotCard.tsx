@@ -5,10 +5,18 @@ import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text, Title } from '@/components/text/ScaledText';
 
 import { CardShell } from './CardShell';
-import { cardPressureText, hasPosition, ModeText, positionText, stallWarning, TuneButton } from './pivotCardParts';
+import {
+  cardPressureText,
+  hasPosition,
+  ModeText,
+  positionText,
+  stallWarning,
+  TuneButton,
+} from './pivotCardParts';
 import { RainColumn } from './RainColumn';
 import { SpeedDisplay } from './SpeedDisplay';
 import { StallAlarm } from './StallAlarm';
+
 import type { PivotVariantProps } from './variantProps';
 
 /** The full card of a pivot, for groups small enough to show everything. */
@@ -52,7 +60,9 @@ const PivotSpeedColumn = observer(function PivotSpeedColumn({
     case 'auto':
       return (
         <>
-          {site.showSpeed && site.depth ? <Text testID="site-depth">{`${site.depth.toFixed(2)}"`}</Text> : null}
+          {site.showSpeed && site.depth ? (
+            <Text testID="site-depth">{`${site.depth.toFixed(2)}"`}</Text>
+          ) : null}
           <SpeedDisplay site={site} speedUnit={speedUnit} />
         </>
       );

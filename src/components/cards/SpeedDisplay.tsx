@@ -14,7 +14,11 @@ export interface SpeedDisplayProps {
 }
 
 /** The pivot's speed: revolution time in the chosen unit, or the timer's percent. */
-export const SpeedDisplay = observer(function SpeedDisplay({ site, speedUnit, compact = false }: SpeedDisplayProps) {
+export const SpeedDisplay = observer(function SpeedDisplay({
+  site,
+  speedUnit,
+  compact = false,
+}: SpeedDisplayProps) {
   const line = speedLine(site, speedUnit);
   if (!line) return null;
   const size = compact ? commonStyles.smallText : undefined;

@@ -3,13 +3,14 @@
 
 import { render } from '@testing-library/react-native';
 import { makeAutoObservable, observable } from 'mobx';
-import type { ReactElement } from 'react';
 
 import { Site, type SiteDeps } from '@/models/Site';
 import { DatabaseStore, type DatabaseStoreDeps } from '@/stores/DatabaseStore';
 import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
 import type { SpeedUnit } from '@/stores/SystemStore';
 import { StoresProvider } from '@/stores/useStores';
+
+import type { ReactElement } from 'react';
 
 type Loose = Record<string, unknown>;
 type Stores = Parameters<typeof StoresProvider>[0]['value'];
@@ -43,7 +44,13 @@ export function canalMessage(overrides: Loose = {}, sensor: Loose = {}): Loose {
     last_value: 50,
     low_alarm: 20,
     high_alarm: 100,
-    displayParams: { status: 'normal', level: '4.2', levelLabel: 'ft', instantFlow: '12.5', instantFlowLabel: 'Flow' },
+    displayParams: {
+      status: 'normal',
+      level: '4.2',
+      levelLabel: 'ft',
+      instantFlow: '12.5',
+      instantFlowLabel: 'Flow',
+    },
     ...sensor,
   };
   return {
@@ -91,9 +98,13 @@ export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
     now: () => (clock += 1000),
     log: () => undefined,
   };
-  const request = jest.fn(async (_route: string, _params: Loose) => ({ notes: 'Dry corner' }) as unknown);
+  const fetchSiteNote = jest.fn(async (_site: number | string) => ({ notes: 'Dry corner' }) as unknown);
   const dbDeps = {
-    socket: { connected: false, subscribeToGroup: async () => undefined, unsubscribeFromGroup: () => undefined },
+    socket: {
+      connected: false,
+      subscribeToGroup: async () => undefined,
+      unsubscribeFromGroup: () => undefined,
+    },
     groups: {
       loggedIn: true,
       activeGroupId: GROUP_ID,
@@ -102,21 +113,20 @@ export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
       activeGroupControlLock: 0,
       superGroupTzOffset: 0,
       updateGroup: () => undefined,
-      logout: () => undefined,
     },
-    system: {
-      serverDeviceId: 1,
-      setServerDeviceId: () => undefined,
-      updateDevice: async () => undefined,
-      unregisterPushToken: async () => undefined,
-      reset: () => undefined,
+    system: { updateDevice: async () => undefined },
+    signOut: async ({ resetSiteData }: { resetSiteData: () => void }) => resetSiteData(),
+    api: {
+      getGroupSites: async () => [],
+      fetchMastracks: async () => [],
+      fetchLastWeekHits: async () => [],
+      fetchSiteDetails: async () => undefined,
+      fetchSiteHistory: async () => [],
+      fetchSiteMessageHistory: async () => [],
+      fetchGroupMessageHistory: async () => [],
+      fetchSiteNote,
     },
-    request,
-    getGroupSites: async () => [],
-    getMastracks: async () => [],
-    getPressureOneWeek: async () => [],
     createSite: (message: Loose) => new Site(message, siteDeps),
-    deleteOnboardStore: async () => undefined,
     resetMapStore: () => undefined,
     showSignIn: () => undefined,
     log: () => undefined,
@@ -150,5 +160,32 @@ export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
   const renderWithStores = (element: ReactElement) =>
     render(<StoresProvider value={stores}>{element}</StoresProvider>);
 
-  return { stores, databaseStore, sites, groups, system, request, markerDeps, etaScheduleMarkersStore, renderWithStores };
+  return {
+    stores,
+    databaseStore,
+    sites,
+    groups,
+    system,
+    fetchSiteNote,
+    markerDeps,
+    etaScheduleMarkersStore,
+    renderWithStores,
+  };
 }
+
+interface HostElement {
+  props: Record<string, unknown>;
+}
+
+/** The colour react-native-svg was given for a paint prop, as "#rrggbb" (alpha dropped). */
+export function paint(element: HostElement, prop: 'fill' | 'stroke'): string | undefined {
+  const value = element.props[prop] as { payload?: number } | null | undefined;
+  if (!value || typeof value.payload !== 'number') return undefined;
+  return `#${(value.payload >>> 0).toString(16).padStart(8, '0').slice(2)}`;
+}
+
+/** A predicate for `findAll` that picks host elements of one native type (e.g. "RNSVGPath", "Text"). */
+export const ofType =
+  (type: string) =>
+  (node: { type: unknown }): boolean =>
+    node.type === type;

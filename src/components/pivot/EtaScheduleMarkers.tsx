@@ -31,10 +31,16 @@ export const EtaScheduleMarkers = observer(function EtaScheduleMarkers({ width }
   if (!site?.scheduledCommands) return null;
   const color = site.isDisplayingImage ? ETA_MARKER_COLORS.LIGHT : ETA_MARKER_COLORS.DARK;
   const selected = store.selectedGroup;
-  const selectedAt = selected ? getXYonPivotSvg(width, selected.displayPosition, ETA_MARKERS_POSITION_ON_RADIUS) : undefined;
+  const selectedAt = selected
+    ? getXYonPivotSvg(width, selected.displayPosition, ETA_MARKERS_POSITION_ON_RADIUS)
+    : undefined;
 
   return (
-    <View style={[StyleSheet.absoluteFill, { width, height: width }]} pointerEvents="box-none" testID="eta-markers">
+    <View
+      style={[StyleSheet.absoluteFill, { width, height: width }]}
+      pointerEvents="box-none"
+      testID="eta-markers"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => store.setSelectedGroup(undefined)}
@@ -52,7 +58,11 @@ export const EtaScheduleMarkers = observer(function EtaScheduleMarkers({ width }
             onPress={() => store.setSelectedGroup(group)}
             style={[styles.marker, { left: x, top: y }]}
           >
-            <MaterialCommunityIcons name={markerGlyph(group.iconName)} size={ETA_MARKER_ICON_SIZE} color={color} />
+            <MaterialCommunityIcons
+              name={markerGlyph(group.iconName)}
+              size={ETA_MARKER_ICON_SIZE}
+              color={color}
+            />
           </Pressable>
         );
       })}

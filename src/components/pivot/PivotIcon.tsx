@@ -46,7 +46,11 @@ export interface PivotIconSize {
 }
 
 /** Side, radius and centre of the drawing: given width, details page (from the window), or card. */
-export function pivotIconSize(width: number | undefined, detailed: boolean, windowWidth: number): PivotIconSize {
+export function pivotIconSize(
+  width: number | undefined,
+  detailed: boolean,
+  windowWidth: number,
+): PivotIconSize {
   if (width !== undefined) {
     const radius = (width / 2) * 0.95;
     return { side: width + 3, radius, center: radius + 2 };
@@ -119,7 +123,15 @@ export const PivotIcon = observer(function PivotIcon({
       if (value === undefined) return null;
       const [x, y] = getCoordinatesFromValue(value, center, center, radius);
       return (
-        <Line testID={testID} x1={center} y1={center} x2={x} y2={y} stroke={color} strokeWidth={strokeWidth} />
+        <Line
+          testID={testID}
+          x1={center}
+          y1={center}
+          x2={x}
+          y2={y}
+          stroke={color}
+          strokeWidth={strokeWidth}
+        />
       );
     };
     body = (

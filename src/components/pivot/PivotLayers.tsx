@@ -41,7 +41,11 @@ export const PivotLayers = observer(function PivotLayers({ width, site, selector
   return (
     <View style={{ width, height: width }} testID="pivot-layers">
       <Svg width={width} height={width}>
-        <PositionSelectorCircle width={width} stroke={site.pivotImageHasUrl ? 'yellow' : 'black'} value={selectorValue} />
+        <PositionSelectorCircle
+          width={width}
+          stroke={site.pivotImageHasUrl ? 'yellow' : 'black'}
+          value={selectorValue}
+        />
         {position !== undefined && (
           <>
             <PivotArc

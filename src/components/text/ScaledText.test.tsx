@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { adjustFontSize } from './adjustFontSize';
@@ -21,8 +20,10 @@ import {
   Title,
 } from './ScaledText';
 
+import type { ReactNode } from 'react';
+
 describe('adjustFontSize', () => {
-  it.each([
+  it.each<[string, StyleProp<TextStyle>, number, number]>([
     ['no style: the base', undefined, 20, 30],
     ['its own size', { fontSize: 10 }, 20, 15],
     ['a list: the later entry wins', [{ fontSize: 10 }, { fontSize: 16 }], 14, 24],
@@ -42,8 +43,8 @@ describe('adjustFontSize', () => {
   });
 });
 
-const fontSizeOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.fontSize as number | undefined;
+const fontSizeOf = (element: { props: { style?: StyleProp<TextStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.fontSize;
 
 function renderScaled(node: ReactNode, factor = 1.5) {
   const source = observable({ fontSizeFactor: factor });

@@ -59,7 +59,10 @@ export const HelperText = observer(function HelperText({
   return <PaperHelperText {...rest} style={adjustFontSize(factor, style, 12)} />;
 });
 
-const ScaledTextInput = observer(function TextInput({ style, ...rest }: ComponentProps<typeof PaperTextInput>) {
+const ScaledTextInput = observer(function TextInput({
+  style,
+  ...rest
+}: ComponentProps<typeof PaperTextInput>) {
   const factor = useFontSizeFactor();
   return <PaperTextInput {...rest} style={adjustFontSize(factor, style, 14)} />;
 });

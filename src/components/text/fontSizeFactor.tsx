@@ -8,7 +8,13 @@ export interface FontSizeFactorSource {
 
 export const FontSizeFactorContext = createContext<FontSizeFactorSource>(observable({ fontSizeFactor: 1 }));
 
-export function FontSizeFactorProvider({ value, children }: { value: FontSizeFactorSource; children: ReactNode }) {
+export function FontSizeFactorProvider({
+  value,
+  children,
+}: {
+  value: FontSizeFactorSource;
+  children: ReactNode;
+}) {
   return <FontSizeFactorContext.Provider value={value}>{children}</FontSizeFactorContext.Provider>;
 }
 

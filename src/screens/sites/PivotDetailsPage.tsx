@@ -159,21 +159,23 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
             elevation={hasPosition ? 2 : 0}
             style={[styles.surface, { width: side, height: side }, satellite ? styles.square : { borderRadius: side / 2 }]}
           >
-            <Pressable
-              testID="details-pivot-drawing"
-              accessibilityRole="button"
-              accessibilityLabel="Open the pivot full screen"
-              accessibilityState={{ disabled: !hasPosition }}
-              disabled={!hasPosition}
-              onPress={() => navigate(ROUTES.PivotFullScreen)}
-              style={styles.drawing}
-            >
-              {satellite && <PivotImage site={site} width={drawingWidth} />}
-              <View style={satellite ? styles.overlay : undefined}>
-                <PivotIcon site={site} detailed opacity={satellite ? PIVOT_CIRCLE_OPACITY : 1} />
-              </View>
-            </Pressable>
-            {satellite && <PivotImageBadge site={site} placement={styles.lowerLeft} />}
+            <View style={[styles.clip, satellite ? styles.square : { borderRadius: side / 2 }]}>
+              <Pressable
+                testID="details-pivot-drawing"
+                accessibilityRole="button"
+                accessibilityLabel="Open the pivot full screen"
+                accessibilityState={{ disabled: !hasPosition }}
+                disabled={!hasPosition}
+                onPress={() => navigate(ROUTES.PivotFullScreen)}
+                style={styles.drawing}
+              >
+                {satellite && <PivotImage site={site} width={drawingWidth} />}
+                <View style={satellite ? styles.overlay : undefined}>
+                  <PivotIcon site={site} detailed opacity={satellite ? PIVOT_CIRCLE_OPACITY : 1} />
+                </View>
+              </Pressable>
+              {satellite && <PivotImageBadge site={site} placement={styles.lowerLeft} />}
+            </View>
           </Surface>
           <DetailsRain site={site} />
           <StatusColumn site={site} />
@@ -241,10 +243,11 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginTop: 8, backgroundColor: '#ffffff' },
   top: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
-  surface: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  surface: { backgroundColor: '#ffffff' },
+  clip: { flex: 1, overflow: 'hidden' },
   square: { borderRadius: 6 },
   drawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  overlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   lowerLeft: { left: 0, bottom: 0 },
   rain: { width: 36, alignItems: 'center', paddingTop: 4 },
   status: { flex: 1, paddingHorizontal: 6, gap: 2 },

@@ -1,0 +1,95 @@
+// Every card is an observer of its own site only: a record pushed for one site must redraw that
+// one card, and a redraw of the list must redraw none. Renders are counted through the drawing each
+// card holds, which is replaced here by a counter.
+
+import { act } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { Site } from '@/models/Site';
+
+import { CanalListItem, PivotListItem } from './SiteListItem';
+import { canalMessage, makeHarness, pivotMessage } from './testStores';
+
+const mockCardRender = jest.fn();
+jest.mock('@/components/pivot/PivotIcon', () => ({
+  PivotIcon: ({ site }: { site: { id: number } }) => {
+    mockCardRender(site.id);
+    return null;
+  },
+}));
+
+const rendersById = () => mockCardRender.mock.calls.map(([id]) => id as number).sort((a, b) => a - b);
+
+const onOpen = () => undefined;
+const onControl = () => undefined;
+
+let rerenderList: () => void = () => undefined;
+
+function List({ sites }: { sites: Site[] }) {
+  const [, setTick] = useState(0);
+  rerenderList = () => setTick((t) => t + 1);
+  return (
+    <>
+      {sites.map((site, index) =>
+        site.isCanal ? (
+          <CanalListItem key={site.id} site={site} index={index} onOpen={onOpen} />
+        ) : (
+          <PivotListItem key={site.id} site={site} index={index} onOpen={onOpen} onControl={onControl} />
+        ),
+      )}
+    </>
+  );
+}
+
+function setup(options: { preferGrid?: boolean } = {}) {
+  mockCardRender.mockClear();
+  const messages = [1, 2, 3, 4].map((id) => pivotMessage({ id, site_name: `P${id}` }));
+  const h = makeHarness([...messages, canalMessage()], options);
+  h.renderWithStores(<List sites={h.sites} />);
+  expect(rendersById()).toEqual([1, 2, 3, 4]);
+  mockCardRender.mockClear();
+  return h;
+}
+
+describe.each([
+  ['cards', false],
+  ['tiles', true],
+])('%s', (_, preferGrid) => {
+  it('redraw only the card of a pushed record that changed it', () => {
+    const { databaseStore } = setup({ preferGrid });
+    act(() =>
+      databaseStore.handleSiteSocketMessage(
+        pivotMessage({
+          id: 3,
+          site_name: 'P3',
+          descriptiveStatus: 'Stopped',
+          statusSensor: { id: 1, last_value: 'stop' },
+        }),
+      ),
+    );
+    expect(rendersById()).toEqual([3]);
+  });
+
+  it('redraw nothing when the list itself redraws', () => {
+    setup({ preferGrid });
+    act(() => rerenderList());
+    expect(rendersById()).toEqual([]);
+  });
+});
+
+it('redraws no card for a pushed record that changes nothing shown', () => {
+  const { databaseStore } = setup();
+  act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 2, site_name: 'P2' })));
+  expect(rendersById()).toEqual([]);
+});
+
+it('redraws every card when the list outgrows the full cards, and only then', () => {
+  const { databaseStore } = setup();
+  act(() => {
+    for (let id = 10; id < 20; id++) databaseStore.addSite(pivotMessage({ id }));
+  });
+  // 15 sites: still full cards; only the new rows drew.
+  expect(rendersById()).toEqual([]);
+  act(() => databaseStore.addSite(pivotMessage({ id: 20 })));
+  expect(rendersById()).toEqual([1, 2, 3, 4]);
+});

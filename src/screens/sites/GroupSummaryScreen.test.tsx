@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, FlatList, type AppStateStatus } from 'react-native';
+
+import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from './testHarness';
+
+type Loose = Record<string, unknown>;
+
+const pivots = (...entries: [id: number, priority: number][]): Loose[] =>
+  entries.map(([id, priority]) => pivotMessage({ id, priority, site_name: `Pivot ${id}` }));
+
+/** Site ids in the order the list shows their cards. */
+function listedIds(): number[] {
+  return screen
+    .getAllByTestId(/^site-card-\d+$/)
+    .map((card) => Number(String(card.props.testID).replace('site-card-', '')));
+}
+
+async function showSummary(options: Parameters<typeof makeSiteStores>[0] = {}) {
+  const harness = await makeSiteStores(options);
+  const { navigation } = renderSiteStack(harness.stores);
+  await waitFor(() => expect(harness.databaseStore.isLoadingSites).toBe(false));
+  return { ...harness, navigation };
+}
+
+const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
+
+describe('the site list', () => {
+  it.each([
+    { name: 'highest priority first', sites: pivots([1, 0], [2, 2], [3, 1]), order: [2, 3, 1] },
+    { name: "the server's order among equals", sites: pivots([5, 1], [3, 0], [9, 1], [4, 0]), order: [5, 9, 3, 4] },
+  ])('lists $name', async ({ sites, order }) => {
+    await showSummary({ sites });
+    expect(listedIds()).toEqual(order);
+  });
+
+  it('shows canals and pivots with their own cards', async () => {
+    await showSummary({ sites: [pivotMessage({ id: 1 }), canalMessage({ id: 90 })] });
+    expect(screen.getByText('North 40')).toBeTruthy();
+    expect(screen.getByText('Main Canal')).toBeTruthy();
+  });
+
+  it('reloads on every visit: it empties the list and asks the server again', async () => {
+    const { api, navigation } = await showSummary({ sites: pivots([1, 0]) });
+    expect(api.getGroupSites).toHaveBeenCalledTimes(1);
+    expect(api.getControlLock).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('site-card-1'));
+    await screen.findByTestId('details-screen');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(api.getGroupSites).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listedIds()).toEqual([1]));
+  });
+
+  it('says so when the group has no sites, and offers the groups that have some', async () => {
+    const subgroups = [
+      { id: 7, name: 'Demo Farm', login: 'demo', password: 'secret', numSites: 0 },
+      { id: 8, name: 'East Farm', login: 'east', password: 'e', numSites: 4 },
+      { id: 9, name: 'West Farm', login: 'west', password: 'w', numSites: 2 },
+    ];
+    const { groupsStore, api } = await showSummary({ sites: [], supergroup: { ...SUPER, super_id: 7 }, subgroups });
+    await act(() => groupsStore.fetchGroups());
+    expect(screen.getByText('No sites returned')).toBeTruthy();
+    const selector = screen.getByTestId('group-selector');
+    expect(within(selector).queryByText(/Demo Farm/)).toBeNull();
+    expect(within(selector).getByText('East Farm (4 sites)')).toBeTruthy();
+
+    api.getGroupSites.mockResolvedValue(pivots([3, 0]));
+    fireEvent.press(screen.getByTestId('group-option-8'));
+    expect(groupsStore.activeGroupId).toBe(8);
+    await waitFor(() => expect(api.getGroupSites).toHaveBeenCalledTimes(2));
+  });
+
+  it('offers no group selector to a group record without super_id', async () => {
+    await showSummary({ sites: [] });
+    expect(screen.getByText('No sites returned')).toBeTruthy();
+    expect(screen.queryByTestId('group-selector')).toBeNull();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('re-registers the phone, then reloads the list', async () => {
+    const { api } = await showSummary({ sites: pivots([1, 0]) });
+    await waitFor(() => expect(api.sendDeviceUpdate).toHaveBeenCalled());
+    const registrations = api.sendDeviceUpdate.mock.calls.length;
+    api.getGroupSites.mockResolvedValue(pivots([1, 0], [2, 0]));
+
+    await act(async () => {
+      screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
+    });
+
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    expect(api.sendDeviceUpdate.mock.calls.length).toBe(registrations + 1);
+    expect(api.getGroupSites).toHaveBeenCalledTimes(2);
+  });
+
+  it('still reloads when the registration fails', async () => {
+    const { api } = await showSummary({ sites: pivots([1, 0]) });
+    api.sendDeviceUpdate.mockRejectedValue(new Error('failed to query: groups/update_device - down'));
+    await act(async () => {
+      screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(api.getGroupSites).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('the grid switch', () => {
+  it('switches the layout at once and keeps the choice in the stored record', async () => {
+    const { onboard, systemStore, databaseStore } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
+    const status = String((databaseStore.sites[0] as unknown as { descriptiveStatus: string }).descriptiveStatus);
+    expect(columns()).toBe(1);
+    expect(screen.getAllByText(status)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('grid-toggle'));
+    expect(columns()).toBe(systemStore.gridColumns);
+    // Tiles carry no status line.
+    expect(screen.queryByText(status)).toBeNull();
+    await waitFor(async () => expect((await onboard.read())?.preferGrid).toBe(true));
+
+    fireEvent.press(screen.getByTestId('grid-toggle'));
+    expect(columns()).toBe(1);
+    await waitFor(async () => expect((await onboard.read())?.preferGrid).toBe(false));
+  });
+});
+
+describe('the register-name dialog', () => {
+  it('asks a phone without a name, and registers the typed one', async () => {
+    const { api, systemStore } = await showSummary({ sites: pivots([1, 0]), deviceIdentity: '' });
+    expect(screen.getByText('Farm: Demo Farm')).toBeTruthy();
+    expect(screen.getByText('Please register your name for access to the Gyrolane servers')).toBeTruthy();
+    const submit = screen.getByTestId('register-name-submit');
+    expect(submit).toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('register-name-input'), 'Ann Grower');
+    expect(screen.getByTestId('register-name-submit')).toBeEnabled();
+    const before = api.sendDeviceUpdate.mock.calls.length;
+    fireEvent.press(screen.getByTestId('register-name-submit'));
+
+    expect(systemStore.deviceIdentity).toBe('Ann Grower');
+    await waitFor(() => expect(api.sendDeviceUpdate.mock.calls.length).toBe(before + 1));
+    expect(api.sendDeviceUpdate.mock.calls.at(-1)?.[0]).toMatchObject({ deviceIdentity: 'Ann Grower' });
+    await waitFor(() => expect(screen.queryByTestId('register-name-dialog')).toBeNull());
+  });
+
+  it('is not shown to a phone that has a name', async () => {
+    await showSummary({ sites: pivots([1, 0]) });
+    expect(screen.queryByTestId('register-name-dialog')).toBeNull();
+  });
+});
+
+describe('a return to the foreground', () => {
+  let listeners: ((state: AppStateStatus) => void)[] = [];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const appGoes = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+
+  it('refreshes the records in place and runs the other refreshes', async () => {
+    const { api, databaseStore, otaManagerStore } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
+    const [first] = databaseStore.sites;
+    const lockCalls = api.getControlLock.mock.calls.length;
+    api.getGroupSites.mockResolvedValue(pivots([1, 3], [2, 0]));
+
+    await appGoes('background');
+    await appGoes('active');
+
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    expect(databaseStore.sites[0]).toBe(first);
+    expect(databaseStore.sites[0]?.priority).toBe(3);
+    expect(otaManagerStore.checkForNewAppVersion).toHaveBeenCalledTimes(1);
+    expect(api.getControlLock.mock.calls.length).toBe(lockCalls + 1);
+  });
+
+  it('does nothing when the app only turns inactive and back', async () => {
+    const { api, otaManagerStore } = await showSummary({ sites: pivots([1, 0]) });
+    await appGoes('inactive');
+    await appGoes('active');
+    expect(api.getGroupSites).toHaveBeenCalledTimes(1);
+    expect(otaManagerStore.checkForNewAppVersion).not.toHaveBeenCalled();
+  });
+});

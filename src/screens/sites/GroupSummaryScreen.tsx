@@ -1,0 +1,259 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { compareShallow, computed, reaction, type IReactionDisposer } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ROUTES } from '@/app/routes';
+import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
+import { Subheading, Text } from '@/components/text/ScaledText';
+import type { Site } from '@/models/Site';
+import { storage } from '@/platform/storage';
+import type { GroupRecord } from '@/stores/onboardStore';
+import type { Stores } from '@/stores/registry';
+import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
+
+import { GroupSelector } from './GroupSelector';
+import { RegisterNameDialog } from './RegisterNameDialog';
+import { laterStores, logWarning, openControlPanel, sitesOf } from './siteStores';
+import {
+  pullToRefresh,
+  refreshControlLock,
+  refreshRadar,
+  reloadGroupData,
+  runForegroundSteps,
+  sortByPriority,
+  type ForegroundSteps,
+  type RadarDeps,
+  type ReloadDeps,
+} from './summaryRefresh';
+
+export const EMPTY_LIST_TEXT = 'No sites returned';
+export const LOADING_TEXT = ' Refreshing Site Data ';
+
+function reloadDeps(stores: Stores): ReloadDeps {
+  const { databaseStore, groupsStore, api } = stores;
+  return {
+    getSites: () => databaseStore.getSites(),
+    getControlLock: () => api.getControlLock(),
+    setLocks: (value) => groupsStore.setLocks(value),
+    log: logWarning,
+  };
+}
+
+function radarDeps(stores: Stores): RadarDeps {
+  const map = laterStores(stores).mapStore;
+  return {
+    storage,
+    log: logWarning,
+    ...(map ? { radar: { fetchPlots: () => map.fetchPlots(), fetchTimeOptions: () => map.fetchTimeOptions() } } : {}),
+  };
+}
+
+/** The steps of a return to the foreground, from the registry's stores. */
+export function foregroundStepsOf(stores: Stores): ForegroundSteps {
+  const { databaseStore, systemStore, otaManagerStore } = stores;
+  const { bannerStore, deviceBannerStore } = laterStores(stores);
+  return {
+    refreshSites: () => databaseStore.updateSites(),
+    reloadTrackers: () => databaseStore.fetchMastracks(),
+    ...(bannerStore ? { checkBanner: () => bannerStore.checkForLatestVersion() } : {}),
+    ...(deviceBannerStore ? { fetchDeviceBanner: () => deviceBannerStore.fetchDeviceBanner() } : {}),
+    registerForPush: () => systemStore.registerForPushNotificationsAsync(),
+    checkForAppUpdate: () => otaManagerStore.checkForNewAppVersion(),
+    refreshLock: () => refreshControlLock(reloadDeps(stores)),
+    refreshRadar: () => refreshRadar(radarDeps(stores)),
+  };
+}
+
+const LoadingView = observer(function LoadingView() {
+  const { groupsStore } = useStores();
+  return (
+    <View style={styles.loading} testID="summary-loading">
+      <Subheading style={styles.loadingText}>{` Farm: ${groupsStore.selectedGroupName ?? ''} `}</Subheading>
+      <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+      <ActivityIndicator size="large" color={COLORS.primary} style={styles.spinner} />
+    </View>
+  );
+});
+
+const EmptyList = observer(function EmptyList({ onSelectGroup }: { onSelectGroup: (id: GroupRecord['id']) => void }) {
+  const { groupsStore } = useStores();
+  const group = groupsStore.activeGroup;
+  return (
+    <View style={styles.empty} testID="summary-empty">
+      <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
+      {group !== undefined && 'super_id' in group && <GroupSelector onSelect={onSelectGroup} />}
+    </View>
+  );
+});
+
+/** The announcement cards sit above the list once the banner stores exist. */
+function BannerCardsSlot() {
+  // TODO: the announcement and device banner cards.
+  return null;
+}
+
+interface SiteListProps {
+  onRefresh: () => void;
+  onOpen: (site: Site) => void;
+  onControl: (site: Site) => void;
+  onSelectGroup: (id: GroupRecord['id']) => void;
+}
+
+const keyOf = (site: Site) => String(site.id);
+
+/**
+ * The sites as cards or grid tiles. Virtualised: only the rows near the screen are built, and each card
+ * observes its own record, so a pushed record redraws one card and not the list.
+ */
+const SiteList = observer(function SiteList({ onRefresh, onOpen, onControl, onSelectGroup }: SiteListProps) {
+  const stores = useStores();
+  const { databaseStore, systemStore } = stores;
+  // Re-sorted only when the list or a priority changes; the same array otherwise, so the list keeps its rows.
+  const sorted = useMemo(
+    () => computed(() => sortByPriority(sitesOf(stores)), { equals: compareShallow }),
+    [stores],
+  );
+  const data = sorted.get();
+  const columns = systemStore.preferGrid ? systemStore.gridColumns : 1;
+
+  const renderItem = useCallback<ListRenderItem<Site>>(
+    ({ item, index }) =>
+      item.isCanal ? (
+        <CanalListItem site={item} index={index} onOpen={onOpen} />
+      ) : (
+        <PivotListItem site={item} index={index} onOpen={onOpen} onControl={onControl} />
+      ),
+    [onOpen, onControl],
+  );
+
+  return (
+    <FlatList
+      // A new column count needs a new list.
+      key={`columns-${columns}`}
+      testID="summary-list"
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={columns}
+      style={styles.list}
+      contentContainerStyle={data.length === 0 ? styles.emptyContainer : undefined}
+      ListEmptyComponent={<EmptyList onSelectGroup={onSelectGroup} />}
+      refreshControl={
+        <RefreshControl
+          testID="summary-refresh"
+          refreshing={databaseStore.isLoadingSites}
+          onRefresh={onRefresh}
+          colors={[COLORS.primary]}
+          tintColor={COLORS.primary}
+        />
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+});
+
+/** The first screen after sign-in: every site of the active group, refreshed on each visit. */
+export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
+  const stores = useStores();
+  const { databaseStore, systemStore, groupsStore } = stores;
+  const navigation = useNavigation();
+  const [registerDeviceModalVisible, setRegisterDeviceModalVisible] = useState(false);
+  const [deviceIdentity, setDeviceIdentity] = useState('');
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const followGroup = useRef<IReactionDisposer | undefined>(undefined);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reloadGroupData(reloadDeps(stores));
+      groupsStore.setGroupOptions().catch((e: unknown) => logWarning('group options failed', e));
+      if (!systemStore.deviceIdentity) setRegisterDeviceModalVisible(true);
+      groupsStore.setDrawer('listing');
+    }, [stores, groupsStore, systemStore]),
+  );
+
+  useEffect(() => {
+    void refreshRadar(radarDeps(stores));
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = appState.current;
+      appState.current = next;
+      if (previous === 'background' && next === 'active') {
+        void runForegroundSteps(foregroundStepsOf(stores), logWarning);
+      }
+    });
+    return () => {
+      subscription.remove();
+      followGroup.current?.();
+      followGroup.current = undefined;
+    };
+  }, [stores]);
+
+  const onRefresh = useCallback(() => {
+    void pullToRefresh({ ...reloadDeps(stores), updateDevice: () => systemStore.updateDevice() });
+  }, [stores, systemStore]);
+
+  // The card has made the site the active one and started loading its notes.
+  const onOpen = useCallback(() => navigation.navigate(ROUTES.Details as never), [navigation]);
+
+  const onControl = useCallback((site: Site) => openControlPanel(stores, site), [stores]);
+
+  const onSelectGroup = useCallback(
+    (id: GroupRecord['id']) => {
+      groupsStore.selectGroup(id);
+      void databaseStore.reloadSites();
+      // From the first pick on, every change of the active group reloads the list.
+      followGroup.current ??= reaction(
+        () => groupsStore.activeGroupId,
+        () => void databaseStore.reloadSites(),
+      );
+    },
+    [databaseStore, groupsStore],
+  );
+
+  const registerName = () => {
+    setRegisterDeviceModalVisible(false);
+    systemStore.setDeviceIdentity(deviceIdentity);
+    systemStore.updateDevice().catch((e: unknown) => logWarning('device update failed', e));
+  };
+
+  if (databaseStore.isLoadingSites) return <LoadingView />;
+  return (
+    <View style={styles.screen} testID="group-summary">
+      <BannerCardsSlot />
+      <RegisterNameDialog
+        visible={registerDeviceModalVisible}
+        farmName={groupsStore.superGroupName}
+        name={deviceIdentity}
+        onChangeName={setDeviceIdentity}
+        onRegister={registerName}
+      />
+      <SiteList onRefresh={onRefresh} onOpen={onOpen} onControl={onControl} onSelectGroup={onSelectGroup} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  loadingText: { textAlign: 'center' },
+  spinner: { marginTop: 24 },
+  empty: { alignItems: 'center', paddingVertical: 32 },
+  emptyContainer: { flexGrow: 1 },
+  emptyText: { fontSize: 16, color: '#555555' },
+});

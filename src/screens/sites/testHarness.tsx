@@ -1,0 +1,238 @@
+// Test fixtures for the site screens: the real system, groups and database stores over fake server
+// operations, the screens inside a real navigation stack.
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ROUTES } from '@/app/routes';
+import { Site, type PivotImage, type SiteDeps } from '@/models/Site';
+import { createMemoryStorage } from '@/platform/storage';
+import { DatabaseStore } from '@/stores/DatabaseStore';
+import { EtaScheduleMarkersStore } from '@/stores/EtaScheduleMarkersStore';
+import { GroupsStore } from '@/stores/GroupsStore';
+import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
+import type { GroupRecord } from '@/stores/onboardStore';
+import { SnackbarStore } from '@/stores/SnackbarStore';
+import { SystemStore } from '@/stores/SystemStore';
+import { makeDevice, makeOnboard, makePush } from '@/stores/testFakes';
+import { StoresProvider } from '@/stores/useStores';
+
+import { DetailsScreen } from './DetailsScreen';
+import { GroupSummaryScreen } from './GroupSummaryScreen';
+import { PivotFullScreen } from './PivotFullScreen';
+import { SITE_STACK_OPTIONS, siteStackScreenOptions } from './SiteStack';
+
+type Loose = Record<string, unknown>;
+type Stores = Parameters<typeof StoresProvider>[0]['value'];
+
+export const SUPER: GroupRecord = { id: 7, name: 'Demo Farm', login: 'demo', password: 'secret', control_lock: 0 };
+
+/** A pivot running forward, with a position sensor, dead-reckoning plots and a circle to picture. */
+export function pivotMessage(overrides: Loose = {}): Loose {
+  return {
+    id: 1,
+    group_id: SUPER.id,
+    site_name: 'North 40',
+    descriptiveStatus: 'Running Forward Wet',
+    timeInStatus: 5400,
+    priority: 0,
+    statusSensor: { id: 501, last_value: 'w', status_type: '20', auto_mode: 0, page_value: '!!' },
+    gpsSensor: {
+      enable: 1,
+      last_projected_position: 123,
+      last_yesterday_angle: 90,
+      last_half_day_ago: 100,
+      deadReckonPlots: [[130, 600]],
+    },
+    mapStat: { lat: 40.1, long: -101.2, radius: 400, gap_start: 0, gap_degrees: 0 },
+    farmStat: { wet_acres: 120, hrs_per_rev: 20, flow: 800 },
+    cycleTimer: { current_cycle: 50 },
+    pressureSensor: { id: 601, last_value: 42, prettyLastPressure: '42', low_pressure_set: 20 },
+    controlStats: {
+      controlOptions: [{ control: 'start' }, { control: 'stop' }],
+      advancedStop: { advancedStopOption: true },
+      speedTables: [{ id: 1 }],
+    },
+    ...overrides,
+  };
+}
+
+export function canalMessage(overrides: Loose = {}): Loose {
+  const distanceSensor = {
+    sensorType: 'Ultrasonic',
+    last_value: 50,
+    low_alarm: 20,
+    high_alarm: 100,
+    displayParams: { status: 'normal', level: '4.2', levelLabel: 'ft', instantFlow: '12', instantFlowLabel: 'Flow' },
+  };
+  return {
+    id: 90,
+    group_id: SUPER.id,
+    site_name: 'Main Canal',
+    descriptiveStatus: 'normal',
+    sensorOptions: { distanceSensor },
+    distanceSensor,
+    ...overrides,
+  };
+}
+
+export interface HarnessOptions {
+  /** The group summary answer. */
+  sites?: unknown;
+  /** The control lock the server answers. */
+  lock?: unknown;
+  image?: PivotImage;
+  supergroup?: GroupRecord;
+  subgroups?: GroupRecord[];
+  deviceIdentity?: string;
+  showSatelliteImage?: boolean;
+}
+
+export async function makeSiteStores(options: HarnessOptions = {}) {
+  const { onboard } = makeOnboard();
+  const api = {
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: options.lock ?? 0 })),
+    getGroupSites: jest.fn(async (): Promise<unknown> => options.sites ?? []),
+    fetchMastracks: jest.fn(async (): Promise<unknown> => []),
+    sendAddMaintenanceItem: jest.fn(async (_subject: string, _message: string): Promise<unknown> => ({})),
+    sendDeviceUpdate: jest.fn(
+      async (_params: Loose): Promise<unknown> => ({ id: 55, control_hold: 0, admin_hold: 0, allow_notifications: 1 }),
+    ),
+    logDeviceIssue: jest.fn(async () => undefined),
+    sendAuthRequest: jest.fn(async () => undefined),
+    fetchSubgroups: jest.fn(async (): Promise<unknown> => options.subgroups ?? []),
+    getGroupOptions: jest.fn(async (): Promise<unknown> => ({ group_options: { speed_in_hours: 0 } })),
+    fetchPivotImage: jest.fn(async (): Promise<PivotImage | undefined> => options.image),
+    fetchScheduledCommands: jest.fn(async (): Promise<unknown> => []),
+    fetchLastWeekHits: jest.fn(async (): Promise<unknown> => []),
+    fetchSiteDetails: jest.fn(async (): Promise<unknown> => undefined),
+    fetchSiteHistory: jest.fn(async (): Promise<unknown> => []),
+    fetchSiteMessageHistory: jest.fn(async (): Promise<unknown> => []),
+    fetchGroupMessageHistory: jest.fn(async (): Promise<unknown> => []),
+    fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: '' })),
+  };
+
+  // The system store reads the groups store at each registration; the groups store is built after it.
+  const session: { groups?: GroupsStore } = {};
+  const systemStore = new SystemStore({
+    api,
+    onboard,
+    storage: createMemoryStorage(),
+    push: makePush(),
+    device: makeDevice(),
+    session: () => session.groups,
+    log: () => undefined,
+  });
+  const groupsStore = new GroupsStore({
+    api,
+    system: systemStore,
+    socket: { unsubscribeFromGroup: jest.fn() },
+    onboard,
+    osName: 'android',
+    log: () => undefined,
+  });
+  session.groups = groupsStore;
+  systemStore.init({
+    deviceIdentity: options.deviceIdentity ?? 'Jane Farmer',
+    allowNotifications: true,
+    showSatelliteImageInDetailsScreen: options.showSatelliteImage ?? false,
+  });
+  await groupsStore.setSuperGroup(options.supergroup ?? SUPER);
+
+  const siteDeps: SiteDeps = {
+    fetchPivotImage: api.fetchPivotImage,
+    fetchScheduledCommands: api.fetchScheduledCommands,
+    activeGroupControlLock: () => groupsStore.activeGroupControlLock,
+    log: () => undefined,
+  };
+  const databaseStore = new DatabaseStore({
+    socket: { connected: false, subscribeToGroup: async () => undefined, unsubscribeFromGroup: () => undefined },
+    groups: groupsStore,
+    system: systemStore,
+    signOut: async () => undefined,
+    api,
+    createSite: (message) => new Site(message, siteDeps),
+    resetMapStore: () => undefined,
+    showSignIn: () => undefined,
+    log: () => undefined,
+  });
+
+  const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
+    activeSite: () => databaseStore.activeSite as unknown as Site | undefined,
+    sendDeleteSheduledCommand: jest.fn(async () => undefined),
+    showConfirmAlert: jest.fn(async () => false),
+    runAsyncWithSnackbars: jest.fn(async () => undefined),
+  });
+
+  const snackbarStore = new SnackbarStore();
+  const issueModalStore = new ModalStore<IssueReport>();
+  const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
+  const stores = {
+    api,
+    systemStore,
+    groupsStore,
+    databaseStore,
+    snackbarStore,
+    otaManagerStore,
+    etaScheduleMarkersStore,
+    modalStores: { ...modalStores, issueModalStore },
+  } as unknown as Stores;
+
+  return { stores, api, onboard, systemStore, groupsStore, databaseStore, snackbarStore, issueModalStore, otaManagerStore };
+}
+
+const Stack = createNativeStackNavigator();
+
+/** The site screens in a stack of their own, starting at `initialRoute`. */
+export function renderSiteStack(
+  stores: Stores,
+  initialRoute: string = ROUTES.GroupSummaryScreen,
+  initialParams?: Loose,
+) {
+  const navigation = createNavigationContainerRef();
+  const view = render(
+    <StoresProvider value={stores}>
+      <PaperProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={siteStackScreenOptions}>
+            <Stack.Screen
+              name={ROUTES.GroupSummaryScreen}
+              component={GroupSummaryScreen}
+              options={SITE_STACK_OPTIONS[ROUTES.GroupSummaryScreen]}
+            />
+            <Stack.Screen name={ROUTES.Details} component={DetailsScreen} options={SITE_STACK_OPTIONS[ROUTES.Details]} />
+            <Stack.Screen
+              name={ROUTES.PivotFullScreen}
+              component={PivotFullScreen}
+              options={SITE_STACK_OPTIONS[ROUTES.PivotFullScreen]}
+              initialParams={initialRoute === ROUTES.PivotFullScreen ? initialParams : undefined}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </StoresProvider>,
+  );
+  return { ...view, navigation };
+}
+
+/**
+ * Paper menus show their items only after measuring the anchor and the menu, which the native view
+ * mocks never answer; this gives every view a size so that menus open in tests.
+ */
+export function letMenusMeasure() {
+  const methods = (
+    jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods') as {
+      default: { measureInWindow: jest.Mock };
+    }
+  ).default;
+  methods.measureInWindow.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
+    callback(0, 0, 120, 48),
+  );
+}
+
+/** Lets the hide animation a menu starts when it mounts run out, so that a press can open it. */
+export async function settleMenus() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+}
