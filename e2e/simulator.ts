@@ -1,6 +1,5 @@
 // The farm simulator for the browser journeys, on the e2e ports. Playwright starts and ends it.
 import { startSimulator } from '../simulator/server';
-
 import { E2E_PORTS } from './ports.mjs';
 
 const { web: _web, ...ports } = E2E_PORTS;

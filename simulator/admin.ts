@@ -3,9 +3,9 @@
 // (so a web page cannot post to it without a preflight it never gets) and checks the Host header against
 // DNS rebinding.
 
-import { HttpError, Params, parseJsonObject, readBody, sendJson } from './http';
-
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError, Params, parseJsonObject, readBody, sendJson } from './http';
 import type { Farm } from './farm';
 import type { FaultSettings, Faults } from './faults';
 import type { Flag, Group, PushRecord } from './model';

@@ -2,6 +2,8 @@
 // JSON, CORS for the web build. Every route checks the login and password; a wrong pair is a 401, except at
 // `groups/auth_login`, which answers `id` "none" the way the app expects.
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { HttpError, Params, parseJsonObject, readBody, sendJson, sendText } from './http';
 import {
   distanceSensorRecord,
@@ -15,8 +17,6 @@ import {
   weekTotals,
   yearlyRain,
 } from './wire';
-
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Farm } from './farm';
 import type { Faults } from './faults';
 import type { Device, Group, Site } from './model';

@@ -3,7 +3,6 @@
 // live position always agree.
 
 import { noise1 } from './prng';
-
 import type { Vehicle } from './model';
 
 const MILES_PER_DEG_LAT = 69.05;

@@ -403,11 +403,12 @@ function move(state: FarmState, site: PivotSite, t: number, dt: number): void {
     const events = angleEvents(site);
     let nearest = Infinity;
     for (const e of events) nearest = Math.min(nearest, travel(site.angle, e.angle, site.dir));
-    if (nearest > reach) {
+    // An event a hair beyond the reach counts as reached: stopping just short of it would hide it for a turn.
+    if (nearest > reach + EPS) {
       site.angle = mod360(site.angle + site.dir * reach);
       return;
     }
-    const spent = nearest / rate;
+    const spent = Math.min(nearest, reach) / rate;
     remaining -= spent;
     now += spent * 1000;
     site.angle = mod360(site.angle + site.dir * nearest);

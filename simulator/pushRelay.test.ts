@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import {
   createPushRelay,
@@ -8,7 +9,6 @@ import {
   type PushRelayOptions,
 } from './pushRelay';
 
-import type { AddressInfo } from 'node:net';
 
 interface Running {
   relay: PushRelay;

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 // The development push relay: a browser cannot use the phones' push service, so the web build asks here for a

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { decodePng } from './png';
 import { createSatelliteHandler, GENERATING_MESSAGE, IMAGE_SIZE } from './satellite';
 
-import type { AddressInfo } from 'node:net';
 
 const GENERATE_MS = 120;
 

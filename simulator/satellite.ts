@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
   createRaster,
@@ -12,7 +13,6 @@ import {
   type Rgba,
 } from './png';
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 // Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
 // `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.

@@ -15,7 +15,6 @@ import { createRadarHandler } from './radar';
 import { createSatelliteHandler } from './satellite';
 import { createLiveServer } from './socket';
 import { createWebsiteHandler } from './website';
-
 import type { Alarm, FarmName, Flag } from './model';
 
 export type PortName = 'api' | 'dev' | 'socket' | 'satellite' | 'radar' | 'website' | 'push' | 'admin';

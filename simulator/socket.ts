@@ -3,9 +3,10 @@
 // message) and every change of the group record as a `group` event. Acknowledgements are called as
 // (result, error).
 
+import type { Server as HttpServer } from 'node:http';
+
 import { Server, type Socket } from 'socket.io';
 
-import type { Server as HttpServer } from 'node:http';
 import type { Farm } from './farm';
 import type { Faults } from './faults';
 import type { Group } from './model';

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { createWebsiteHandler, escapeHtml } from './website';
 
-import type { AddressInfo } from 'node:net';
 
 const LOGINS: Record<string, string> = {
   demo: 'demo',

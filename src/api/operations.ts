@@ -21,8 +21,9 @@ export interface Credentials {
 /** What the operations read of the active site; the `Site` record satisfies it. */
 export interface ActiveSiteView {
   readonly id: Id;
-  readonly statusSensor?: { readonly id?: Id } | null;
-  readonly sensorOptions?: { readonly distanceSensor?: { readonly status_sensor_id?: Id } | null } | null;
+  // Nested members come from the server unchecked; only ids that are numbers or texts are sent.
+  readonly statusSensor?: { readonly id?: unknown } | null;
+  readonly sensorOptions?: { readonly distanceSensor?: unknown } | null;
 }
 
 export interface ApiDeps {
@@ -43,6 +44,12 @@ export interface ApiDeps {
 }
 
 type Loose = Record<string, unknown>;
+
+const member = (o: unknown, key: string): unknown =>
+  o !== null && typeof o === 'object' ? (o as Loose)[key] : undefined;
+
+const asId = (v: unknown): Id | undefined =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined;
 
 export interface PivotImageAnswer {
   url?: string;
@@ -196,7 +203,7 @@ export function createApi(deps: ApiDeps) {
       subject,
       message,
       deviceId: deps.serverDeviceId(),
-      sensorId: deps.activeSite()?.statusSensor?.id,
+      sensorId: asId(deps.activeSite()?.statusSensor?.id),
     });
 
   /** One site record (the database store's `updateActiveSite`). */
@@ -388,7 +395,7 @@ export function createApi(deps: ApiDeps) {
     sendPostRequest(API_ROUTES.DISTANCE_SENSOR_UPDATE, group(), {
       ...settings,
       pageAlarms: settings.pageAlarms === true ? 1 : 0,
-      sensorId: deps.activeSite()?.sensorOptions?.distanceSensor?.status_sensor_id,
+      sensorId: asId(member(deps.activeSite()?.sensorOptions?.distanceSensor, 'status_sensor_id')),
       reset: false,
     });
 

@@ -129,14 +129,12 @@ function flag(value: unknown): boolean {
 /** A number field as the linking reads it: empty text is 0, "12." is 12, other text is NaN. */
 export function readSpeedField(value: NumericFieldValue): number {
   if (typeof value === 'number') return value;
-  if (value === '') return 0;
-  const n = safeNumber(value);
-  return Number.isFinite(n) || value.trim() !== '' ? n : NaN;
+  return value === '' ? 0 : safeNumber(value);
 }
 
 /** The speed of a command, as the shortest decimal text of the number rounded to one decimal. */
 export function speedCommandNumber(speed: number): string {
-  const rounded = to1Dp(speed) as number;
+  const rounded = to1Dp(speed);
   // -0 would read "0" anyway; String() already gives the shortest round-trip text.
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
@@ -340,7 +338,9 @@ export class ControlStore implements SimpleControlPanelStore {
   }
 
   accept(): Promise<void> {
-    const speed = to1Dp(readSpeedField(this.newSpeed)) as number;
+    // The accept button is disabled then; a keyboard submit must not send what it would not.
+    if (this.speedOutOfBounds) return Promise.resolve();
+    const speed = to1Dp(readSpeedField(this.newSpeed));
     const sending = this.setSpeed(speed);
     this.newSpeed = speed;
     this.blurInputs();
@@ -433,20 +433,28 @@ export class ControlStore implements SimpleControlPanelStore {
     return Math.round((psi - adder) / multiplier);
   }
 
-  private guard(): boolean {
-    if (this.preventReaction) return false;
+  /**
+   * Starts one linking step: false when another step's writes are still settling. The guard is
+   * released on the next turn, after the watchers of the values written here have run and seen it.
+   */
+  private beginLink(): FarmStat | undefined {
+    if (this.preventReaction) return undefined;
     this.preventReaction = true;
-    const release = () => {
+    const farmStat = this.selectedSite?.farmStat;
+    if (!farmStat) {
       this.preventReaction = false;
-    };
-    (this.deps.setTimeout ?? setTimeout)(release, 0);
-    return true;
+      return undefined;
+    }
+    (this.deps.setTimeout ?? setTimeout)(() => {
+      this.preventReaction = false;
+    }, 0);
+    return farmStat;
   }
 
   private linkFromSpeed(value: NumericFieldValue): void {
     const speed = readSpeedField(value);
-    if (Number.isNaN(speed) || !this.guard()) return;
-    const farmStat = this.selectedSite?.farmStat;
+    if (Number.isNaN(speed)) return;
+    const farmStat = this.beginLink();
     if (!farmStat) return;
     const { depth, hoursRev } = unitsFromSpeed(speed, farmStat);
     this.newDepth = depth;
@@ -455,8 +463,8 @@ export class ControlStore implements SimpleControlPanelStore {
 
   private linkFromDepth(value: NumericFieldValue): void {
     const depth = readSpeedField(value);
-    if (Number.isNaN(depth) || !this.guard()) return;
-    const farmStat = this.selectedSite?.farmStat;
+    if (Number.isNaN(depth)) return;
+    const farmStat = this.beginLink();
     if (!farmStat) return;
     this.newSpeed = speedFromDepth(depth, farmStat);
     this.newHoursRev = unitsFromSpeed(readSpeedField(this.newSpeed), farmStat).hoursRev;
@@ -464,8 +472,8 @@ export class ControlStore implements SimpleControlPanelStore {
 
   private linkFromHoursRev(value: NumericFieldValue): void {
     const hoursRev = readSpeedField(value);
-    if (Number.isNaN(hoursRev) || !this.guard()) return;
-    const farmStat = this.selectedSite?.farmStat;
+    if (Number.isNaN(hoursRev)) return;
+    const farmStat = this.beginLink();
     if (!farmStat) return;
     this.newSpeed = speedFromHoursRev(hoursRev, farmStat);
     this.newDepth = unitsFromSpeed(readSpeedField(this.newSpeed), farmStat).depth;

@@ -27,7 +27,7 @@ describe('sortByPriority', () => {
     expect(ids(sortByPriority(sites))).toEqual(order);
   });
 
-  it('keeps equals in order in a list longer than any engine sorts by insertion', () => {
+  it("keeps equals in the server's order in a long list", () => {
     const sites = Array.from({ length: 300 }, (_, i) => site(i, i % 3 === 0 ? 1 : 0));
     const sorted = ids(sortByPriority(sites));
     const priority = sites.filter((s) => s.priority === 1).map((s) => s.id);
@@ -88,8 +88,8 @@ describe('refreshRadar', () => {
   });
 
   it.each([
-    { name: 'nothing is stored', stored: {} },
-    { name: 'the key holds no time', stored: { [RADAR_REFRESH_KEY]: 'garbage' } },
+    { name: 'nothing is stored', stored: {} as Record<string, string> },
+    { name: 'the key holds no time', stored: { [RADAR_REFRESH_KEY]: 'garbage' } as Record<string, string> },
   ])('does neither when $name', async ({ stored }) => {
     const storage = memoryStorage(stored);
     const map = radar();

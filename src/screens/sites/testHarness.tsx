@@ -116,11 +116,12 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
 
   // The system store reads the groups store at each registration; the groups store is built after it.
   const session: { groups?: GroupsStore } = {};
+  const push = makePush();
   const systemStore = new SystemStore({
     api,
     onboard,
     storage: createMemoryStorage(),
-    push: makePush(),
+    push,
     device: makeDevice(),
     session: () => session.groups,
     log: () => undefined,
@@ -180,7 +181,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     modalStores: { ...modalStores, issueModalStore },
   } as unknown as Stores;
 
-  return { stores, api, onboard, systemStore, groupsStore, databaseStore, snackbarStore, issueModalStore, otaManagerStore };
+  return { stores, api, push, onboard, systemStore, groupsStore, databaseStore, snackbarStore, issueModalStore, otaManagerStore };
 }
 
 const Stack = createNativeStackNavigator();

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Caption } from '@/components/text/ScaledText';
+import type { ControlPanelStoreBase } from '@/stores/ControlStore';
+import { COLORS } from '@/utils/colors';
+import { to1Dp } from '@/utils/irrigation';
+import { setNumericState } from '@/utils/numeric';
+
+import { fieldText } from './fieldText';
+
+const CIRCLE = 150;
+const VISIBLE_HEIGHT = 100;
+const APPEAR_MS = 400;
+const RISE = 125;
+
+export interface EditButtonsProps {
+  store: ControlPanelStoreBase;
+  parameter: string;
+  unit: string;
+  accept: () => unknown;
+  cancel: () => unknown;
+  /** The gauge on the left of the centre field, then the one on its right. */
+  children?: ReactNode;
+}
+
+/** The speed editor: the centre field between two gauges, cancel on the left and accept on the right. */
+export const EditButtons = observer(function EditButtons({ store, parameter, unit, accept, cancel, children }: EditButtonsProps) {
+  const [appear] = useState(() => new Animated.Value(0));
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: APPEAR_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [appear]);
+
+  const percent = unit === 'percent';
+  const value = percent ? fieldText(to1Dp(store.newSpeed)) : fieldText(store.newDepth);
+  const onChangeText = (text: string) =>
+    setNumericState(percent ? store.setNewSpeed : store.setNewDepth, text);
+  const [left, right] = Children.toArray(children);
+  const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+
+  return (
+    <Animated.View style={[styles.row, { opacity: appear, transform: [{ translateY: rise }] }]}>
+      <IconButton
+        testID="speed-cancel"
+        accessibilityLabel="Cancel"
+        icon="close"
+        mode="contained"
+        containerColor={COLORS.alert}
+        iconColor={COLORS.light}
+        onPress={() => cancel()}
+      />
+      {left}
+      <Pressable style={styles.window} onPress={() => input.current?.focus()}>
+        <View style={styles.circle}>
+          <TextInput
+            ref={(handle) => {
+              input.current = handle;
+              store.setInputHandle('centre', handle);
+            }}
+            testID={percent ? 'speed-percent-input' : 'speed-centre-depth-input'}
+            accessibilityLabel={parameter}
+            style={styles.input}
+            keyboardType="decimal-pad"
+            value={value}
+            onChangeText={onChangeText}
+            selectTextOnFocus
+          />
+          <Caption style={styles.caption}>{unit}</Caption>
+          <Caption style={styles.caption}>{parameter}</Caption>
+        </View>
+      </Pressable>
+      {right}
+      <IconButton
+        testID="speed-submit"
+        accessibilityLabel="Accept"
+        icon="check"
+        mode="contained"
+        containerColor={COLORS.primary}
+        iconColor={COLORS.light}
+        disabled={store.speedOutOfBounds}
+        onPress={() => accept()}
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingTop: 10 },
+  window: { width: CIRCLE, height: VISIBLE_HEIGHT, overflow: 'hidden' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: COLORS.light,
+    alignItems: 'center',
+    paddingTop: 14,
+  },
+  input: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', minWidth: 100, padding: 0, color: COLORS.down },
+  caption: { lineHeight: 14, marginVertical: 0 },
+});

@@ -1,0 +1,143 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Caption } from '@/components/text/ScaledText';
+import type { ControlPanelStoreBase, InputHandleName } from '@/stores/ControlStore';
+import { COLORS } from '@/utils/colors';
+import { round, to1Dp } from '@/utils/irrigation';
+import { getNumericState, setNumericState, toFiniteNumber, type NumericFieldValue } from '@/utils/numeric';
+
+import { useControlPanelEnv } from './controlPanelEnv';
+import { fieldText } from './fieldText';
+
+const GAUGE = 86;
+const HOURS_PER_DAY = 24;
+
+/** The two gauges need the farm figures the conversions use. */
+export function showsGauges(store: ControlPanelStoreBase): boolean {
+  const site = store.selectedSite;
+  return Boolean(site?.hasDepthParams && site.farmStat && site.cycleTimer);
+}
+
+interface GaugeProps {
+  store: ControlPanelStoreBase;
+  handle: InputHandleName;
+  testID: string;
+  caption: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+function Gauge({ store, handle, testID, caption, value, onChangeText }: GaugeProps): ReactNode {
+  const input = useRef<TextInput>(null);
+  return (
+    <Pressable style={styles.gauge} onPress={() => input.current?.focus()}>
+      <TextInput
+        ref={(field) => {
+          input.current = field;
+          store.setInputHandle(handle, field);
+        }}
+        testID={testID}
+        accessibilityLabel={caption}
+        style={styles.input}
+        keyboardType="decimal-pad"
+        value={value}
+        onChangeText={onChangeText}
+        selectTextOnFocus
+      />
+      <Caption style={styles.caption}>{caption}</Caption>
+    </Pressable>
+  );
+}
+
+export const DepthGauge = observer(function DepthGauge({ store }: { store: ControlPanelStoreBase }) {
+  if (!showsGauges(store)) return <View style={styles.placeholder} />;
+  return (
+    <Gauge
+      store={store}
+      handle="left"
+      testID="speed-depth-input"
+      caption="DEPTH"
+      value={fieldText(store.newDepth)}
+      onChangeText={(text) => setNumericState(store.setNewDepth, text)}
+    />
+  );
+});
+
+/** Days per revolution shown from hours: one decimal, typed text kept as it is. */
+function daysText(hoursRev: NumericFieldValue): string {
+  return typeof hoursRev === 'number' ? fieldText(to1Dp(hoursRev / HOURS_PER_DAY)) : hoursRev;
+}
+
+export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: ControlPanelStoreBase }) {
+  const { groups } = useControlPanelEnv();
+  // Text being typed in days ("1.") cannot live in the hours field, so the gauge keeps it meanwhile.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
+  const inDays = (toFiniteNumber(groups.groupOptions.speedInHours) ?? 0) === 0;
+  const hoursRev = store.newHoursRev;
+  useEffect(() => {
+    // A value written from elsewhere (the jog, the other fields) replaces the draft.
+    if (draft !== undefined && readDays(draft) * HOURS_PER_DAY !== hoursRev) setDraft(undefined);
+  }, [draft, hoursRev]);
+
+  if (!showsGauges(store)) return <View style={styles.placeholder} />;
+
+  if (!inDays) {
+    return (
+      <Gauge
+        store={store}
+        handle="right"
+        testID="speed-hours-input"
+        caption="HOURS / REVOLUTION"
+        value={fieldText(round(hoursRev, 0))}
+        onChangeText={(text) => setNumericState(store.setNewHoursRev, text)}
+      />
+    );
+  }
+
+  const onChangeDays = (text: string) => {
+    const days = getNumericState(text);
+    if (typeof days === 'number') {
+      setDraft(undefined);
+      setNumericState(store.setNewHoursRev, String(days * HOURS_PER_DAY));
+    } else if (days === '') {
+      setDraft(undefined);
+      store.setNewHoursRev('');
+    } else {
+      setDraft(days);
+      setNumericState(store.setNewHoursRev, String(readDays(days) * HOURS_PER_DAY));
+    }
+  };
+  return (
+    <Gauge
+      store={store}
+      handle="right"
+      testID="speed-hours-input"
+      caption="DAYS / REVOLUTION"
+      value={draft ?? daysText(hoursRev)}
+      onChangeText={onChangeDays}
+    />
+  );
+});
+
+/** "1." reads as 1 day while it is being typed. */
+function readDays(text: string): number {
+  return Number(text);
+}
+
+const styles = StyleSheet.create({
+  gauge: {
+    width: GAUGE,
+    height: GAUGE,
+    borderRadius: GAUGE / 2,
+    backgroundColor: COLORS.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+    marginBottom: 6,
+  },
+  placeholder: { width: GAUGE, marginHorizontal: 4 },
+  input: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', minWidth: 60, padding: 0, color: COLORS.down },
+  caption: { fontSize: 8, textAlign: 'center', lineHeight: 10, marginVertical: 0 },
+});
