@@ -15,7 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: transformIgnore,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/integration/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {

@@ -61,7 +61,9 @@ const FAULT_KEYS: ReadonlyArray<keyof FaultSettings> = [
   'routes',
 ];
 
-export function createAdminHandler(admin: SimulatorAdmin): (req: IncomingMessage, res: ServerResponse) => void {
+export function createAdminHandler(
+  admin: SimulatorAdmin,
+): (req: IncomingMessage, res: ServerResponse) => void {
   const actions: Record<string, (p: Params, body: Record<string, unknown>) => unknown> = {
     'POST /reset': () => {
       admin.reset();
@@ -115,7 +117,8 @@ export function createAdminHandler(admin: SimulatorAdmin): (req: IncomingMessage
   return (req, res) => {
     void (async () => {
       try {
-        if (!LOOPBACK_HOST.test(req.headers.host ?? '')) throw new HttpError(403, 'Admin answers loopback only');
+        if (!LOOPBACK_HOST.test(req.headers.host ?? ''))
+          throw new HttpError(403, 'Admin answers loopback only');
         const path = (req.url ?? '/').split('?')[0] ?? '/';
         const site = /^\/sites\/(\d{1,9})$/.exec(path);
         if (req.method === 'GET' && site) {

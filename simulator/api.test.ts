@@ -602,7 +602,8 @@ describe('credentials', () => {
 
   it.each(guarded)('%s refuses a wrong password and a missing login with 401', async (route) => {
     const c = ROUTE_CASES.find((x) => x.route === route)!;
-    for (const creds of [{ login: 'demo', password: 'wrong' }, { password: 'demo' }, {}]) {
+    const wrong: Query[] = [{ login: 'demo', password: 'wrong' }, { password: 'demo' }, {}];
+    for (const creds of wrong) {
       const params = { ...(c.params?.() ?? {}), ...creds };
       const answer = c.post
         ? await apiPost(api, route, params, c.body?.() ?? {})
@@ -613,7 +614,8 @@ describe('credentials', () => {
   });
 
   it('answers id "none" to a wrong sign-in rather than 401', async () => {
-    for (const creds of [{ login: 'demo', password: 'nope' }, { login: 'nobody', password: 'demo' }, {}]) {
+    const wrong: Query[] = [{ login: 'demo', password: 'nope' }, { login: 'nobody', password: 'demo' }, {}];
+    for (const creds of wrong) {
       const answer = await apiGet(api, 'groups/auth_login', creds);
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ id: 'none' });

@@ -21,7 +21,6 @@ import type { Farm } from './farm';
 import type { Faults } from './faults';
 import type { Device, Group, Site } from './model';
 
-
 const MAX_BODY_BYTES = 1 << 20;
 
 interface Call {
@@ -41,7 +40,8 @@ const post = (handler: RouteDef['handler']): RouteDef => ({ method: 'POST', hand
 const OK = { success: true };
 
 /** The app writes an absent value as text in some places; such a value names nothing. */
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
+const present = (v: unknown): boolean =>
+  v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
 
 function optionalId(q: Params, name: string): number | undefined {
   const raw = q.raw(name);
@@ -85,7 +85,11 @@ function support(route: string) {
 }
 
 const lpSetpoint = (c: Call) => {
-  c.farm.setLowPressureSetpoint(c.group, c.q.int('pressure_sensor'), c.q.num('lp_setpoint', { min: 0, max: 200 }));
+  c.farm.setLowPressureSetpoint(
+    c.group,
+    c.q.int('pressure_sensor'),
+    c.q.num('lp_setpoint', { min: 0, max: 200 }),
+  );
   return OK;
 };
 
@@ -134,7 +138,9 @@ export const ROUTES = new Map<string, RouteDef>([
   ['sites/site_details', get((c) => c.farm.siteMessage(c.farm.requireSite(c.group, c.q.int('site'))))],
   [
     'sites/show_history',
-    get((c) => historyRows(c.farm.requireSite(c.group, c.q.int('siteId')), c.q.optionalText('duration') === 'short')),
+    get((c) =>
+      historyRows(c.farm.requireSite(c.group, c.q.int('siteId')), c.q.optionalText('duration') === 'short'),
+    ),
   ],
   [
     'sites/message_history',
@@ -166,7 +172,10 @@ export const ROUTES = new Map<string, RouteDef>([
       return OK;
     }),
   ],
-  ['control/send_simple_command', get((c) => c.farm.sendCommand(c.group, c.q.int('site'), c.q.text('command', 60)))],
+  [
+    'control/send_simple_command',
+    get((c) => c.farm.sendCommand(c.group, c.q.int('site'), c.q.text('command', 60))),
+  ],
   ['control/make_gps_target', get((c) => c.farm.makeScheduledCommand(c.group, c.q))],
   [
     'control/fetch_scheduled_commands',
@@ -199,7 +208,9 @@ export const ROUTES = new Map<string, RouteDef>([
     'rain/all_sensors',
     get((c) => {
       const opened = c.farm.openedGroupIds(c.group);
-      return c.farm.state.rainSensors.filter((r) => opened.has(r.groupId)).map((r) => rainSensorRecord(c.farm.ctx, r));
+      return c.farm.state.rainSensors
+        .filter((r) => opened.has(r.groupId))
+        .map((r) => rainSensorRecord(c.farm.ctx, r));
     }),
   ],
   [
@@ -294,7 +305,8 @@ async function handle(options: ApiOptions, req: IncomingMessage, res: ServerResp
   }
   const body = def.method === 'POST' ? parseJsonObject(await readBody(req, MAX_BODY_BYTES)) : {};
   const password = query.get('password');
-  const group = login !== null && password !== null ? farm.findGroupByCredentials(login, password) : undefined;
+  const group =
+    login !== null && password !== null ? farm.findGroupByCredentials(login, password) : undefined;
   if (route === AUTH_ROUTE) {
     sendJson(res, 200, group ? farm.groupRecord(group) : { id: 'none' }, corsHeaders);
     return;

@@ -17,12 +17,15 @@ export function parseArgs(argv: readonly string[]): SimulatorOptions | 'help' {
   const options: SimulatorOptions = {};
   const number = (flag: string, value: string | undefined) => {
     const n = Number(value);
-    if (value === undefined || value.trim() === '' || !Number.isFinite(n)) throw new Error(`${flag} needs a number`);
+    if (value === undefined || value.trim() === '' || !Number.isFinite(n))
+      throw new Error(`${flag} needs a number`);
     return n;
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const value = () => inline ?? argv[++i];
     switch (flag) {
       case '--help':
@@ -81,7 +84,9 @@ async function main() {
   }
   const sim = await startSimulator(options);
   const { farm } = sim.admin;
-  console.log(`Farm simulator: ${farm.name} farm, ${farm.state.sites.size} sites, time scale ${sim.admin.timeScale}`);
+  console.log(
+    `Farm simulator: ${farm.name} farm, ${farm.state.sites.size} sites, time scale ${sim.admin.timeScale}`,
+  );
   for (const key of Object.keys(LABELS) as PortName[]) {
     console.log(`  ${LABELS[key].padEnd(26)} ${sim.urls[key]}`);
   }
@@ -89,7 +94,9 @@ async function main() {
   console.log('Logins (login / password):');
   for (const g of farm.state.groups.values()) {
     const role = g.parentId === null ? 'supergroup' : 'subgroup';
-    console.log(`  ${g.name.padEnd(18)} ${`${g.login} / ${g.password}`.padEnd(18)} ${role}, ${farm.sitesOf(g.id).length} sites`);
+    console.log(
+      `  ${g.name.padEnd(18)} ${`${g.login} / ${g.password}`.padEnd(18)} ${role}, ${farm.sitesOf(g.id).length} sites`,
+    );
   }
   console.log('Press Ctrl-C to stop.');
   let stopping = false;
@@ -105,7 +112,8 @@ async function main() {
 if (require.main === module) {
   main().catch((e: unknown) => {
     const err = e as NodeJS.ErrnoException;
-    if (err.code === 'EADDRINUSE') console.error(`A port is already in use (${err.message}). Is another simulator running?`);
+    if (err.code === 'EADDRINUSE')
+      console.error(`A port is already in use (${err.message}). Is another simulator running?`);
     else console.error(err.message ?? String(e));
     process.exit(1);
   });

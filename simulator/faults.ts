@@ -43,7 +43,11 @@ export class Faults {
   }
 
   get current(): FaultSettings {
-    return { ...this.settings, unauthorizedLogins: [...this.settings.unauthorizedLogins], routes: [...this.settings.routes] };
+    return {
+      ...this.settings,
+      unauthorizedLogins: [...this.settings.unauthorizedLogins],
+      routes: [...this.settings.routes],
+    };
   }
 
   onChange(l: (s: FaultSettings) => void): () => void {
@@ -55,9 +59,15 @@ export class Faults {
   set(changes: Partial<FaultSettings>): FaultSettings {
     const next = { ...this.settings, ...changes };
     const share = (v: number, name: string) => {
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1) throw new RangeError(`${name} must be from 0 to 1`);
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1)
+        throw new RangeError(`${name} must be from 0 to 1`);
     };
-    if (typeof next.latencyMs !== 'number' || !Number.isFinite(next.latencyMs) || next.latencyMs < 0 || next.latencyMs > MAX_LATENCY_MS) {
+    if (
+      typeof next.latencyMs !== 'number' ||
+      !Number.isFinite(next.latencyMs) ||
+      next.latencyMs < 0 ||
+      next.latencyMs > MAX_LATENCY_MS
+    ) {
       throw new RangeError(`latencyMs must be from 0 to ${MAX_LATENCY_MS}`);
     }
     share(next.errorRate, 'errorRate');
@@ -66,7 +76,8 @@ export class Faults {
       throw new RangeError('htmlErrors and dropSockets must be true or false');
     }
     const texts = (v: unknown, name: string) => {
-      if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new RangeError(`${name} must be a list of texts`);
+      if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
+        throw new RangeError(`${name} must be a list of texts`);
     };
     texts(next.unauthorizedLogins, 'unauthorizedLogins');
     texts(next.routes, 'routes');
@@ -115,12 +126,41 @@ export class Faults {
   /** A broken site record of one of several kinds, in turn; it keeps the site's id so the app applies it. */
   malformed(id: number): unknown {
     const kinds: Array<() => unknown> = [
-      () => ({ id, site_name: 42, statusSensor: 'off', gpsSensor: { last_projected_position: 'north', deadReckonPlots: {} } }),
-      () => ({ id, activeControls: 'none', controlStats: { controlOptions: { control: 'stop' } }, mapStat: null }),
-      () => ({ id, timeInStatus: 'NaN', pressureSensor: [], farmStat: { wet_acres: '-', hrs_per_rev: null }, cycleTimer: 7 }),
-      () => ({ id, sensorOptions: { distanceSensor: 'x', rainSensor: null }, distanceSensor: { displayParams: 3 } }),
-      () => ({ id: String(id), descriptiveStatus: null, priority: 'high', speedStats: { timeForCompleteCircleDays: {} } }),
-      () => ({ id, gpsSensor: { deadReckonPlots: Array.from({ length: 5 }, () => ['x', null]) }, speedInManual: 'fast' }),
+      () => ({
+        id,
+        site_name: 42,
+        statusSensor: 'off',
+        gpsSensor: { last_projected_position: 'north', deadReckonPlots: {} },
+      }),
+      () => ({
+        id,
+        activeControls: 'none',
+        controlStats: { controlOptions: { control: 'stop' } },
+        mapStat: null,
+      }),
+      () => ({
+        id,
+        timeInStatus: 'NaN',
+        pressureSensor: [],
+        farmStat: { wet_acres: '-', hrs_per_rev: null },
+        cycleTimer: 7,
+      }),
+      () => ({
+        id,
+        sensorOptions: { distanceSensor: 'x', rainSensor: null },
+        distanceSensor: { displayParams: 3 },
+      }),
+      () => ({
+        id: String(id),
+        descriptiveStatus: null,
+        priority: 'high',
+        speedStats: { timeForCompleteCircleDays: {} },
+      }),
+      () => ({
+        id,
+        gpsSensor: { deadReckonPlots: Array.from({ length: 5 }, () => ['x', null]) },
+        speedInManual: 'fast',
+      }),
     ];
     const make = kinds[this.malformedTurn++ % kinds.length]!;
     return make();

@@ -14,7 +14,12 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -25,7 +30,13 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, type: string, text: string, headers: Record<string, string> = {}) {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  text: string,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': String(Buffer.byteLength(text)),
@@ -67,7 +78,8 @@ export function parseJsonObject(text: string): Record<string, unknown> {
   } catch {
     throw badRequest('Body is not valid JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest('Body must be a JSON object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('Body must be a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -89,7 +101,8 @@ function checkRange(name: string, value: number, range: Range): number {
 export function toNumber(name: string, raw: unknown, integer: boolean, range: Range = {}): number {
   let value: number;
   if (typeof raw === 'number') value = raw;
-  else if (typeof raw === 'string' && (integer ? INTEGER : DECIMAL).test(raw.trim())) value = Number(raw.trim());
+  else if (typeof raw === 'string' && (integer ? INTEGER : DECIMAL).test(raw.trim()))
+    value = Number(raw.trim());
   else throw badRequest(`${name} must be ${integer ? 'a whole number' : 'a number'}`);
   if (!Number.isFinite(value) || (integer && !Number.isInteger(value))) {
     throw badRequest(`${name} must be ${integer ? 'a whole number' : 'a number'}`);

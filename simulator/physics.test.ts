@@ -50,6 +50,18 @@ describe('motion', () => {
     expect(Math.abs(home.angle - position)).toBeLessThan(0.06);
   });
 
+  it('fires a command even when a step ends a hair before its angle', () => {
+    const home = pivot('Home Circle');
+    const target = Math.round(ahead(home, 5));
+    home.scheduled = [{ id: 1, command: 'stop', position: target, repeating: 0 }];
+    const rate = degPerSecond(home, effectivePercent(home));
+    home.angle = target - rate * 30 + 4e-10;
+    farm.advance(30);
+    farm.advance(30);
+    expect(home.running).toBe(false);
+    expect(home.angle).toBeCloseTo(target, 6);
+  });
+
   it('ends the projection at an advanced stop and stops there', () => {
     const hilltop = pivot('Hilltop');
     send(hilltop, 'start');

@@ -306,7 +306,13 @@ export function applyCommand(state: FarmState, site: PivotSite, command: string,
 }
 
 /** What fires when the arm reaches a scheduled command's angle. */
-function fireScheduled(state: FarmState, site: PivotSite, command: string, position: number, t: number): void {
+function fireScheduled(
+  state: FarmState,
+  site: PivotSite,
+  command: string,
+  position: number,
+  t: number,
+): void {
   addHistory(site, {
     t,
     statusBefore: site.code,
@@ -374,10 +380,13 @@ function angleEvents(site: PivotSite): AngleEvent[] {
     events.push({ angle: site.dir === 1 ? direction.fwd_angle : direction.rev_angle, kind: 'reverse' });
   }
   const table = enabledSpeedTable(site);
-  if (table) for (const s of table.sectors) events.push({ angle: s.start, kind: 'edge' }, { angle: s.finish, kind: 'edge' });
+  if (table)
+    for (const s of table.sectors)
+      events.push({ angle: s.start, kind: 'edge' }, { angle: s.finish, kind: 'edge' });
   const gunTable = site.endgunSolutions.find((s) => s.id === site.activeEndgunSolutionId);
   if (gunTable) {
-    for (const s of gunTable.sectors) events.push({ angle: s.eg_left, kind: 'edge' }, { angle: s.eg_right, kind: 'edge' });
+    for (const s of gunTable.sectors)
+      events.push({ angle: s.eg_left, kind: 'edge' }, { angle: s.eg_right, kind: 'edge' });
   }
   return events;
 }
@@ -460,7 +469,13 @@ function handleEvents(state: FarmState, site: PivotSite, events: AngleEvent[], t
 function tickPressure(state: FarmState, site: PivotSite, t: number, dt: number): void {
   if (!site.controller.pressure) return;
   if (site.sagUntil !== null && t >= site.sagUntil) site.sagUntil = null;
-  if (site.running && site.wet && !site.alarm && site.sagUntil === null && chance(state.rng, dt / SAG_EVERY_S)) {
+  if (
+    site.running &&
+    site.wet &&
+    !site.alarm &&
+    site.sagUntil === null &&
+    chance(state.rng, dt / SAG_EVERY_S)
+  ) {
     site.sagUntil = t + (20 + state.rng() * 70) * 60000;
   }
   const flowing = site.running && site.wet && !site.alarm;

@@ -9,7 +9,6 @@ import {
   type PushRelayOptions,
 } from './pushRelay';
 
-
 interface Running {
   relay: PushRelay;
   server: Server;

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { decodePng, type Raster } from './png';
 import { createRadarHandler, createRainField, type LatLng } from './radar';
 
-
 const FARM: LatLng = { lat: 35.288757, lng: -101.567418 };
 const START_MS = Date.UTC(2025, 5, 1, 12, 3, 20);
 let clockMs = START_MS;

@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { encodePng, hash2, mulberry32, valueNoise } from './png';
 
-
 // Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
 // `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.
 const { PI, abs, atan, cos, exp, floor, max, min, round, sin, sinh, sqrt } = Math;

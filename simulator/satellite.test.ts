@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { decodePng } from './png';
 import { createSatelliteHandler, GENERATING_MESSAGE, IMAGE_SIZE } from './satellite';
 
-
 const GENERATE_MS = 120;
 
 async function start(generateMs = GENERATE_MS): Promise<{ server: Server; base: string }> {

@@ -13,7 +13,6 @@ import {
   type Rgba,
 } from './png';
 
-
 // Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
 // `Math` goes through the context's interceptor, which made per-pixel loops twenty times slower.
 const { PI, atan2, cos, floor, hypot, max, min, round, sin } = Math;

@@ -16,7 +16,16 @@ import {
   type RainSensor,
   type Vehicle,
 } from './model';
-import { canalLevel, mod360, tickCanal, tickPivot, raiseSafetyAlarm, recordSegment, refreshStatus, report } from './physics';
+import {
+  canalLevel,
+  mod360,
+  tickCanal,
+  tickPivot,
+  raiseSafetyAlarm,
+  recordSegment,
+  refreshStatus,
+  report,
+} from './physics';
 import { between, chance, intBetween, pick, rngFor, type Rng } from './prng';
 import { statusCode, statusSentence } from './status';
 
@@ -119,18 +128,61 @@ function demoPlans(seed: number): GroupPlan[] {
       group: group(100, 'Demo Farms', 'demo', 'demo', null),
       origin: [0, 0],
       pivots: [
-        { name: 'Home Circle', controller: 'gpsPro', state: 'fwdWet', percent: 60, ageH: 2, special: 'priority', rain: true },
+        {
+          name: 'Home Circle',
+          controller: 'gpsPro',
+          state: 'fwdWet',
+          percent: 60,
+          ageH: 2,
+          special: 'priority',
+          rain: true,
+        },
         { name: 'Section 12 NE', controller: 'gpsPro', state: 'revDry', percent: 100, ageH: 5, rain: true },
-        { name: 'Section 12 SW', controller: 'gpsProTwinGun', state: 'fwdWet', percent: 45, ageH: 9, gap: [90, 60] },
+        {
+          name: 'Section 12 SW',
+          controller: 'gpsProTwinGun',
+          state: 'fwdWet',
+          percent: 45,
+          ageH: 9,
+          gap: [90, 60],
+        },
         { name: 'Hilltop', controller: 'gpsBasic', state: 'stopped', percent: 50, ageH: 30 },
         { name: 'Cattle Pens', controller: 'noDirection', state: 'fwdWet', percent: 70, ageH: 4 },
-        { name: 'Old Mill', controller: 'tunnel', state: 'fwdWet', percent: 55, ageH: 6, incompleteFarmStat: true },
+        {
+          name: 'Old Mill',
+          controller: 'tunnel',
+          state: 'fwdWet',
+          percent: 55,
+          ageH: 6,
+          incompleteFarmStat: true,
+        },
         { name: 'Bluestem', controller: 'panel', state: 'revWet', percent: 65, ageH: 3, adder: [2, 0.5] },
         { name: 'Dry Creek', controller: 'monitor70', state: 'fwdDry', percent: 80, ageH: 12 },
         { name: 'Windmill', controller: 'monitor76', state: 'stopped', percent: 40, ageH: 50 },
-        { name: 'Stall Corner', controller: 'gpsBasic', state: 'fwdWet', percent: 50, ageH: 7, special: 'stall' },
-        { name: 'Low Spot', controller: 'gpsPro', state: 'revWet', percent: 75, ageH: 5, special: 'lowPressure' },
-        { name: 'Fence Line', controller: 'noDirectionStopOnly', state: 'stopped', percent: 50, ageH: 8, special: 'alarm' },
+        {
+          name: 'Stall Corner',
+          controller: 'gpsBasic',
+          state: 'fwdWet',
+          percent: 50,
+          ageH: 7,
+          special: 'stall',
+        },
+        {
+          name: 'Low Spot',
+          controller: 'gpsPro',
+          state: 'revWet',
+          percent: 75,
+          ageH: 5,
+          special: 'lowPressure',
+        },
+        {
+          name: 'Fence Line',
+          controller: 'noDirectionStopOnly',
+          state: 'stopped',
+          percent: 50,
+          ageH: 8,
+          special: 'alarm',
+        },
       ],
       canals: ['Main Canal'],
     },
@@ -138,7 +190,16 @@ function demoPlans(seed: number): GroupPlan[] {
       group: group(101, 'North Farm', 'north', 'north1', 100),
       origin: [3, -1],
       pivots: named(
-        ['North Wheat', 'North Corn', 'Cottonwood', 'Prairie Dog', 'Quarter 7', 'North Sorghum', 'Big Draw', 'Tower Hill'],
+        [
+          'North Wheat',
+          'North Corn',
+          'Cottonwood',
+          'Prairie Dog',
+          'Quarter 7',
+          'North Sorghum',
+          'Big Draw',
+          'Tower Hill',
+        ],
         { Cottonwood: { controller: 'gpsPro', special: 'lock', state: 'fwdWet' } },
       ),
       canals: ['North Lateral'],
@@ -147,7 +208,16 @@ function demoPlans(seed: number): GroupPlan[] {
       group: group(102, 'South Farm', 'south', 'south1', 100),
       origin: [-3, 0.5],
       pivots: named(
-        ['South Cotton', 'Mesquite', 'Caprock', 'Tule Lake', 'Red Barn', 'South Alfalfa', 'Playa', 'County Line'],
+        [
+          'South Cotton',
+          'Mesquite',
+          'Caprock',
+          'Tule Lake',
+          'Red Barn',
+          'South Alfalfa',
+          'Playa',
+          'County Line',
+        ],
         { 'Tule Lake': { controller: 'gpsBasic', special: 'notReporting', state: 'revWet' } },
       ),
       canals: ['South Ditch'],
@@ -168,7 +238,7 @@ function largePlans(seed: number): GroupPlan[] {
   const specials: Special[] = ['priority', 'lock', 'notReporting', 'stall', 'alarm', 'lowPressure'];
   for (let i = 0; i < 970; i++) {
     const plan = randomPlan(rng, `Pivot ${String(i + 1).padStart(4, '0')}`);
-    if (i % 97 === 13) plan.special = specials[(i / 97) % specials.length | 0];
+    if (i % 97 === 13) plan.special = specials[((i / 97) % specials.length) | 0];
     pivots.push(plan);
   }
   const g = group(100, 'Large Demo Farm', 'demo', 'demo', null);
@@ -355,7 +425,14 @@ function makePivot(
   site.running = start < 0.6;
   site.dir = chance(rng, 0.5) ? 1 : -1;
   site.wet = chance(rng, 0.7);
-  const s = { running: site.running, dir: site.dir, wet: site.wet, lowPressure: false, alarm: false, auto: site.auto === 1 };
+  const s = {
+    running: site.running,
+    dir: site.dir,
+    wet: site.wet,
+    lowPressure: false,
+    alarm: false,
+    auto: site.auto === 1,
+  };
   site.code = statusCode(c.dialect, s);
   site.descriptive = statusSentence(c.dialect, s);
   site.statusSince = state.now - rng() * DAY_S * 1000;
@@ -374,9 +451,14 @@ function setRunState(site: PivotSite, run: RunState): void {
 
 const RUN_STATES: RunState[] = ['stopped', 'stopped', 'fwdWet', 'fwdWet', 'revWet', 'fwdDry', 'revDry'];
 
-
 /** The operator's past actions for one pivot: starts, stops, reversals and speed changes. */
-function operatorActions(site: PivotSite, plan: PivotPlan, from: number, finalAt: number, seed: number): Action[] {
+function operatorActions(
+  site: PivotSite,
+  plan: PivotPlan,
+  from: number,
+  finalAt: number,
+  seed: number,
+): Action[] {
   const rng = rngFor(seed, `operator:${plan.name}`);
   const actions: Action[] = [];
   let t = from + between(rng, 1, 20) * HOUR_S * 1000;
@@ -527,7 +609,18 @@ const RAIN_ALIASES = [
   'Bluff Gauge',
 ];
 
-const VEHICLE_COLORS = ['red', 'azul', 'green', 'yellow', 'cyan', 'violet', 'orange', 'blue', 'rose', 'magenta'];
+const VEHICLE_COLORS = [
+  'red',
+  'azul',
+  'green',
+  'yellow',
+  'cyan',
+  'violet',
+  'orange',
+  'blue',
+  'rose',
+  'magenta',
+];
 
 function place(center: { lat: number; lng: number }, north: number, east: number) {
   return { lat: center.lat + north * MILE_LAT, lng: center.lng + east * mileLng(center.lat) };
@@ -592,7 +685,8 @@ export function seedFarm(o: SeedOptions): FarmState {
     const ne = demoSite('Section 12 NE');
     if (ne?.kind === 'pivot') tableSites.push(ne);
   } else {
-    for (const s of state.sites.values()) if (s.kind === 'pivot' && s.controller.speedTables && chance(rng, 0.1)) tableSites.push(s);
+    for (const s of state.sites.values())
+      if (s.kind === 'pivot' && s.controller.speedTables && chance(rng, 0.1)) tableSites.push(s);
   }
   for (const s of tableSites) {
     const table = s.speedSolutions[0];
@@ -602,7 +696,11 @@ export function seedFarm(o: SeedOptions): FarmState {
     }
   }
   for (const s of state.sites.values()) {
-    if (s.kind === 'pivot' && s.endgunSolutions[0] && (s.name === 'Section 12 SW' || (o.name === 'large' && chance(rng, 0.1)))) {
+    if (
+      s.kind === 'pivot' &&
+      s.endgunSolutions[0] &&
+      (s.name === 'Section 12 SW' || (o.name === 'large' && chance(rng, 0.1)))
+    ) {
       s.activeEndgunSolutionId = s.endgunSolutions[0].id;
     }
   }
@@ -633,9 +731,12 @@ export function seedFarm(o: SeedOptions): FarmState {
   state.now = o.startTime;
 
   finishDemoDetails(state, o.name);
+  const phase = rngFor(o.seed, 'report-phase');
   for (const s of state.sites.values()) {
-    if (s.kind === 'pivot') report(state, s, Math.min(s.lastReportAt, state.now));
+    if (s.kind === 'pivot') report(state, s, state.now);
     else s.reportedLevel = Math.round(canalLevel(s, state.now) * 100) / 100;
+    // Controllers report on their own cadence, not all in the same second.
+    s.lastReportAt = state.now - phase() * s.reportIntervalS * 1000;
   }
   // Whatever the warm-up said is old news: nothing is pushed for it, and older messages count as read.
   for (const m of state.messages) if (m.created < o.startTime - 2 * DAY_S * 1000) m.ak = 1;
@@ -645,7 +746,12 @@ export function seedFarm(o: SeedOptions): FarmState {
   return state;
 }
 
-function seedRainSensors(state: FarmState, plans: GroupPlan[], pivotsByGroup: Map<number, PivotSite[]>, rng: Rng) {
+function seedRainSensors(
+  state: FarmState,
+  plans: GroupPlan[],
+  pivotsByGroup: Map<number, PivotSite[]>,
+  rng: Rng,
+) {
   let id = 9001;
   const perGroup = state.name === 'large' ? [50] : [4, 3, 3, 2];
   plans.forEach((gp, gi) => {
@@ -659,7 +765,10 @@ function seedRainSensors(state: FarmState, plans: GroupPlan[], pivotsByGroup: Ma
       const sensor: RainSensor = {
         id: id++,
         groupId: gp.group.id,
-        alias: state.name === 'large' ? `Gauge ${String(index + 1).padStart(2, '0')}` : (RAIN_ALIASES[index] ?? `Gauge ${index + 1}`),
+        alias:
+          state.name === 'large'
+            ? `Gauge ${String(index + 1).padStart(2, '0')}`
+            : (RAIN_ALIASES[index] ?? `Gauge ${index + 1}`),
         lat: Math.round(lat * 1e6) / 1e6,
         lng: Math.round(lng * 1e6) / 1e6,
         enable: index !== 3,
@@ -673,18 +782,30 @@ function seedRainSensors(state: FarmState, plans: GroupPlan[], pivotsByGroup: Ma
       if (!plan?.rain || usable.length === 0) continue;
       let best = usable[0]!;
       for (const r of usable) {
-        if (Math.hypot(r.lat - p.lat, r.lng - p.long) < Math.hypot(best.lat - p.lat, best.lng - p.long)) best = r;
+        if (Math.hypot(r.lat - p.lat, r.lng - p.long) < Math.hypot(best.lat - p.lat, best.lng - p.long))
+          best = r;
       }
       p.rainSensorId = best.id;
     }
   });
 }
 
-function seedVehicles(state: FarmState, plans: GroupPlan[], pivotsByGroup: Map<number, PivotSite[]>, o: SeedOptions) {
+function seedVehicles(
+  state: FarmState,
+  plans: GroupPlan[],
+  pivotsByGroup: Map<number, PivotSite[]>,
+  o: SeedOptions,
+) {
   const rng = rngFor(o.seed, 'vehicles');
   const epoch = o.startTime - 9 * DAY_S * 1000;
   const corner = (p: PivotSite) => ({ lat: p.lat - 0.25 * MILE_LAT, lng: p.long - 0.25 * mileLng(p.lat) });
-  const make = (id: number, groupId: number, alias: string, color: string, extra: Partial<Vehicle> = {}): Vehicle => {
+  const make = (
+    id: number,
+    groupId: number,
+    alias: string,
+    color: string,
+    extra: Partial<Vehicle> = {},
+  ): Vehicle => {
     const pivots = pivotsByGroup.get(groupId) ?? [];
     const stops = Array.from({ length: Math.min(5, pivots.length) }, () => corner(pick(rng, pivots)));
     return {
@@ -733,7 +854,8 @@ function finishDemoDetails(state: FarmState, name: FarmName) {
         { id: state.nextId++, command: 'set_speed_80', position: Math.round(mod360(a + 180)), repeating: 1 },
         { id: state.nextId++, command: 'stop', position: Math.round(mod360(a + 300)), repeating: 0 },
       );
-      home.notes = 'Replaced the end gun nozzle in May.\nDrive tires on tower 4 are worn; check before harvest.';
+      home.notes =
+        'Replaced the end gun nozzle in May.\nDrive tires on tower 4 are worn; check before harvest.';
     }
     const ne = byName('Section 12 NE');
     if (ne?.kind === 'pivot') ne.advancedStop = Math.round(mod360(ne.angle - ne.dir * 120));
@@ -742,7 +864,8 @@ function finishDemoDetails(state: FarmState, name: FarmName) {
   }
   // Everybody gets a line in the notes of the pivots that have had trouble.
   for (const s of state.sites.values()) {
-    if (s.kind === 'pivot' && s.notReporting && !s.notes) s.notes = 'Radio antenna down after the storm; crew notified.';
+    if (s.kind === 'pivot' && s.notReporting && !s.notes)
+      s.notes = 'Radio antenna down after the storm; crew notified.';
   }
 }
 

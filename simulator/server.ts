@@ -94,7 +94,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const name = options.farm ?? 'demo';
   const host = options.host ?? '127.0.0.1';
   const tickMs = options.tickMs ?? 1000;
-  if (!Number.isFinite(tickMs) || tickMs < 10 || tickMs > 60000) throw new RangeError('tickMs must be from 10 to 60000');
+  if (!Number.isFinite(tickMs) || tickMs < 10 || tickMs > 60000)
+    throw new RangeError('tickMs must be from 10 to 60000');
   let timeScale = checkTimeScale(options.timeScale ?? 1);
   const farm = new Farm({ name, seed, startTime: options.startTime });
   const devFarm = new Farm({ name, seed, startTime: options.startTime });
@@ -197,7 +198,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     dev: createApiHandler({ farm: devFarm, faults, onError }),
     satellite: createSatelliteHandler({ publicBaseUrl: () => `http://${shown}:${ports.satellite}/` }),
     radar: createRadarHandler({ farmCenter: { ...farm.state.center }, now: () => farm.now }),
-    website: createWebsiteHandler({ checkLogin: (login, password) => !!farm.findGroupByCredentials(login, password) }),
+    website: createWebsiteHandler({
+      checkLogin: (login, password) => !!farm.findGroupByCredentials(login, password),
+    }),
     push: (req, res) => relay.handler(req, res),
     admin: createAdminHandler(admin),
   };
@@ -230,7 +233,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   }
 
   const urls = Object.fromEntries(
-    (Object.keys(ports) as PortName[]).map((k) => [k, `http://${k === 'admin' ? '127.0.0.1' : shown}:${ports[k]}/`]),
+    (Object.keys(ports) as PortName[]).map((k) => [
+      k,
+      `http://${k === 'admin' ? '127.0.0.1' : shown}:${ports[k]}/`,
+    ]),
   ) as Record<PortName, string>;
   if (options.autoTick !== false) setAutoTick(true);
   return { ports, urls, admin, stop };

@@ -34,7 +34,11 @@ function readGroupId(raw: unknown): number | undefined {
 }
 
 export function createLiveServer(httpServer: HttpServer, farm: Farm, faults: Faults): LiveServer {
-  const io = new Server(httpServer, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e5 });
+  const io = new Server(httpServer, {
+    transports: ['websocket'],
+    serveClient: false,
+    maxHttpBufferSize: 1e5,
+  });
   const subscriptions = new Map<Socket, Map<number, Subscription>>();
 
   const answer = (ack: unknown, result: unknown, error?: string) => {

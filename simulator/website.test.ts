@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { createWebsiteHandler, escapeHtml } from './website';
 
-
 const LOGINS: Record<string, string> = {
   demo: 'demo',
   'a&b=c': 'p&s=w+r d#x',

@@ -95,9 +95,11 @@ export function deadReckonPlots(site: PivotSite): Array<[number, number]> {
   const plots: Array<[number, number]> = [];
   const stops: number[] = [];
   if (site.advancedStop !== null) stops.push(site.advancedStop);
-  if (site.controlHold === 0) for (const c of site.scheduled) if (c.command === 'stop') stops.push(c.position);
+  if (site.controlHold === 0)
+    for (const c of site.scheduled) if (c.command === 'stop') stops.push(c.position);
   const reversal = site.directionSolutions.find((s) => s.active === 1);
-  if (reversal && site.directionTurnsLeft > 0) stops.push(site.dir === 1 ? reversal.fwd_angle : reversal.rev_angle);
+  if (reversal && site.directionTurnsLeft > 0)
+    stops.push(site.dir === 1 ? reversal.fwd_angle : reversal.rev_angle);
   const dir = site.dir;
   const start = site.reportedAngle;
   // Without a speed table the speed is the same all the way round.
@@ -129,7 +131,9 @@ function controlStats(site: PivotSite): Record<string, unknown> {
   const c = site.controller;
   const stats: Record<string, unknown> = {
     controlOptions: c.options.map((control) => ({ control })),
-    advancedDirection: c.advancedDirection ? { solutions: site.directionSolutions.map((s) => ({ ...s })) } : false,
+    advancedDirection: c.advancedDirection
+      ? { solutions: site.directionSolutions.map((s) => ({ ...s })) }
+      : false,
   };
   if (c.advancedEndgun) {
     stats.advancedEndgun = {
@@ -153,7 +157,10 @@ function controlStats(site: PivotSite): Record<string, unknown> {
       return s ? { id: s.id, name: s.name, enabled: 1 } : { id: null, name: null, enabled: 0 };
     };
     stats.speedTables = {
-      speedTableSolutions: site.speedSolutions.map((s) => ({ ...s, sectors: s.sectors.map((x) => ({ ...x })) })),
+      speedTableSolutions: site.speedSolutions.map((s) => ({
+        ...s,
+        sectors: s.sectors.map((x) => ({ ...x })),
+      })),
       forwardSpeedTable: table(site.forwardTableId),
       reverseSpeedTable: table(site.reverseTableId),
     };
@@ -176,7 +183,11 @@ function pivotMessage(ctx: WireContext, site: PivotSite): Record<string, unknown
     priority: site.priority,
     control_lock: site.control_lock,
     hasDepthParams: Boolean(site.farmStat.wet_acres && site.farmStat.hrs_per_rev && site.farmStat.flow),
-    activeControls: site.activeControls.map((a) => ({ id: a.id, command: a.command, created_at: iso(a.created) })),
+    activeControls: site.activeControls.map((a) => ({
+      id: a.id,
+      command: a.command,
+      created_at: iso(a.created),
+    })),
     statusSensor: {
       id: site.statusSensorId,
       last_value: site.code,
@@ -185,7 +196,13 @@ function pivotMessage(ctx: WireContext, site: PivotSite): Record<string, unknown
       page_value: site.pageValue,
       control_hold: site.controlHold,
     },
-    mapStat: { lat: site.lat, long: site.long, radius: site.radius, gap_start: site.gapStart, gap_degrees: site.gapDegrees },
+    mapStat: {
+      lat: site.lat,
+      long: site.long,
+      radius: site.radius,
+      gap_start: site.gapStart,
+      gap_degrees: site.gapDegrees,
+    },
     farmStat: { ...site.farmStat },
     controlStats: controlStats(site),
     sensorOptions: {},
@@ -239,7 +256,11 @@ function pivotMessage(ctx: WireContext, site: PivotSite): Record<string, unknown
   return msg;
 }
 
-const CANAL_STATUS_WORDS = { normal: 'Normal', 'low alarm': 'Low Alarm', 'high alarm': 'High Alarm' } as const;
+const CANAL_STATUS_WORDS = {
+  normal: 'Normal',
+  'low alarm': 'Low Alarm',
+  'high alarm': 'High Alarm',
+} as const;
 
 /** Weir flow in cubic feet per second over a crest of the canal's width. */
 export const canalFlowCfs = (site: CanalSite, level: number): number =>
@@ -253,7 +274,8 @@ function canalMessage(ctx: WireContext, site: CanalSite): Record<string, unknown
   const dayStart = Math.floor(now / (DAY_S * 1000)) * DAY_S * 1000 - DAY_S * 1000;
   let cfsSum = 0;
   const samples = 96;
-  for (let i = 0; i < samples; i++) cfsSum += canalFlowCfs(site, canalLevel(site, dayStart + (i + 0.5) * 900000));
+  for (let i = 0; i < samples; i++)
+    cfsSum += canalFlowCfs(site, canalLevel(site, dayStart + (i + 0.5) * 900000));
   const avgCfs = cfsSum / samples;
   const totalGallons = avgCfs * CFS_TO_GPM * 60 * 24;
   return {
@@ -366,8 +388,14 @@ export function distanceSensorRecord(ctx: WireContext, site: CanalSite): Record<
   const differenceHits: Array<{ dateTime: string; value: number }> = [];
   for (let t = Math.ceil((now - 10 * DAY_S * 1000) / step) * step; t <= now; t += step) {
     const glitch = hash01(site.noiseSeed, t / step) < 0.003;
-    const value = glitch ? -round2(0.1 + hash01(site.noiseSeed + 1, t / step) * 0.3) : round2(canalLevel(site, t));
-    hits.push({ date_time: iso(t), value, cubic_feet: Math.round(Math.max(0, value) * site.widthFt * site.lengthFt) });
+    const value = glitch
+      ? -round2(0.1 + hash01(site.noiseSeed + 1, t / step) * 0.3)
+      : round2(canalLevel(site, t));
+    hits.push({
+      date_time: iso(t),
+      value,
+      cubic_feet: Math.round(Math.max(0, value) * site.widthFt * site.lengthFt),
+    });
     if (site.hasDifference) {
       // Upstream gauge minus this one: the drop along the reach, larger when more water moves.
       const diff = 0.35 + 0.12 * Math.max(0, value) + 0.05 * noise1(site.noiseSeed + 2, t / 1800000);

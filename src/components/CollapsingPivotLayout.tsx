@@ -60,7 +60,7 @@ export const CollapsingPivotLayout = observer(function CollapsingPivotLayout({
   drawingWidth,
   testID = 'collapsing-layout',
 }: CollapsingPivotLayoutProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const geometry = collapsingGeometry(screenWidth, drawingWidth);
   const w = geometry.drawingWidth;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -86,7 +86,12 @@ export const CollapsingPivotLayout = observer(function CollapsingPivotLayout({
       <Animated.ScrollView
         testID="fullscreen-scroll"
         style={styles.fill}
-        contentContainerStyle={{ paddingTop: geometry.contentTop, paddingBottom: 24 }}
+        // Tall enough to collapse the header even under a short page.
+        contentContainerStyle={{
+          paddingTop: geometry.contentTop,
+          paddingBottom: 24,
+          minHeight: screenHeight + geometry.collapseDistance,
+        }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,

@@ -1,7 +1,7 @@
 // The pivot whose control panel is open, the speed being edited in three linked units, and one
 // operation per command of the controller's vocabulary.
 
-import { comparer, makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { compareShallow, makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 
 import type { Api } from '@/api/operations';
 import type { FarmStat, Site, SiteMode } from '@/models/Site';
@@ -243,7 +243,7 @@ export class ControlStore implements SimpleControlPanelStore {
     makeAutoObservable<ControlStore, 'deps' | 'disposers' | 'inputHandles'>(
       this,
       {
-        selectedSite: observable.ref,
+        selectedSite: observableRef,
         isScheduled: false,
         preventReaction: false,
         inputHandles: false,
@@ -255,7 +255,7 @@ export class ControlStore implements SimpleControlPanelStore {
     this.disposers = [
       // The site takes part so that opening another farm at the same speed still refreshes the units.
       reaction(() => [this.newSpeed, this.selectedSite] as const, ([speed]) => this.linkFromSpeed(speed), {
-        equals: comparer.shallow,
+        equals: compareShallow,
       }),
       reaction(() => this.newDepth, (depth) => this.linkFromDepth(depth)),
       reaction(() => this.newHoursRev, (hoursRev) => this.linkFromHoursRev(hoursRev)),
@@ -389,7 +389,7 @@ export class ControlStore implements SimpleControlPanelStore {
     try {
       raw = this.rawWetSetpoint(await this.deps.valuesPrompt.getValues(WET_SETPOINT_TITLE, [this.wetSetpointValue()]));
     } catch (error) {
-      await this.deps.alerts.showInfoAlert(ADVANCED_WET_NOT_SENT_TITLE, error === undefined ? undefined : failureText(error));
+      void this.deps.alerts.showInfoAlert(ADVANCED_WET_NOT_SENT_TITLE, error === undefined ? undefined : failureText(error));
       return false;
     }
     return this.executeSimpleCommand(`set_adv_wet_${raw}`, 'Setting wet mode', showAlert);
@@ -438,7 +438,6 @@ export class ControlStore implements SimpleControlPanelStore {
    * released on the next turn, after the watchers of the values written here have run and seen it.
    */
   private beginLink(): FarmStat | undefined {
-    if (this.preventReaction) return undefined;
     this.preventReaction = true;
     const farmStat = this.selectedSite?.farmStat;
     if (!farmStat) {

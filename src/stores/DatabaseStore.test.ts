@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { signOut } from './signOut';
 import {
   buildHistoryRows,
+  buildMessageRows,
   buildPressurePoints,
   DatabaseStore,
   SITE_UPDATE_TIMEOUT_MS,
@@ -246,5 +247,13 @@ describe('row builders', () => {
     );
     expect(pts.map((p) => p.y)).toEqual([0, 12, 0]);
     expect(buildPressurePoints([{ date_time: '2026-01-01T00:00:00Z', value: -2 }], undefined)[0]?.y).toBe(0);
+  });
+});
+
+describe('odd ids found by the property tests', () => {
+  it('a message id whose toString is not a function still gives a row', () => {
+    const rows = buildMessageRows([{ id: { toString: 0 } }], 0, 0);
+    expect(rows).toHaveLength(1);
+    expect(typeof rows[0]?.id).toBe('string');
   });
 });

@@ -3,6 +3,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { gyrolaneTimeFormat } from '@/utils/format';
+import { safeString, toFiniteNumber } from '@/utils/numeric';
 
 dayjs.extend(relativeTime);
 
@@ -47,7 +48,7 @@ export type TrackerRecord = Loose & { fuelDisplay?: number };
 
 type Id = number | string;
 
-export interface DatabaseStoreDeps {
+export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   socket: {
     readonly connected: boolean;
     subscribeToGroup(args: {
@@ -87,7 +88,7 @@ export interface DatabaseStoreDeps {
     fetchGroupMessageHistory(groupId: Id): Promise<unknown>;
     fetchSiteNote(site: Id): Promise<unknown>;
   };
-  createSite(message: Loose): SiteRecord;
+  createSite(message: Loose): S;
   resetMapStore(): void;
   showSignIn(): void;
   now?: () => number;
@@ -97,10 +98,10 @@ export interface DatabaseStoreDeps {
 const asList = (v: unknown): Loose[] =>
   Array.isArray(v) ? v.filter((e): e is Loose => typeof e === 'object' && e !== null) : [];
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+const num = (v: unknown): number => toFiniteNumber(v) ?? 0;
+
+// Ids arrive as numbers or texts; compared as text, never throwing on odd values.
+const sameId = (a: unknown, b: unknown): boolean => safeString(a) === safeString(b);
 
 /** One history row; the time is local "M/D h:mm a" without its last letter (5/3 3:45 p). */
 export function buildHistoryRows(answer: unknown): HistoryRow[] {
@@ -130,7 +131,7 @@ export function buildMessageRows(answer: unknown, tzOffsetHours: number | undefi
   return asList(answer).map((e) => {
     const created = toDate(e.created_at);
     return {
-      id: String(e.id),
+      id: safeString(e.id),
       ak: e.ak,
       title: e.title,
       message: e.message,
@@ -151,9 +152,9 @@ export function buildPressurePoints(answer: unknown, dry: number | undefined): C
 }
 
 /** The sites of the active group, kept current from the server and the live socket; owns sign-out. */
-export class DatabaseStore {
-  activeSite: SiteRecord | undefined = undefined;
-  sites: SiteRecord[] = [];
+export class DatabaseStore<S extends SiteRecord = SiteRecord> {
+  activeSite: S | undefined = undefined;
+  sites: S[] = [];
   isLoadingSites = false;
   isLoadingSiteMessageHistory = false;
   isLoadingGroupMessageHistory = false;
@@ -167,8 +168,8 @@ export class DatabaseStore {
 
   private readonly disposeWatcher: IReactionDisposer;
 
-  constructor(private readonly deps: DatabaseStoreDeps) {
-    makeAutoObservable<DatabaseStore, 'deps' | 'disposeWatcher' | 'lastFetch'>(
+  constructor(private readonly deps: DatabaseStoreDeps<S>) {
+    makeAutoObservable<DatabaseStore<S>, 'deps' | 'disposeWatcher' | 'lastFetch'>(
       this,
       { deps: false, disposeWatcher: false, lastFetch: false },
       { autoBind: true },
@@ -197,7 +198,7 @@ export class DatabaseStore {
     return this.deps.socket.connected && id !== undefined ? id : undefined;
   }
 
-  get prioritySites(): SiteRecord[] {
+  get prioritySites(): S[] {
     return this.sites.filter((s) => num(s.priority) > 0);
   }
 
@@ -271,14 +272,14 @@ export class DatabaseStore {
 
   updateSite(message: Loose) {
     const groupId = this.deps.groups.activeGroupId;
-    if (groupId === undefined || String(message.group_id) !== String(groupId)) return;
-    const site = this.sites.find((s) => String(s.id) === String(message.id));
+    if (groupId === undefined || !sameId(message.group_id, groupId)) return;
+    const site = this.sites.find((s) => sameId(s.id, message.id));
     if (site) site.updateSite(message);
     else this.addSite(message);
   }
 
   setActiveSite(item: { id: unknown } | undefined) {
-    this.activeSite = item ? this.sites.find((s) => String(s.id) === String(item.id)) : undefined;
+    this.activeSite = item ? this.sites.find((s) => sameId(s.id, item.id)) : undefined;
   }
 
   async updateActiveSite(): Promise<unknown> {
@@ -295,7 +296,7 @@ export class DatabaseStore {
     const answer = (await this.deps.api.fetchSiteNote(site.id)) as Loose | undefined;
     runInAction(() => {
       const notes = answer?.notes;
-      this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : String(notes);
+      this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
     });
   }
 
@@ -397,7 +398,7 @@ export class DatabaseStore {
   handleSiteSocketMessage(message: unknown) {
     if (!message || typeof message !== 'object') return;
     const m = message as Loose;
-    const site = this.sites.find((s) => String(s.id) === String(m.id));
+    const site = this.sites.find((s) => sameId(s.id, m.id));
     site?.updateSite(m);
   }
 

@@ -98,6 +98,11 @@ export class SocketStore {
     if (!this.socket.hasListeners('site')) this.socket.on('site', siteDataCallback);
   }
 
+  /** Closes the connection for good (tests; the app keeps its socket for the whole run). */
+  close(): void {
+    this.socket.disconnect();
+  }
+
   /** Ends the subscription; the handlers go even when the server could not be told. */
   async unsubscribeFromGroup(groupId?: SocketId): Promise<void> {
     try {

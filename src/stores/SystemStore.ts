@@ -8,7 +8,6 @@ import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
 import { NOTIFICATION_CHANNEL } from './pushHandlers';
-
 import type { OnboardRecord, OnboardStore, ServerDeviceId } from './onboardStore';
 
 export const SpeedUnit = {

@@ -62,7 +62,7 @@ export function createStores(env: RegistryEnvironment) {
   // Late-bound: the request layer and the API read stores that are built after them.
   let systemStore!: SystemStore;
   let groupsStore!: GroupsStore;
-  let databaseStore!: DatabaseStore;
+  let databaseStore!: DatabaseStore<Site>;
 
   const requestContext: RequestContext = {
     server: () => ({ url: systemStore.url, apiPort: systemStore.apiPort }),
@@ -86,7 +86,7 @@ export function createStores(env: RegistryEnvironment) {
     serverDeviceId: () => systemStore.serverDeviceId,
     uniqueDeviceId: () => env.device.getUniqueDeviceId(),
     activeGroupId: () => groupsStore.activeGroupId,
-    activeSite: () => databaseStore.activeSite as Site | undefined,
+    activeSite: () => databaseStore.activeSite,
     appVersion: () => env.device.version,
     satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
   });
@@ -119,7 +119,7 @@ export function createStores(env: RegistryEnvironment) {
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
     log,
   };
-  databaseStore = new DatabaseStore({
+  databaseStore = new DatabaseStore<Site>({
     socket: socketStore,
     groups: groupsStore,
     system: systemStore,
@@ -143,7 +143,7 @@ export function createStores(env: RegistryEnvironment) {
   const mastrackHitsStore = new FetchStore((imei: string | number) => api.fetchMastrackHits(imei));
   // 29
   const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
-    activeSite: () => databaseStore.activeSite as Site | undefined,
+    activeSite: () => databaseStore.activeSite,
     sendDeleteSheduledCommand: (sensorId, commandId) =>
       api.sendDeleteSheduledCommand(sensorId as string | number, commandId as string | number),
     showConfirmAlert: (title, message) => showConfirmAlert(title, message),

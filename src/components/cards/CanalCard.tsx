@@ -9,7 +9,6 @@ import { canalStatusColor } from './cardLayout';
 import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
 import { CardShell, TileShell } from './CardShell';
 import { TileRainIcon } from './RainColumn';
-
 import type { VariantProps } from './variantProps';
 
 /** The full card of a canal: level picture, name, sensor, level and flow. */

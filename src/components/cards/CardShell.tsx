@@ -1,31 +1,35 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
 import { DIVIDER_COLOR, PRIORITY_TILE_BACKGROUND, type PriorityPlacement } from './cardLayout';
 
-import type { ReactNode } from 'react';
-
 export interface CardShellProps {
   siteId: number;
   priority: PriorityPlacement;
   onPress: () => void;
   children: ReactNode;
+  /** A control at the row's end; beside the pressable area, since buttons may not nest on the web. */
+  trailing?: ReactNode;
 }
 
 /** A list row: pressable content over the divider, or the priority mark at the end of that block. */
-export function CardShell({ siteId, priority, onPress, children }: CardShellProps) {
+export function CardShell({ siteId, priority, onPress, children, trailing }: CardShellProps) {
   return (
     <View>
-      <Pressable
-        testID={`site-card-${siteId}`}
-        accessibilityRole="button"
-        onPress={onPress}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
-        {children}
-      </Pressable>
+      <View style={styles.rowWithTrailing}>
+        <Pressable
+          testID={`site-card-${siteId}`}
+          accessibilityRole="button"
+          onPress={onPress}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          {children}
+        </Pressable>
+        {trailing}
+      </View>
       {priority === 'last' ? (
         <View testID="priority-mark">
           <Text style={styles.priorityLabel}>priority</Text>
@@ -72,7 +76,15 @@ export function TileShell({ siteId, priority, onPress, onLongPress, children }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, gap: 6 },
+  rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    gap: 6,
+  },
   pressed: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginHorizontal: 8 },
   priorityLabel: { fontSize: 10, color: COLORS.primary, textAlign: 'right', marginRight: 8 },

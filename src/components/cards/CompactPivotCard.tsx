@@ -17,7 +17,6 @@ import {
 import { RainColumn } from './RainColumn';
 import { getSpeedValuePc, getSpeedValueRev } from './speed';
 import { StallAlarm } from './StallAlarm';
-
 import type { PivotVariantProps } from './variantProps';
 
 /** The pivot card of a large group: the same facts, in less room. */
@@ -61,7 +60,12 @@ export const CompactPivotCard = observer(function CompactPivotCard({
       speed = revLine;
   }
   return (
-    <CardShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
+    <CardShell
+      siteId={site.id}
+      priority={priority}
+      onPress={() => onPress(site)}
+      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+    >
       <PivotIcon site={site} width={40} waterMark />
       <RainColumn site={site} />
       <View style={styles.centre}>
@@ -86,7 +90,6 @@ export const CompactPivotCard = observer(function CompactPivotCard({
           </Text>
         )}
       </View>
-      {controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
     </CardShell>
   );
 });

@@ -16,7 +16,6 @@ import {
 import { RainColumn } from './RainColumn';
 import { SpeedDisplay } from './SpeedDisplay';
 import { StallAlarm } from './StallAlarm';
-
 import type { PivotVariantProps } from './variantProps';
 
 /** The full card of a pivot, for groups small enough to show everything. */
@@ -30,7 +29,12 @@ export const PivotCard = observer(function PivotCard({
 }: PivotVariantProps) {
   const pressure = cardPressureText(site, '  ');
   return (
-    <CardShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
+    <CardShell
+      siteId={site.id}
+      priority={priority}
+      onPress={() => onPress(site)}
+      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+    >
       <PivotIcon site={site} width={54} waterMark />
       <RainColumn site={site} />
       <View style={styles.centre}>
@@ -47,7 +51,6 @@ export const PivotCard = observer(function PivotCard({
         {hasPosition(site, true) && <Text>{`${positionText(site)}°`}</Text>}
         {pressure !== undefined && <Text testID="site-pressure">{pressure}</Text>}
       </View>
-      {controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
     </CardShell>
   );
 });

@@ -9,7 +9,6 @@ import { TileShell } from './CardShell';
 import { stallWarning, tilePressureText } from './pivotCardParts';
 import { TileRainIcon } from './RainColumn';
 import { StallAlarm } from './StallAlarm';
-
 import type { PivotVariantProps } from './variantProps';
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
@@ -11,8 +12,6 @@ import { PivotCard } from './PivotCard';
 import { PivotGridTile } from './PivotGridTile';
 import { CanalListItem, PivotListItem } from './SiteListItem';
 import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from './testStores';
-
-import type { ComponentType } from 'react';
 import type { PivotVariantProps, VariantProps } from './variantProps';
 
 type Loose = Record<string, unknown>;
@@ -215,6 +214,7 @@ describe('status column', () => {
 describe('control button', () => {
   it('opens the control panel while the group lock is 0 and the site can be controlled', () => {
     const { onControl, sites } = renderList([pivotMessage()]);
+    expect(screen.getByTestId('site-control-1').findAll(ofType('Text'))[0]).toHaveStyle({ color: '#008000' });
     fireEvent.press(screen.getByTestId('site-control-1'));
     expect(onControl).toHaveBeenCalledWith(sites[0]);
   });
@@ -231,6 +231,8 @@ describe('control button', () => {
     const { onControl } = renderList([pivotMessage(overrides)], options);
     const button = screen.getByTestId('site-control-1');
     expect(button).toBeDisabled();
+    // The button keeps its place in the row but is not seen.
+    expect(button.findAll(ofType('Text'))[0]).toHaveStyle({ color: 'transparent' });
     fireEvent.press(button);
     expect(onControl).not.toHaveBeenCalled();
   });

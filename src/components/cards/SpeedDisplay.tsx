@@ -13,7 +13,10 @@ export interface SpeedDisplayProps {
   compact?: boolean;
 }
 
-/** The pivot's speed: revolution time in the chosen unit, or the timer's percent. */
+/**
+ * The pivot's speed: revolution time in the chosen unit, or the timer's percent. The space before the
+ * unit does not break, or the web would drop it at the start of the unit's own text.
+ */
 export const SpeedDisplay = observer(function SpeedDisplay({
   site,
   speedUnit,
@@ -25,7 +28,7 @@ export const SpeedDisplay = observer(function SpeedDisplay({
   return (
     <View style={styles.row} testID="speed-display">
       <Text style={size}>{String(line.value)}</Text>
-      <Text style={[size, styles.unit]} numberOfLines={1}>{` ${line.unit}`}</Text>
+      <Text style={[size, styles.unit]} numberOfLines={1}>{`\u00a0${line.unit}`}</Text>
     </View>
   );
 });

@@ -13,7 +13,7 @@ export function StallAlarm({ compact = false }: StallAlarmProps) {
   return (
     <View style={styles.row} testID="stall-alarm">
       <MaterialCommunityIcons name="alert-octagon" size={18} color={COLORS.alert} />
-      <Text style={[styles.text, compact && styles.compact]}>{' stall?'}</Text>
+      <Text style={[styles.text, compact && styles.compact]}>{'\u00a0stall?'}</Text>
     </View>
   );
 }

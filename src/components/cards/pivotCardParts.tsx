@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
@@ -72,20 +72,25 @@ export const TuneButton = observer(function TuneButton({
   onControl: () => void;
 }) {
   const enabled = site.showControl;
+  // A plain pressable: a themed icon button would paint its own grey when disabled, and a site that
+  // cannot be controlled shows no button at all, only its place.
   return (
-    <IconButton
+    <Pressable
       testID={`site-control-${site.id}`}
-      icon="tune"
-      iconColor={enabled ? COLORS.primary : 'transparent'}
+      accessibilityRole="button"
+      accessibilityLabel="Control"
       disabled={!enabled}
       onPress={onControl}
-      accessibilityLabel="Control"
-      style={styles.tune}
-    />
+      hitSlop={4}
+      style={({ pressed }) => [styles.tune, pressed && styles.tunePressed]}
+    >
+      <MaterialCommunityIcons name="tune" size={24} color={enabled ? COLORS.primary : 'transparent'} />
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   autoMode: { alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 3 },
-  tune: { margin: 0 },
+  tune: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tunePressed: { backgroundColor: `${COLORS.primary}20` },
 });

@@ -3,14 +3,13 @@
 
 import { render } from '@testing-library/react-native';
 import { makeAutoObservable, observable } from 'mobx';
+import type { ReactElement } from 'react';
 
 import { Site, type SiteDeps } from '@/models/Site';
 import { DatabaseStore, type DatabaseStoreDeps } from '@/stores/DatabaseStore';
 import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
 import type { SpeedUnit } from '@/stores/SystemStore';
 import { StoresProvider } from '@/stores/useStores';
-
-import type { ReactElement } from 'react';
 
 type Loose = Record<string, unknown>;
 type Stores = Parameters<typeof StoresProvider>[0]['value'];

@@ -55,7 +55,7 @@ export const EditButtons = observer(function EditButtons({ store, parameter, uni
         mode="contained"
         containerColor={COLORS.alert}
         iconColor={COLORS.light}
-        onPress={() => cancel()}
+        onPress={() => void cancel()}
       />
       {left}
       <Pressable style={styles.window} onPress={() => input.current?.focus()}>
@@ -86,7 +86,7 @@ export const EditButtons = observer(function EditButtons({ store, parameter, uni
         containerColor={COLORS.primary}
         iconColor={COLORS.light}
         disabled={store.speedOutOfBounds}
-        onPress={() => accept()}
+        onPress={() => void accept()}
       />
     </Animated.View>
   );

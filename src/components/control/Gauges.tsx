@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Caption } from '@/components/text/ScaledText';
@@ -76,10 +76,8 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const inDays = (toFiniteNumber(groups.groupOptions.speedInHours) ?? 0) === 0;
   const hoursRev = store.newHoursRev;
-  useEffect(() => {
-    // A value written from elsewhere (the jog, the other fields) replaces the draft.
-    if (draft !== undefined && readDays(draft) * HOURS_PER_DAY !== hoursRev) setDraft(undefined);
-  }, [draft, hoursRev]);
+  // A value written from elsewhere (the jog, the other fields) no longer matches the draft and wins.
+  const shownDraft = draft !== undefined && readDays(draft) * HOURS_PER_DAY === hoursRev ? draft : undefined;
 
   if (!showsGauges(store)) return <View style={styles.placeholder} />;
 
@@ -115,7 +113,7 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
       handle="right"
       testID="speed-hours-input"
       caption="DAYS / REVOLUTION"
-      value={draft ?? daysText(hoursRev)}
+      value={shownDraft ?? daysText(hoursRev)}
       onChangeText={onChangeDays}
     />
   );

@@ -37,7 +37,7 @@ export function ModalFrame({ visible, onClose, title, content, buttons, testID }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   scroll: { flexGrow: 0 },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   box: { backgroundColor: 'white', padding: 20 },

@@ -106,6 +106,6 @@ export const Slider = observer(function Slider({ store }: { store: ControlPanelS
 const styles = StyleSheet.create({
   band: { width: '100%', height: BAND_HEIGHT, backgroundColor: COLORS.light, justifyContent: 'center' },
   tick: { position: 'absolute', top: 8, bottom: 8, width: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e' },
-  track: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  track: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   handle: { width: HANDLE_WIDTH, height: HANDLE_HEIGHT, borderRadius: 4, backgroundColor: COLORS.primary },
 });

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Text } from '@/components/text/ScaledText';
 import type { ScheduledCommand } from '@/models/Site';
 import type { CommandGroup } from '@/stores/EtaScheduleMarkersStore';
 import { useStores } from '@/stores/useStores';
@@ -86,6 +87,8 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', width: 0, height: 0 },
   box: {
     position: 'absolute',
+    // Hanging off a zero-size anchor it would shrink to its narrowest; give the rows room.
+    width: 170,
     minWidth: 100,
     maxHeight: 200,
     backgroundColor: 'white',

@@ -76,7 +76,13 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
           </View>
         </Card.Content>
         <View style={styles.actionRow}>
-          <ActionButton testID="details-notes" icon="pen" caption="Notes" selected onPress={() => navigate(ROUTES.Notes)} />
+          <ActionButton
+            testID="details-notes"
+            icon="pen"
+            caption="Notes"
+            selected
+            onPress={() => navigate(ROUTES.Notes)}
+          />
         </View>
       </Card>
       {/* TODO: the alarm setup and the level, volume and difference charts of the canal. */}

@@ -2,11 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { ROUTES } from '@/app/routes';
-import { IMAGE_CREDITS_TITLE, IMAGE_PROCESSING_TEXT, IMAGE_PROCESSING_TITLE } from '@/components/ImageInfoBadge';
+import {
+  IMAGE_CREDITS_TITLE,
+  IMAGE_PROCESSING_TEXT,
+  IMAGE_PROCESSING_TITLE,
+} from '@/components/ImageInfoBadge';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 import { ISSUE_FAILED_TEXT, ISSUE_SENT_TEXT } from './issueReport';
-import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, type HarnessOptions } from './testHarness';
+import {
+  canalMessage,
+  makeSiteStores,
+  pivotMessage,
+  renderSiteStack,
+  type HarnessOptions,
+} from './testHarness';
 
 type Loose = Record<string, unknown>;
 
@@ -45,11 +55,19 @@ describe('the satellite picture', () => {
 
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.press(badge);
-    expect(alert).toHaveBeenCalledWith(IMAGE_PROCESSING_TITLE, IMAGE_PROCESSING_TEXT, expect.any(Array), expect.anything());
+    expect(alert).toHaveBeenCalledWith(
+      IMAGE_PROCESSING_TITLE,
+      IMAGE_PROCESSING_TEXT,
+      expect.any(Array),
+      expect.anything(),
+    );
   });
 
   it('shows the picture with its credit once the service has one', async () => {
-    await openDetails(pivotMessage(), { showSatelliteImage: true, image: { url: 'http://127.0.0.1:8080/p.png' } });
+    await openDetails(pivotMessage(), {
+      showSatelliteImage: true,
+      image: { url: 'http://127.0.0.1:8080/p.png' },
+    });
     expect((await screen.findByTestId('pivot-image-picture')).props.source).toEqual({
       uri: 'http://127.0.0.1:8080/p.png',
     });
@@ -81,12 +99,54 @@ describe('the satellite picture', () => {
 
 describe('the actions of a pivot', () => {
   it.each([
-    { name: 'open controls', lock: 0, message: {}, shown: ['details-setup', 'details-control', 'details-schedule', 'pressure-setpoint-slot', 'details-map'], hidden: [] },
-    { name: 'a locked group', lock: 1, message: {}, shown: ['details-setup', 'details-notes', 'details-history', 'pressure-fullscreen'], hidden: ['details-control', 'details-schedule', 'pressure-setpoint-slot'] },
-    { name: 'status type 70', lock: 0, message: { statusSensor: { id: 1, status_type: '70' } }, shown: ['details-schedule'], hidden: ['details-setup'] },
-    { name: 'status type 76', lock: 0, message: { statusSensor: { id: 1, status_type: '76' } }, shown: [], hidden: ['details-setup'] },
-    { name: 'no map position', lock: 0, message: { mapStat: undefined }, shown: ['report-issue'], hidden: ['details-map'] },
-    { name: 'no controls but a speed setting', lock: 0, message: { controlStats: { controlOptions: [{ control: 'speed_in_manual' }] } }, shown: ['details-schedule'], hidden: ['details-control'] },
+    {
+      name: 'open controls',
+      lock: 0,
+      message: {},
+      shown: [
+        'details-setup',
+        'details-control',
+        'details-schedule',
+        'pressure-setpoint-slot',
+        'details-map',
+      ],
+      hidden: [],
+    },
+    {
+      name: 'a locked group',
+      lock: 1,
+      message: {},
+      shown: ['details-setup', 'details-notes', 'details-history', 'pressure-fullscreen'],
+      hidden: ['details-control', 'details-schedule', 'pressure-setpoint-slot'],
+    },
+    {
+      name: 'status type 70',
+      lock: 0,
+      message: { statusSensor: { id: 1, status_type: '70' } },
+      shown: ['details-schedule'],
+      hidden: ['details-setup'],
+    },
+    {
+      name: 'status type 76',
+      lock: 0,
+      message: { statusSensor: { id: 1, status_type: '76' } },
+      shown: [],
+      hidden: ['details-setup'],
+    },
+    {
+      name: 'no map position',
+      lock: 0,
+      message: { mapStat: undefined },
+      shown: ['report-issue'],
+      hidden: ['details-map'],
+    },
+    {
+      name: 'no controls but a speed setting',
+      lock: 0,
+      message: { controlStats: { controlOptions: [{ control: 'speed_in_manual' }] } },
+      shown: ['details-schedule'],
+      hidden: ['details-control'],
+    },
   ])('with $name', async ({ lock, message, shown, hidden }) => {
     await openDetails(pivotMessage(message), { lock });
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
@@ -139,7 +199,9 @@ describe('the issue report', () => {
 
   it('says so on the error background when sending fails', async () => {
     const { api, snackbarStore } = await openDetails(pivotMessage());
-    api.sendAddMaintenanceItem.mockRejectedValue(new Error('failed to make post query: sites/add_maintenance_item'));
+    api.sendAddMaintenanceItem.mockRejectedValue(
+      new Error('failed to make post query: sites/add_maintenance_item'),
+    );
     await report('x');
     await waitFor(() => expect(snackbarStore.queue).toHaveLength(1));
     expect(snackbarStore.queue[0]).toMatchObject({

@@ -28,7 +28,11 @@ export const GroupSelector = observer(function GroupSelector({ onSelect }: Group
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(group.id)}
-            style={({ pressed }) => [styles.row, active && styles.activeRow, pressed && !active && styles.pressed]}
+            style={({ pressed }) => [
+              styles.row,
+              active && styles.activeRow,
+              pressed && !active && styles.pressed,
+            ]}
           >
             <Text style={active ? styles.activeText : undefined}>
               {`${group.name ?? ''} (${group.numSites ?? NO_VALUE_TEXT} sites)`}

@@ -24,13 +24,38 @@ async function showSummary(options: Parameters<typeof makeSiteStores>[0] = {}) {
 
 const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
 
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 describe('the site list', () => {
   it.each([
     { name: 'highest priority first', sites: pivots([1, 0], [2, 2], [3, 1]), order: [2, 3, 1] },
-    { name: "the server's order among equals", sites: pivots([5, 1], [3, 0], [9, 1], [4, 0]), order: [5, 9, 3, 4] },
+    {
+      name: "the server's order among equals",
+      sites: pivots([5, 1], [3, 0], [9, 1], [4, 0]),
+      order: [5, 9, 3, 4],
+    },
   ])('lists $name', async ({ sites, order }) => {
     await showSummary({ sites });
     expect(listedIds()).toEqual(order);
+  });
+
+  it('redraws only the card of a pushed record, not the list', async () => {
+    const sites = Array.from({ length: 30 }, (_, i) => pivotMessage({ id: i + 1, site_name: `Pivot ${i + 1}` }));
+    const { databaseStore } = await showSummary({ sites });
+    const listRenders = jest.spyOn(FlatList.prototype, 'render');
+
+    act(() => databaseStore.handleSiteSocketMessage({ ...sites[1], site_name: 'Renamed' }));
+
+    expect(screen.getByText('Renamed')).toBeTruthy();
+    expect(listRenders).not.toHaveBeenCalled();
+  });
+
+  it('moves a site whose pushed record raises its priority to the top', async () => {
+    const sites = pivots([1, 0], [2, 0], [3, 0]);
+    const { databaseStore } = await showSummary({ sites });
+    act(() => databaseStore.handleSiteSocketMessage({ ...sites[2], priority: 1 }));
+    expect(listedIds()).toEqual([3, 1, 2]);
   });
 
   it('shows canals and pivots with their own cards', async () => {
@@ -56,7 +81,11 @@ describe('the site list', () => {
       { id: 8, name: 'East Farm', login: 'east', password: 'e', numSites: 4 },
       { id: 9, name: 'West Farm', login: 'west', password: 'w', numSites: 2 },
     ];
-    const { groupsStore, api } = await showSummary({ sites: [], supergroup: { ...SUPER, super_id: 7 }, subgroups });
+    const { groupsStore, api } = await showSummary({
+      sites: [],
+      supergroup: { ...SUPER, super_id: 7 },
+      subgroups,
+    });
     await act(() => groupsStore.fetchGroups());
     expect(screen.getByText('No sites returned')).toBeTruthy();
     const selector = screen.getByTestId('group-selector');
@@ -66,7 +95,8 @@ describe('the site list', () => {
     api.getGroupSites.mockResolvedValue(pivots([3, 0]));
     fireEvent.press(screen.getByTestId('group-option-8'));
     expect(groupsStore.activeGroupId).toBe(8);
-    await waitFor(() => expect(api.getGroupSites).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listedIds()).toEqual([3]));
+    expect(api.getGroupSites).toHaveBeenCalledTimes(2);
   });
 
   it('offers no group selector to a group record without super_id', async () => {
@@ -95,17 +125,20 @@ describe('pull-to-refresh', () => {
   it('still reloads when the registration fails', async () => {
     const { api } = await showSummary({ sites: pivots([1, 0]) });
     api.sendDeviceUpdate.mockRejectedValue(new Error('failed to query: groups/update_device - down'));
+    api.getGroupSites.mockResolvedValue(pivots([1, 0], [4, 0]));
     await act(async () => {
       screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(api.getGroupSites).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listedIds()).toEqual([1, 4]));
   });
 });
 
 describe('the grid switch', () => {
   it('switches the layout at once and keeps the choice in the stored record', async () => {
     const { onboard, systemStore, databaseStore } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
-    const status = String((databaseStore.sites[0] as unknown as { descriptiveStatus: string }).descriptiveStatus);
+    const status = String(
+      (databaseStore.sites[0] as unknown as { descriptiveStatus: string }).descriptiveStatus,
+    );
     expect(columns()).toBe(1);
     expect(screen.getAllByText(status)).toHaveLength(2);
 

@@ -57,7 +57,9 @@ function radarDeps(stores: Stores): RadarDeps {
   return {
     storage,
     log: logWarning,
-    ...(map ? { radar: { fetchPlots: () => map.fetchPlots(), fetchTimeOptions: () => map.fetchTimeOptions() } } : {}),
+    ...(map
+      ? { radar: { fetchPlots: () => map.fetchPlots(), fetchTimeOptions: () => map.fetchTimeOptions() } }
+      : {}),
   };
 }
 
@@ -88,7 +90,11 @@ const LoadingView = observer(function LoadingView() {
   );
 });
 
-const EmptyList = observer(function EmptyList({ onSelectGroup }: { onSelectGroup: (id: GroupRecord['id']) => void }) {
+const EmptyList = observer(function EmptyList({
+  onSelectGroup,
+}: {
+  onSelectGroup: (id: GroupRecord['id']) => void;
+}) {
   const { groupsStore } = useStores();
   const group = groupsStore.activeGroup;
   return (
@@ -250,7 +256,13 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   list: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    padding: 24,
+  },
   loadingText: { textAlign: 'center' },
   spinner: { marginTop: 24 },
   empty: { alignItems: 'center', paddingVertical: 32 },

@@ -27,7 +27,12 @@ export const IssueReportDialog = observer(function IssueReportDialog() {
 
   return (
     <Portal>
-      <Dialog visible={issueModalStore.visible} onDismiss={cancel} testID="issue-dialog" style={styles.dialog}>
+      <Dialog
+        visible={issueModalStore.visible}
+        onDismiss={cancel}
+        testID="issue-dialog"
+        style={styles.dialog}
+      >
         <Dialog.Title>{ISSUE_DIALOG_TITLE}</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -73,7 +73,11 @@ const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
       )}
       <Text>{`${site.prettyLastPressure} psi `}</Text>
       {site.gpsSensor !== undefined && position !== undefined && <Text>{`${position} deg`}</Text>}
-      {site.displaySpeedMode === 'auto' && <SpeedDisplay site={site} speedUnit={systemStore.speedUnits.id} />}
+      {site.displaySpeedMode === 'auto' && (
+        <View style={styles.speed}>
+          <SpeedDisplay site={site} speedUnit={systemStore.speedUnits.id} />
+        </View>
+      )}
       {site.displaySpeedMode === 'manual' && (
         <>
           {site.hasSpeedInManualDepth && <Text>{site.speedInManualDepth}</Text>}
@@ -142,7 +146,11 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
   const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
-    void refreshControlLock({ getControlLock: api.getControlLock, setLocks: groupsStore.setLocks, log: logWarning });
+    void refreshControlLock({
+      getControlLock: api.getControlLock,
+      setLocks: groupsStore.setLocks,
+      log: logWarning,
+    });
   }, [api, groupsStore]);
 
   const drawingWidth = DETAILS_DRAWING_SHARE * windowWidth;
@@ -157,7 +165,11 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
         <Card.Content style={styles.top}>
           <Surface
             elevation={hasPosition ? 2 : 0}
-            style={[styles.surface, { width: side, height: side }, satellite ? styles.square : { borderRadius: side / 2 }]}
+            style={[
+              styles.surface,
+              { width: side, height: side },
+              satellite ? styles.square : { borderRadius: side / 2 },
+            ]}
           >
             <View style={[styles.clip, satellite ? styles.square : { borderRadius: side / 2 }]}>
               <Pressable
@@ -206,7 +218,13 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
             visible={hasSetup(site)}
             onPress={() => navigate(ROUTES.Setup)}
           />
-          <ActionButton testID="details-notes" icon="pen" caption="Notes" selected onPress={() => navigate(ROUTES.Notes)} />
+          <ActionButton
+            testID="details-notes"
+            icon="pen"
+            caption="Notes"
+            selected
+            onPress={() => navigate(ROUTES.Notes)}
+          />
           <ActionButton
             testID="details-history"
             icon="history"
@@ -247,12 +265,21 @@ const styles = StyleSheet.create({
   clip: { flex: 1, overflow: 'hidden' },
   square: { borderRadius: 6 },
   drawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lowerLeft: { left: 0, bottom: 0 },
   rain: { width: 36, alignItems: 'center', paddingTop: 4 },
   status: { flex: 1, paddingHorizontal: 6, gap: 2 },
   statusText: { fontWeight: 'bold' },
   mode: { alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 3 },
+  speed: { alignSelf: 'flex-start' },
   sideActions: { alignItems: 'center', gap: 6 },
   actionRow: {
     flexDirection: 'row',

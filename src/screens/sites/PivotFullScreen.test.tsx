@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ROUTES } from '@/app/routes';
-import { collapsingGeometry, HEADER_TOP_COLLAPSED, HEADER_TOP_EXPANDED } from '@/components/CollapsingPivotLayout';
+import {
+  collapsingGeometry,
+  HEADER_TOP_COLLAPSED,
+  HEADER_TOP_EXPANDED,
+} from '@/components/CollapsingPivotLayout';
 
 import {
   letMenusMeasure,
@@ -22,6 +26,9 @@ async function openFullScreen(message: Loose, params?: Loose, options: HarnessOp
   renderSiteStack(harness.stores, ROUTES.PivotFullScreen, params);
   await screen.findByTestId('fullscreen-screen');
   await waitFor(() => expect(harness.groupsStore.getLocks).toBe(options.lock ?? 0));
+  // The markers load the scheduled commands when the ETA page shows.
+  const site = harness.databaseStore.activeSite as unknown as { scheduledCommands?: unknown };
+  if (screen.queryByTestId('eta-page')) await waitFor(() => expect(site.scheduledCommands).toBeDefined());
   return harness;
 }
 
@@ -75,7 +82,9 @@ describe('the pages', () => {
   });
 
   it('shows the ETA page even for a pivot that offers no ETA, without the button', async () => {
-    await openFullScreen(pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 10, deadReckonPlots: [] } }));
+    await openFullScreen(
+      pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 10, deadReckonPlots: [] } }),
+    );
     expect(screen.getByTestId('eta-page')).toBeTruthy();
     expect(screen.queryByTestId('eta-button')).toBeNull();
   });
@@ -88,6 +97,7 @@ describe('the pages', () => {
 
     fireEvent.press(screen.getByTestId('eta-button'));
     expect(screen.getByTestId('eta-page')).toBeTruthy();
+    expect(await screen.findByTestId('eta-markers')).toBeTruthy();
   });
 
   it('moves between the advanced pages through the control menu', async () => {
@@ -96,6 +106,7 @@ describe('the pages', () => {
     fireEvent.press(screen.getByTestId('control-menu-button'));
     fireEvent.press(await screen.findByTestId('control-menu-endgun-table'));
     expect(await screen.findByTestId('page-slot-endgun-table')).toBeTruthy();
+    await settleMenus();
   });
 
   it.each([
@@ -118,6 +129,7 @@ describe('the pages', () => {
     await screen.findByTestId('control-menu-endgun-table');
     for (const id of disabled) expect(screen.getByTestId(`control-menu-${id}`)).toBeDisabled();
     for (const id of enabled) expect(screen.getByTestId(`control-menu-${id}`)).toBeEnabled();
+    await settleMenus();
   });
 
   it.each([
@@ -131,6 +143,5 @@ describe('the pages', () => {
   it('asks for the control lock when it opens', async () => {
     const { api } = await openFullScreen(pivotMessage());
     expect(api.getControlLock).toHaveBeenCalledTimes(1);
-    await act(async () => undefined);
   });
 });

@@ -42,7 +42,11 @@ export interface ControlMenuProps {
 }
 
 /** The advanced control pages the pivot's controller offers; the ones it lacks are greyed out. */
-export const ControlMenu = observer(function ControlMenu({ site, selectedPage, onSelectPage }: ControlMenuProps) {
+export const ControlMenu = observer(function ControlMenu({
+  site,
+  selectedPage,
+  onSelectPage,
+}: ControlMenuProps) {
   const [open, setOpen] = useState(false);
   const advancedSelected = ADVANCED_CONTROLS.includes(selectedPage);
   return (
@@ -142,13 +146,18 @@ export const PivotFullScreen = observer(function PivotFullScreen({ route }: Pivo
   }, [preselected]);
 
   useEffect(() => {
-    void refreshControlLock({ getControlLock: api.getControlLock, setLocks: groupsStore.setLocks, log: logWarning });
+    void refreshControlLock({
+      getControlLock: api.getControlLock,
+      setLocks: groupsStore.setLocks,
+      log: logWarning,
+    });
   }, [api, groupsStore]);
 
   if (!site) return <View style={styles.screen} testID="fullscreen-screen" />;
 
   const showControlMenu = site.noControlLock && controlsOpen(groupsStore.getLocks);
-  const hasPlots = Array.isArray(site.gpsSensor?.deadReckonPlots) && site.gpsSensor.deadReckonPlots.length > 0;
+  const hasPlots =
+    Array.isArray(site.gpsSensor?.deadReckonPlots) && site.gpsSensor.deadReckonPlots.length > 0;
 
   return (
     <View style={styles.screen} testID="fullscreen-screen">

@@ -15,7 +15,13 @@ export interface RegisterNameDialogProps {
 }
 
 /** Asks a new phone for its user's name. It has no way out but registering a name. */
-export function RegisterNameDialog({ visible, farmName, name, onChangeName, onRegister }: RegisterNameDialogProps) {
+export function RegisterNameDialog({
+  visible,
+  farmName,
+  name,
+  onChangeName,
+  onRegister,
+}: RegisterNameDialogProps) {
   return (
     <Portal>
       <Dialog

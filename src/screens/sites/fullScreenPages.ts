@@ -39,7 +39,10 @@ const memberOf = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 
 /** Whether the site's controller offers an advanced control page (the Endgun Table always is). */
-export function isAdvancedControlEnabled(page: FullScreenPage, controlStats: ControlCapabilities | undefined): boolean {
+export function isAdvancedControlEnabled(
+  page: FullScreenPage,
+  controlStats: ControlCapabilities | undefined,
+): boolean {
   switch (page) {
     case RADIO_SELECTED_CHARTS.ADVANCED_STOP:
       return Boolean(memberOf(controlStats?.advancedStop, 'advancedStopOption'));

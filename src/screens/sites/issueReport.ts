@@ -5,7 +5,8 @@ import type { NewSnackbarMessage } from '@/stores/SnackbarStore';
 import { useStores } from '@/stores/useStores';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
-export const ISSUE_SENT_TEXT = 'Thank you. We received your message and will attend to it as soon as possible.';
+export const ISSUE_SENT_TEXT =
+  'Thank you. We received your message and will attend to it as soon as possible.';
 export const ISSUE_FAILED_TEXT = 'Failed to send issue';
 export const ISSUE_SENT_DURATION_MS = 3000;
 

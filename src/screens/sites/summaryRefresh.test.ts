@@ -22,7 +22,11 @@ describe('sortByPriority', () => {
       order: [1, 3, 5, 2, 4],
     },
     { name: 'numeric text as numbers', sites: [site(1, '1'), site(2, '10'), site(3, 2)], order: [2, 3, 1] },
-    { name: 'unreadable priorities as 0', sites: [site(1, null), site(2, 'high'), site(3, 1)], order: [3, 1, 2] },
+    {
+      name: 'unreadable priorities as 0',
+      sites: [site(1, null), site(2, 'high'), site(3, 1)],
+      order: [3, 1, 2],
+    },
   ])('orders $name', ({ sites, order }) => {
     expect(ids(sortByPriority(sites))).toEqual(order);
   });
@@ -76,7 +80,10 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 describe('refreshRadar', () => {
   const now = () => Date.parse('2024-01-15T07:45:09Z');
-  const radar = () => ({ fetchPlots: jest.fn(async () => undefined), fetchTimeOptions: jest.fn(async () => undefined) });
+  const radar = () => ({
+    fetchPlots: jest.fn(async () => undefined),
+    fetchTimeOptions: jest.fn(async () => undefined),
+  });
 
   it('reloads the rain plots and the radar frames, then stamps the key', async () => {
     const storage = memoryStorage({ [RADAR_REFRESH_KEY]: ' 09:00:00 am' });
@@ -106,7 +113,10 @@ describe('refreshRadar', () => {
 
   it('stamps the key even when one reload fails, and never throws', async () => {
     const storage = memoryStorage({ [RADAR_REFRESH_KEY]: ' 09:00:00 am' });
-    const map = { fetchPlots: jest.fn(async () => Promise.reject(new Error('down'))), fetchTimeOptions: jest.fn() };
+    const map = {
+      fetchPlots: jest.fn(async () => Promise.reject(new Error('down'))),
+      fetchTimeOptions: jest.fn(),
+    };
     const log = jest.fn();
     await refreshRadar({ storage, radar: map, now, log });
     expect(storage.setItem).toHaveBeenCalled();

@@ -99,7 +99,10 @@ export async function pullToRefresh(deps: PullToRefreshDeps): Promise<void> {
 }
 
 export interface RadarDeps {
-  storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+  storage: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+  };
   /** The map store's reloads; absent until the map store is part of the registry. */
   radar?: { fetchPlots(): Promise<unknown> | unknown; fetchTimeOptions(): Promise<unknown> | unknown };
   now?: () => number;
@@ -162,7 +165,9 @@ export async function runForegroundSteps(steps: ForegroundSteps, log: Log): Prom
     const step = steps[name];
     if (!step) continue;
     try {
-      running.push(Promise.resolve(step()).catch((error: unknown) => log(`foreground ${name} failed`, error)));
+      running.push(
+        Promise.resolve(step()).catch((error: unknown) => log(`foreground ${name} failed`, error)),
+      );
     } catch (error) {
       log(`foreground ${name} failed`, error);
     }

@@ -27,7 +27,13 @@ import { SITE_STACK_OPTIONS, siteStackScreenOptions } from './SiteStack';
 type Loose = Record<string, unknown>;
 type Stores = Parameters<typeof StoresProvider>[0]['value'];
 
-export const SUPER: GroupRecord = { id: 7, name: 'Demo Farm', login: 'demo', password: 'secret', control_lock: 0 };
+export const SUPER: GroupRecord = {
+  id: 7,
+  name: 'Demo Farm',
+  login: 'demo',
+  password: 'secret',
+  control_lock: 0,
+};
 
 /** A pivot running forward, with a position sensor, dead-reckoning plots and a circle to picture. */
 export function pivotMessage(overrides: Loose = {}): Loose {
@@ -65,7 +71,13 @@ export function canalMessage(overrides: Loose = {}): Loose {
     last_value: 50,
     low_alarm: 20,
     high_alarm: 100,
-    displayParams: { status: 'normal', level: '4.2', levelLabel: 'ft', instantFlow: '12', instantFlowLabel: 'Flow' },
+    displayParams: {
+      status: 'normal',
+      level: '4.2',
+      levelLabel: 'ft',
+      instantFlow: '12',
+      instantFlowLabel: 'Flow',
+    },
   };
   return {
     id: 90,
@@ -97,9 +109,12 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     getGroupSites: jest.fn(async (): Promise<unknown> => options.sites ?? []),
     fetchMastracks: jest.fn(async (): Promise<unknown> => []),
     sendAddMaintenanceItem: jest.fn(async (_subject: string, _message: string): Promise<unknown> => ({})),
-    sendDeviceUpdate: jest.fn(
-      async (_params: Loose): Promise<unknown> => ({ id: 55, control_hold: 0, admin_hold: 0, allow_notifications: 1 }),
-    ),
+    sendDeviceUpdate: jest.fn(async (_params: Loose): Promise<unknown> => ({
+      id: 55,
+      control_hold: 0,
+      admin_hold: 0,
+      allow_notifications: 1,
+    })),
     logDeviceIssue: jest.fn(async () => undefined),
     sendAuthRequest: jest.fn(async () => undefined),
     fetchSubgroups: jest.fn(async (): Promise<unknown> => options.subgroups ?? []),
@@ -149,7 +164,11 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     log: () => undefined,
   };
   const databaseStore = new DatabaseStore({
-    socket: { connected: false, subscribeToGroup: async () => undefined, unsubscribeFromGroup: () => undefined },
+    socket: {
+      connected: false,
+      subscribeToGroup: async () => undefined,
+      unsubscribeFromGroup: () => undefined,
+    },
     groups: groupsStore,
     system: systemStore,
     signOut: async () => undefined,
@@ -181,7 +200,18 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     modalStores: { ...modalStores, issueModalStore },
   } as unknown as Stores;
 
-  return { stores, api, push, onboard, systemStore, groupsStore, databaseStore, snackbarStore, issueModalStore, otaManagerStore };
+  return {
+    stores,
+    api,
+    push,
+    onboard,
+    systemStore,
+    groupsStore,
+    databaseStore,
+    snackbarStore,
+    issueModalStore,
+    otaManagerStore,
+  };
 }
 
 const Stack = createNativeStackNavigator();
@@ -203,7 +233,11 @@ export function renderSiteStack(
               component={GroupSummaryScreen}
               options={SITE_STACK_OPTIONS[ROUTES.GroupSummaryScreen]}
             />
-            <Stack.Screen name={ROUTES.Details} component={DetailsScreen} options={SITE_STACK_OPTIONS[ROUTES.Details]} />
+            <Stack.Screen
+              name={ROUTES.Details}
+              component={DetailsScreen}
+              options={SITE_STACK_OPTIONS[ROUTES.Details]}
+            />
             <Stack.Screen
               name={ROUTES.PivotFullScreen}
               component={PivotFullScreen}
@@ -228,8 +262,8 @@ export function letMenusMeasure() {
       default: { measureInWindow: jest.Mock };
     }
   ).default;
-  methods.measureInWindow.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-    callback(0, 0, 120, 48),
+  methods.measureInWindow.mockImplementation(
+    (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 0, 120, 48),
   );
 }
 

@@ -8,8 +8,22 @@ import { letMenusMeasure, makeSiteStores, renderSiteStack, settleMenus, SUPER } 
 import { notificationToggleCaption } from './NotificationBellMenu';
 
 const SUBGROUPS = [
-  { id: 8, name: 'East Farm', login: 'east', password: 'e', numSites: 2, virtualDevice: { id: 81, allow_notifications: 1 } },
-  { id: 9, name: 'West Farm', login: 'west', password: 'w', numSites: 1, virtualDevice: { id: 91, allow_notifications: 0 } },
+  {
+    id: 8,
+    name: 'East Farm',
+    login: 'east',
+    password: 'e',
+    numSites: 2,
+    virtualDevice: { id: 81, allow_notifications: 1 },
+  },
+  {
+    id: 9,
+    name: 'West Farm',
+    login: 'west',
+    password: 'w',
+    numSites: 1,
+    virtualDevice: { id: 91, allow_notifications: 0 },
+  },
 ];
 
 async function openMenu(options: { subgroups?: typeof SUBGROUPS; token?: string } = {}) {
@@ -18,7 +32,8 @@ async function openMenu(options: { subgroups?: typeof SUBGROUPS; token?: string 
   // The start-up registration settles first; the test then puts the phone in the state it needs.
   await waitFor(() => expect(harness.systemStore.serverDeviceId).toBe(55));
   if (options.subgroups) await act(() => harness.groupsStore.fetchGroups());
-  if (options.token) runInAction(() => (harness.systemStore.pushNotificationToken = options.token));
+  const { token } = options;
+  if (token) act(() => runInAction(() => (harness.systemStore.pushNotificationToken = token)));
   await settleMenus();
   fireEvent.press(screen.getByTestId('notification-bell'));
   await screen.findByTestId('notification-menu');
@@ -50,7 +65,10 @@ it('lists the subgroups, in bold where their notifications are on, and switches 
   api.sendDeviceUpdate.mockResolvedValue({ id: 55, control_hold: 0, admin_hold: 0, allow_notifications: 0 });
   fireEvent.press(screen.getByText('DISABLE ALL GROUPS'));
   await waitFor(() => expect(systemStore.allowNotifications).toBe(false));
-  expect(api.sendDeviceUpdate.mock.calls.at(-1)?.[0]).toMatchObject({ login: SUPER.login, allowNotifications: false });
+  expect(api.sendDeviceUpdate.mock.calls.at(-1)?.[0]).toMatchObject({
+    login: SUPER.login,
+    allowNotifications: false,
+  });
 });
 
 it('retries the push set-up once at a time after a configuration error', async () => {

@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { navigate } from '@/app/navigation';
+import { ROUTES } from '@/app/routes';
+import { Subheading } from '@/components/text/ScaledText';
+import { subscribeAppState } from '@/platform/appState';
+import type { ControlPanelStore, ScheduledControlPanelStore, SimpleControlPanelStore } from '@/stores/ControlStore';
+import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
+
+import { Control, type ScheduledPanelParts } from './Control';
+import { ControlPanelEnvProvider, type ControlPanelEnv } from './controlPanelEnv';
+
+/** The simple store wins when both have a site. */
+export function shownControlStore(
+  controlStore: SimpleControlPanelStore,
+  scheduledControlStore: ScheduledControlPanelStore | undefined,
+): ControlPanelStore | undefined {
+  if (controlStore.selectedSite) return controlStore;
+  if (scheduledControlStore?.selectedSite) return scheduledControlStore;
+  return undefined;
+}
+
+export interface ControlModalViewProps {
+  controlStore: SimpleControlPanelStore;
+  scheduledControlStore?: ScheduledControlPanelStore;
+  env: ControlPanelEnv;
+  scheduledParts?: ScheduledPanelParts;
+}
+
+/** The sheet over the whole app that holds the control panel of whichever store has a site. */
+export const ControlModalView = observer(function ControlModalView({
+  controlStore,
+  scheduledControlStore,
+  env,
+  scheduledParts,
+}: ControlModalViewProps) {
+  const { width } = useWindowDimensions();
+  const store = shownControlStore(controlStore, scheduledControlStore);
+  const close = store?.clearSelectedSite;
+
+  useEffect(() => {
+    if (!close) return undefined;
+    // Commands must not be sent from a panel the user can no longer see.
+    return subscribeAppState((phase) => {
+      if (phase === 'background') close();
+    });
+  }, [close]);
+
+  const site = store?.selectedSite;
+  if (!store || !site || !close) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={close} testID="control-modal">
+      <ControlPanelEnvProvider value={env}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <Pressable style={styles.backdrop} onPress={close} testID="control-backdrop" accessibilityLabel="Close" />
+          <View style={[styles.sheet, { width }]}>
+            <View style={styles.head}>
+              <Subheading style={styles.title} numberOfLines={1}>{`Site: ${site.name}`}</Subheading>
+              <IconButton
+                testID="control-close"
+                accessibilityLabel="Close"
+                icon="close"
+                mode="contained"
+                containerColor={COLORS.alert}
+                iconColor={COLORS.light}
+                size={18}
+                onPress={close}
+              />
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+              <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </ControlPanelEnvProvider>
+    </Modal>
+  );
+});
+
+interface ControlRegistry {
+  controlStore: SimpleControlPanelStore;
+  scheduledControlStore?: ScheduledControlPanelStore;
+  groupsStore: ControlPanelEnv['groups'];
+  databaseStore: ControlPanelEnv['database'];
+  snackbarStore: ControlPanelEnv['snackbarStore'];
+}
+
+/** The host placed once at the root: reads its stores from the registry. */
+export const ControlModal = observer(function ControlModal({ scheduledParts }: { scheduledParts?: ScheduledPanelParts }) {
+  // The scheduling store joins the registry later; until then only the simple panel can open.
+  const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore } =
+    useStores() as unknown as ControlRegistry;
+  const env = useMemo<ControlPanelEnv>(
+    () => ({
+      groups: groupsStore,
+      database: databaseStore,
+      snackbarStore,
+      navigate: (route, params) => navigate(ROUTES[route], params),
+    }),
+    [groupsStore, databaseStore, snackbarStore],
+  );
+  return (
+    <ControlModalView
+      controlStore={controlStore}
+      scheduledControlStore={scheduledControlStore}
+      env={env}
+      scheduledParts={scheduledParts}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: COLORS.primary, maxHeight: '90%' },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12 },
+  title: { color: COLORS.light, fontWeight: 'bold', flexShrink: 1 },
+});
