@@ -130,10 +130,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function runPhase(sim: RunningSimulator, clients: Clients, phase: (typeof PHASES)[number]) {
   const pushTimes: number[] = [];
-  const emitTimes: number[] = [];
   let tickStart = 0;
   const off = sim.admin.farm.onSite((site) => {
-    if (site.groupId === 100) { pushTimes.push(tickStart); emitTimes.push(absNow()); }
+    if (site.groupId === 100) pushTimes.push(tickStart);
   });
   clients.send('reset');
   await sleep(200);
@@ -163,11 +162,6 @@ async function runPhase(sim: RunningSimulator, clients: Clients, phase: (typeof 
     });
   }
   latencies.sort((a, b) => a - b);
-  const net: number[] = [];
-  for (const list of replies.flatMap((r) => r.arrivals ?? [])) list.forEach((at, k) => net.push(at - emitTimes[k]!));
-  net.sort((a, b) => a - b);
-  const lag = emitTimes.map((e, k) => e - pushTimes[k]!).sort((a, b) => a - b);
-  console.error('after emission p50', percentile(net, 50).toFixed(1), 'p99', percentile(net, 99).toFixed(1), 'emission lag p50', percentile(lag, 50).toFixed(1), 'p99', percentile(lag, 99).toFixed(1));
   const sortedTicks = [...tickMs].sort((a, b) => a - b);
   return {
     phase: phase.name,

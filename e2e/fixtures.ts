@@ -44,3 +44,25 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Removes the console errors a journey expects (e.g. the 401 answers of a re-login). */
+export function allowErrors(errors: string[], pattern: RegExp) {
+  const rest = errors.filter((e) => !pattern.test(e));
+  errors.length = 0;
+  errors.push(...rest);
+}
+
+/** Signs in through the sign-in screen and names the phone on first use. */
+export async function signIn(page: Page, login = 'demo', password = 'demo') {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  const nameInput = page.getByTestId('register-name-input');
+  await expect(nameInput.or(page.getByTestId('group-summary')).first()).toBeVisible();
+  if (await nameInput.isVisible()) {
+    await nameInput.fill('Field Phone');
+    await page.getByTestId('register-name-submit').click();
+  }
+  await expect(page.getByTestId('group-summary')).toBeVisible();
+}

@@ -17,13 +17,17 @@ interface Dialog {
 }
 
 const dialogs = (): Dialog[] =>
-  jest.mocked(showAlert).mock.calls.map(([title, message, buttons, options]) => ({ title, message, buttons, options }));
+  jest
+    .mocked(showAlert)
+    .mock.calls.map(([title, message, buttons, options]) => ({ title, message, buttons, options }));
 const lastDialog = (title: string): Dialog => {
   const found = dialogs().filter((d) => d.title === title);
-  if (found.length === 0) throw new Error(`no dialog "${title}" among ${JSON.stringify(dialogs().map((d) => d.title))}`);
+  if (found.length === 0)
+    throw new Error(`no dialog "${title}" among ${JSON.stringify(dialogs().map((d) => d.title))}`);
   return found[found.length - 1]!;
 };
-const press = (title: string, button: string) => lastDialog(title).buttons.find((b) => b.text === button)!.onPress!();
+const press = (title: string, button: string) =>
+  lastDialog(title).buttons.find((b) => b.text === button)!.onPress!();
 const dismiss = (title: string) => lastDialog(title).options!.onDismiss!();
 const shown = () => dialogs().map((d) => [d.title, d.message]);
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -139,7 +143,11 @@ describe('command vocabulary', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a request failure', new Error('failed to query: control/send_simple_command - timeout'), 'failed to query: control/send_simple_command - timeout'],
+    [
+      'a request failure',
+      new Error('failed to query: control/send_simple_command - timeout'),
+      'failed to query: control/send_simple_command - timeout',
+    ],
     ['a bare value', 'offline', 'offline'],
   ])('reports %s and keeps the editor as it was', async (_case, failure, text) => {
     const { store } = setup([pivot()], () => failure);
@@ -185,7 +193,10 @@ describe('opening and closing', () => {
   });
 
   it('refreshes the units when another farm opens at the same speed', () => {
-    const { store, sites } = setup([pivot(), pivot({ id: 2, farmStat: { wet_acres: 60, hrs_per_rev: 10, flow: 400 } })]);
+    const { store, sites } = setup([
+      pivot(),
+      pivot({ id: 2, farmStat: { wet_acres: 60, hrs_per_rev: 10, flow: 400 } }),
+    ]);
     // Closing and opening within one turn, as a tap on another card's button does.
     store.clearSelectedSite();
     store.setSelectedSite(sites[1]!);
@@ -321,7 +332,9 @@ describe('the wet-mode check of a speed', () => {
 
   it('still sends the speed when the dry switch fails, without claiming the switch was sent', async () => {
     const { store, sent } = setup([dryWetPivot()], (command) =>
-      command === 'set_dry_mode' ? new Error('failed to query: control/send_simple_command - 502') : undefined,
+      command === 'set_dry_mode'
+        ? new Error('failed to query: control/send_simple_command - 502')
+        : undefined,
     );
     const done = store.setSpeed(60);
     press('Wet mode', 'DRY');
@@ -378,8 +391,18 @@ describe('the advanced wet command', () => {
   it.each<[string, Loose, string, string | undefined]>([
     ['a cancel', {}, 'cancel', undefined],
     ['a value that is no number', {}, 'abc', 'The wet setpoint pressure must be a number'],
-    ['a sensor without an adder', { adder: undefined }, '30', 'The pressure sensor reports no adder and multiplier for its raw scale'],
-    ['a multiplier of 0', { multiplier: 0 }, '30', 'The pressure sensor reports no adder and multiplier for its raw scale'],
+    [
+      'a sensor without an adder',
+      { adder: undefined },
+      '30',
+      'The pressure sensor reports no adder and multiplier for its raw scale',
+    ],
+    [
+      'a multiplier of 0',
+      { multiplier: 0 },
+      '30',
+      'The pressure sensor reports no adder and multiplier for its raw scale',
+    ],
   ])('sends nothing after %s', async (_case, sensor, typed, message) => {
     const { store, presenter, sent } = setup([advancedPivot(sensor)]);
     const done = store.toggleAdvancedWetDryMode('wet');
@@ -396,8 +419,16 @@ describe('the advanced wet command', () => {
 
 describe('derived state', () => {
   it.each<[string, Loose, string | undefined]>([
-    ['the status code when there is a position sensor', { gpsSensor: {}, statusSensor: { last_value: 'R' } }, 'reverse'],
-    ['a stopped code with a position sensor', { gpsSensor: {}, statusSensor: { last_value: 'off' } }, 'stopped'],
+    [
+      'the status code when there is a position sensor',
+      { gpsSensor: {}, statusSensor: { last_value: 'R' } },
+      'reverse',
+    ],
+    [
+      'a stopped code with a position sensor',
+      { gpsSensor: {}, statusSensor: { last_value: 'off' } },
+      'stopped',
+    ],
     ['Running Forward', { descriptiveStatus: 'Running Forward' }, 'forward'],
     ['Running Reverse Dry', { descriptiveStatus: 'Running Reverse Dry' }, 'reverse'],
     ['Running Wet', { descriptiveStatus: 'Running Wet' }, 'forward'],
@@ -410,10 +441,30 @@ describe('derived state', () => {
 
   it.each<[Loose, string, string, boolean | undefined]>([
     [{}, 'dry', '', undefined],
-    [{ pressureSensor: { run_on_pressure: 1 }, controlStats: { advancedWetMode: { wet_mode: 1 }, advancedEndgun: { active: true } } }, 'wet', 'wet', true],
-    [{ pressureSensor: undefined, controlStats: { advancedWetMode: { wet_mode: 0 }, advancedEndgun: { active: '0' } } }, '', 'dry', false],
+    [
+      {
+        pressureSensor: { run_on_pressure: 1 },
+        controlStats: { advancedWetMode: { wet_mode: 1 }, advancedEndgun: { active: true } },
+      },
+      'wet',
+      'wet',
+      true,
+    ],
+    [
+      {
+        pressureSensor: undefined,
+        controlStats: { advancedWetMode: { wet_mode: 0 }, advancedEndgun: { active: '0' } },
+      },
+      '',
+      'dry',
+      false,
+    ],
   ])('reads wet/dry, advanced wet/dry and the end gun of %j', (overrides, wetDry, advanced, endgun) => {
     const { store } = setup([pivot(overrides)]);
-    expect([store.wetDryMode, store.advancedWetDryMode, store.endgun1Active]).toEqual([wetDry, advanced, endgun]);
+    expect([store.wetDryMode, store.advancedWetDryMode, store.endgun1Active]).toEqual([
+      wetDry,
+      advanced,
+      endgun,
+    ]);
   });
 });

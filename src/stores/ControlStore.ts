@@ -6,7 +6,14 @@ import { compareShallow, makeAutoObservable, observableRef, reaction, type IReac
 import type { Api } from '@/api/operations';
 import type { FarmStat, Site, SiteMode } from '@/models/Site';
 import { getDirection } from '@/models/status';
-import { depthFromPercent, hoursPerRevFromPercent, percentFromDepth, percentFromHoursPerRev, to1Dp, to2Dp } from '@/utils/irrigation';
+import {
+  depthFromPercent,
+  hoursPerRevFromPercent,
+  percentFromDepth,
+  percentFromHoursPerRev,
+  to1Dp,
+  to2Dp,
+} from '@/utils/irrigation';
 import { safeNumber, safeString, toFiniteNumber, type NumericFieldValue } from '@/utils/numeric';
 
 import type { AsyncValuesModalPresenter, PromptValue } from './asyncValuesModalPresenter';
@@ -103,7 +110,12 @@ export interface ControlStoreDeps {
   database: { readonly sites: readonly Site[] };
   alerts: {
     showInfoAlert(title: string, message?: string, buttonText?: string): Promise<void>;
-    showConfirmAlert(title: string, message: string | undefined, confirm?: string, cancel?: string): Promise<boolean>;
+    showConfirmAlert(
+      title: string,
+      message: string | undefined,
+      confirm?: string,
+      cancel?: string,
+    ): Promise<boolean>;
   };
   valuesPrompt: Pick<AsyncValuesModalPresenter, 'getValues'>;
   /** The linking guard's release; a 0 ms timer by default. */
@@ -254,11 +266,21 @@ export class ControlStore implements SimpleControlPanelStore {
     );
     this.disposers = [
       // The site takes part so that opening another farm at the same speed still refreshes the units.
-      reaction(() => [this.newSpeed, this.selectedSite] as const, ([speed]) => this.linkFromSpeed(speed), {
-        equals: compareShallow,
-      }),
-      reaction(() => this.newDepth, (depth) => this.linkFromDepth(depth)),
-      reaction(() => this.newHoursRev, (hoursRev) => this.linkFromHoursRev(hoursRev)),
+      reaction(
+        () => [this.newSpeed, this.selectedSite] as const,
+        ([speed]) => this.linkFromSpeed(speed),
+        {
+          equals: compareShallow,
+        },
+      ),
+      reaction(
+        () => this.newDepth,
+        (depth) => this.linkFromDepth(depth),
+      ),
+      reaction(
+        () => this.newHoursRev,
+        (hoursRev) => this.linkFromHoursRev(hoursRev),
+      ),
     ];
   }
 
@@ -350,7 +372,12 @@ export class ControlStore implements SimpleControlPanelStore {
   async setSpeed(speed: number): Promise<void> {
     const site = this.selectedSite;
     if (this.wetDryMode === 'wet' && site?.isPressureBelowSetpoint) {
-      const stayWet = await this.deps.alerts.showConfirmAlert(WET_MODE_TITLE, WET_MODE_QUESTION, WET_ANSWER, DRY_ANSWER);
+      const stayWet = await this.deps.alerts.showConfirmAlert(
+        WET_MODE_TITLE,
+        WET_MODE_QUESTION,
+        WET_ANSWER,
+        DRY_ANSWER,
+      );
       if (!stayWet) {
         const switched = await this.toggleWetDryMode('dry', false);
         // The error alert has already said the switch failed; claiming it was sent would be false.
@@ -387,9 +414,14 @@ export class ControlStore implements SimpleControlPanelStore {
     if (mode === 'dry') return this.executeSimpleCommand('set_adv_dry', 'Setting dry mode', showAlert);
     let raw: number;
     try {
-      raw = this.rawWetSetpoint(await this.deps.valuesPrompt.getValues(WET_SETPOINT_TITLE, [this.wetSetpointValue()]));
+      raw = this.rawWetSetpoint(
+        await this.deps.valuesPrompt.getValues(WET_SETPOINT_TITLE, [this.wetSetpointValue()]),
+      );
     } catch (error) {
-      void this.deps.alerts.showInfoAlert(ADVANCED_WET_NOT_SENT_TITLE, error === undefined ? undefined : failureText(error));
+      void this.deps.alerts.showInfoAlert(
+        ADVANCED_WET_NOT_SENT_TITLE,
+        error === undefined ? undefined : failureText(error),
+      );
       return false;
     }
     return this.executeSimpleCommand(`set_adv_wet_${raw}`, 'Setting wet mode', showAlert);
@@ -418,7 +450,11 @@ export class ControlStore implements SimpleControlPanelStore {
 
   private wetSetpointValue(): PromptValue {
     const raw = toFiniteNumber(member(this.selectedSite?.controlStats?.advancedWetMode, 'wet_setpoint_raw'));
-    return { key: WET_SETPOINT_KEY, label: WET_SETPOINT_LABEL, value: raw === undefined ? '' : raw.toFixed(1) };
+    return {
+      key: WET_SETPOINT_KEY,
+      label: WET_SETPOINT_LABEL,
+      value: raw === undefined ? '' : raw.toFixed(1),
+    };
   }
 
   /** The entered psi on the pressure sensor's raw scale, rounded half up. */
@@ -429,7 +465,8 @@ export class ControlStore implements SimpleControlPanelStore {
     const sensor = this.selectedSite?.pressureSensor;
     const adder = toFiniteNumber(sensor?.adder);
     const multiplier = toFiniteNumber(sensor?.multiplier);
-    if (adder === undefined || multiplier === undefined || multiplier === 0) throw new Error(NO_PRESSURE_SCALE);
+    if (adder === undefined || multiplier === undefined || multiplier === 0)
+      throw new Error(NO_PRESSURE_SCALE);
     return Math.round((psi - adder) / multiplier);
   }
 
@@ -438,6 +475,7 @@ export class ControlStore implements SimpleControlPanelStore {
    * released on the next turn, after the watchers of the values written here have run and seen it.
    */
   private beginLink(): FarmStat | undefined {
+    if (this.preventReaction) return undefined;
     this.preventReaction = true;
     const farmStat = this.selectedSite?.farmStat;
     if (!farmStat) {

@@ -3,7 +3,7 @@ import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
 const entry = { key: 'psi', label: 'Wet setpoint pressure (psi)', value: '57.0' };
 
 describe('AsyncValuesModalPresenter', () => {
-  it('completes with the edited values on confirm and leaves the caller\'s entries alone', async () => {
+  it("completes with the edited values on confirm and leaves the caller's entries alone", async () => {
     const presenter = new AsyncValuesModalPresenter();
     const asked = [entry];
     const answer = presenter.getValues('Set wet setpoint pressure', asked);
@@ -50,7 +50,10 @@ describe('AsyncValuesModalPresenter', () => {
   it('hides on cancelValues without completing', async () => {
     const presenter = new AsyncValuesModalPresenter();
     let settled = false;
-    presenter.getValues('t', [entry]).finally(() => (settled = true)).catch(() => undefined);
+    presenter
+      .getValues('t', [entry])
+      .finally(() => (settled = true))
+      .catch(() => undefined);
     presenter.cancelValues();
     await new Promise((resolve) => setImmediate(resolve));
     expect([presenter.visible, settled]).toEqual([false, false]);

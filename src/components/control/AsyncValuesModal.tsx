@@ -15,7 +15,13 @@ export const AsyncValuesModal = observer(function AsyncValuesModal({
 }) {
   if (!presenter.visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={presenter.onPickerCancel} testID="values-modal">
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={presenter.onPickerCancel}
+      testID="values-modal"
+    >
       <KeyboardAvoidingView style={styles.dim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.box}>
           <Subheading style={styles.title}>{presenter.title}</Subheading>

@@ -129,7 +129,11 @@ const SpeedEditor = observer(function SpeedEditor({
 }) {
   return (
     <View style={styles.editor}>
-      <FadeInOut visible={store.editing && store.speedOutOfBounds} style={styles.chipRow} testID="speed-warning">
+      <FadeInOut
+        visible={store.editing && store.speedOutOfBounds}
+        style={styles.chipRow}
+        testID="speed-warning"
+      >
         <View style={styles.chip}>
           <MaterialCommunityIcons name="alert-outline" size={16} color={COLORS.light} />
           <Text style={styles.chipText}>{SPEED_WARNING_TEXT}</Text>
@@ -173,7 +177,11 @@ export const Control = observer(function Control({ store, closeModal, scheduledP
         <Endgun1Button store={store} />
       </View>
       {store.isScheduled && scheduledParts?.positionDialogHost}
-      <Snackbar store={snackbarStore} defaultDuration={PANEL_SNACKBAR_DURATION_MS} testID="control-snackbar" />
+      <Snackbar
+        store={snackbarStore}
+        defaultDuration={PANEL_SNACKBAR_DURATION_MS}
+        testID="control-snackbar"
+      />
     </View>
   );
 });

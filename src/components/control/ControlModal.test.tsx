@@ -137,7 +137,7 @@ describe('the control sheet', () => {
   it.each<[string, () => void]>([
     ['the close button', () => fireEvent.press(screen.getByTestId('control-close'))],
     ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('control-backdrop'))],
-    ['the editor\'s cancel button', () => fireEvent.press(screen.getByTestId('speed-cancel'))],
+    ["the editor's cancel button", () => fireEvent.press(screen.getByTestId('speed-cancel'))],
   ])('closes on %s', (_case, close) => {
     const { store } = renderPanel([pivot()]);
     close();
@@ -194,9 +194,19 @@ describe('which controls a site shows', () => {
   it.each<[string, Loose, 'control-start' | 'control-stop', string]>([
     ['"off"', { descriptiveStatus: 'off' }, 'control-start', 'start'],
     ['"Stopped"', { descriptiveStatus: 'Stopped' }, 'control-start', 'start'],
-    ['"on"', { descriptiveStatus: 'on', statusSensor: { last_value: 'off' }, gpsSensor: {} }, 'control-stop', 'stop'],
+    [
+      '"on"',
+      { descriptiveStatus: 'on', statusSensor: { last_value: 'off' }, gpsSensor: {} },
+      'control-stop',
+      'stop',
+    ],
     ['a running pivot', { descriptiveStatus: 'Running Forward Wet' }, 'control-stop', 'stop'],
-    ['a stopped code', { descriptiveStatus: 'Idle', statusSensor: { last_value: 'stop' }, gpsSensor: {} }, 'control-start', 'start'],
+    [
+      'a stopped code',
+      { descriptiveStatus: 'Idle', statusSensor: { last_value: 'stop' }, gpsSensor: {} },
+      'control-start',
+      'start',
+    ],
   ])('offers on %s the single button %s', (_case, overrides, id, command) => {
     const { sent } = renderPanel([pivot(overrides)]);
     expect(present(['control-start', 'control-stop'])).toEqual([id]);
@@ -222,7 +232,9 @@ describe('which controls a site shows', () => {
 
   it('sends the end gun and mode switches from their buttons', () => {
     const { sent } = renderPanel([
-      pivot({ controlStats: { controlOptions: options('start', 'stop', 'endgun'), advancedEndgun: { active: 1 } } }),
+      pivot({
+        controlStats: { controlOptions: options('start', 'stop', 'endgun'), advancedEndgun: { active: 1 } },
+      }),
     ]);
     expect(within(screen.getByTestId('endgun1-button')).getByText('Endgun 1')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('endgun1-button'));
@@ -232,13 +244,27 @@ describe('which controls a site shows', () => {
   });
 
   it('shows the scheduling form without what only sends at once', () => {
-    const { schedule } = renderPanel([pivot({ controlStats: { controlOptions: options('direction', 'start', 'stop', 'endgun', 'ping'), speedTables: [{}] } })], {
-      scheduled: true,
-    });
-    expect(present(['control-navigation', 'wet-dry-button', 'mode-button', 'endgun1-button', 'control-refresh'])).toEqual([]);
+    const { schedule } = renderPanel(
+      [
+        pivot({
+          controlStats: {
+            controlOptions: options('direction', 'start', 'stop', 'endgun', 'ping'),
+            speedTables: [{}],
+          },
+        }),
+      ],
+      {
+        scheduled: true,
+      },
+    );
+    expect(
+      present(['control-navigation', 'wet-dry-button', 'mode-button', 'endgun1-button', 'control-refresh']),
+    ).toEqual([]);
     expect(screen.getByTestId('position-alert')).toBeOnTheScreen();
     expect(present(DIRECTION_IDS)).toEqual(['control-reverse', 'control-stop', 'control-forward']);
-    expect(DIRECTION_IDS.filter((id) => screen.queryByTestId(id)?.props.accessibilityState?.selected)).toEqual([]);
+    expect(
+      DIRECTION_IDS.filter((id) => screen.queryByTestId(id)?.props.accessibilityState?.selected),
+    ).toEqual([]);
     fireEvent.press(screen.getByTestId('control-forward'));
     expect(schedule!.words).toEqual(['forward']);
   });
@@ -264,14 +290,18 @@ describe('the navigation area', () => {
       advancedEndgun: { active: 0 },
     },
   });
-  const ALL = ['eta', 'schedule-stop', 'schedule-direction', 'speed-table', 'endgun-table'].map((n) => `control-nav-${n}`);
+  const ALL = ['eta', 'schedule-stop', 'schedule-direction', 'speed-table', 'endgun-table'].map(
+    (n) => `control-nav-${n}`,
+  );
 
   it.each<[string, Loose, string[]]>([
     ['a pivot with every page', everything, ALL],
     ['a plain pivot', pivot(), []],
     [
       'a pivot whose direction page is not switched off',
-      pivot({ controlStats: { controlOptions: options('stop'), advancedStop: { advancedStopOption: false } } }),
+      pivot({
+        controlStats: { controlOptions: options('stop'), advancedStop: { advancedStopOption: false } },
+      }),
       ['control-nav-schedule-direction'],
     ],
   ])('leads from %s to its pages', (_case, message, pages) => {
@@ -285,7 +315,10 @@ describe('the navigation area', () => {
     fireEvent.press(screen.getByTestId('control-nav-speed-table'));
     expect(env.database.setActiveSite).toHaveBeenCalledWith(sites[0]);
     expect(fetchPivotImage).toHaveBeenCalledWith(40.1, -101.2, 400);
-    expect(env.navigate).toHaveBeenCalledWith('PivotFullScreen', { preselectedChart: 'Speed Table', site: sites[0] });
+    expect(env.navigate).toHaveBeenCalledWith('PivotFullScreen', {
+      preselectedChart: 'Speed Table',
+      site: sites[0],
+    });
     expect(store.selectedSite).toBeUndefined();
   });
 
@@ -378,6 +411,8 @@ describe('the speed editor', () => {
 
   it('hides the gauges on a farm without depth figures', () => {
     renderPanel([pivot({ hasDepthParams: false })]);
-    expect(present(['speed-percent-input', 'speed-depth-input', 'speed-hours-input'])).toEqual(['speed-percent-input']);
+    expect(present(['speed-percent-input', 'speed-depth-input', 'speed-hours-input'])).toEqual([
+      'speed-percent-input',
+    ]);
   });
 });

@@ -1,13 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { navigate } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
 import { Subheading } from '@/components/text/ScaledText';
 import { subscribeAppState } from '@/platform/appState';
-import type { ControlPanelStore, ScheduledControlPanelStore, SimpleControlPanelStore } from '@/stores/ControlStore';
+import type {
+  ControlPanelStore,
+  ScheduledControlPanelStore,
+  SimpleControlPanelStore,
+} from '@/stores/ControlStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -56,7 +69,12 @@ export const ControlModalView = observer(function ControlModalView({
     <Modal visible transparent animationType="slide" onRequestClose={close} testID="control-modal">
       <ControlPanelEnvProvider value={env}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <Pressable style={styles.backdrop} onPress={close} testID="control-backdrop" accessibilityLabel="Close" />
+          <Pressable
+            style={styles.backdrop}
+            onPress={close}
+            testID="control-backdrop"
+            accessibilityLabel="Close"
+          />
           <View style={[styles.sheet, { width }]}>
             <View style={styles.head}>
               <Subheading style={styles.title} numberOfLines={1}>{`Site: ${site.name}`}</Subheading>
@@ -90,7 +108,11 @@ interface ControlRegistry {
 }
 
 /** The host placed once at the root: reads its stores from the registry. */
-export const ControlModal = observer(function ControlModal({ scheduledParts }: { scheduledParts?: ScheduledPanelParts }) {
+export const ControlModal = observer(function ControlModal({
+  scheduledParts,
+}: {
+  scheduledParts?: ScheduledPanelParts;
+}) {
   // The scheduling store joins the registry later; until then only the simple panel can open.
   const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore } =
     useStores() as unknown as ControlRegistry;

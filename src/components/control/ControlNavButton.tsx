@@ -16,7 +16,14 @@ export interface ControlNavButtonProps {
 }
 
 /** A white round icon button with its label beside it, on the panel's dark navigation area. */
-export function ControlNavButton({ icon, name, onPress, size = 24, color = COLORS.primary, label }: ControlNavButtonProps) {
+export function ControlNavButton({
+  icon,
+  name,
+  onPress,
+  size = 24,
+  color = COLORS.primary,
+  label,
+}: ControlNavButtonProps) {
   const side = size * 1.5;
   return (
     <View style={styles.row}>

@@ -27,7 +27,14 @@ export interface EditButtonsProps {
 }
 
 /** The speed editor: the centre field between two gauges, cancel on the left and accept on the right. */
-export const EditButtons = observer(function EditButtons({ store, parameter, unit, accept, cancel, children }: EditButtonsProps) {
+export const EditButtons = observer(function EditButtons({
+  store,
+  parameter,
+  unit,
+  accept,
+  cancel,
+  children,
+}: EditButtonsProps) {
   const [appear] = useState(() => new Animated.Value(0));
   const input = useRef<TextInput>(null);
   useEffect(() => {
@@ -103,6 +110,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 14,
   },
-  input: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', minWidth: 100, padding: 0, color: COLORS.down },
+  input: {
+    fontSize: 34,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    minWidth: 100,
+    padding: 0,
+    color: COLORS.down,
+  },
   caption: { lineHeight: 14, marginVertical: 0 },
 });

@@ -25,7 +25,13 @@ export const Endgun1Button = observer(function Endgun1Button({ store }: { store:
 });
 
 const styles = StyleSheet.create({
-  toggle: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 6, alignSelf: 'center' },
+  toggle: {
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginHorizontal: 6,
+    alignSelf: 'center',
+  },
   on: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   off: { backgroundColor: COLORS.light, borderColor: INACTIVE_GREY },
   title: { fontWeight: 'bold' },

@@ -136,6 +136,13 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   placeholder: { width: GAUGE, marginHorizontal: 4 },
-  input: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', minWidth: 60, padding: 0, color: COLORS.down },
+  input: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    minWidth: 60,
+    padding: 0,
+    color: COLORS.down,
+  },
   caption: { fontSize: 8, textAlign: 'center', lineHeight: 10, marginVertical: 0 },
 });

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Subheading } from '@/components/text/ScaledText';
 
@@ -18,7 +27,11 @@ export function ModalFrame({ visible, onClose, title, content, buttons, testID }
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID={testID}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
         <ScrollView
           style={[styles.scroll, { width }]}
           contentContainerStyle={styles.scrollContent}

@@ -8,7 +8,11 @@ import { COLORS } from '@/utils/colors';
 const SIDE = 32;
 
 /** Asks the pivot to report its state now. */
-export const RefreshPivotButton = observer(function RefreshPivotButton({ store }: { store: SimpleControlPanelStore }) {
+export const RefreshPivotButton = observer(function RefreshPivotButton({
+  store,
+}: {
+  store: SimpleControlPanelStore;
+}) {
   if (!store.selectedSite?.controlOptions.hasPingOption) return null;
   return (
     <IconButton

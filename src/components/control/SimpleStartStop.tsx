@@ -12,7 +12,8 @@ const PLAIN_STATUSES: ReadonlySet<string> = new Set(['on', 'Stopped', 'off']);
 
 /** Whether the single button offers Start (true) or Stop. */
 export function offersStart(descriptiveStatus: string | undefined, direction: string | undefined): boolean {
-  if (descriptiveStatus !== undefined && PLAIN_STATUSES.has(descriptiveStatus)) return descriptiveStatus !== 'on';
+  if (descriptiveStatus !== undefined && PLAIN_STATUSES.has(descriptiveStatus))
+    return descriptiveStatus !== 'on';
   return direction === 'stopped';
 }
 

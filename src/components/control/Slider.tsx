@@ -87,11 +87,18 @@ function springBack(offset: Animated.Value): void {
 export const Slider = observer(function Slider({ store }: { store: ControlPanelStoreBase }) {
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(appear, { toValue: 1, duration: APPEAR_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: APPEAR_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [appear]);
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   return (
-    <Animated.View style={[styles.band, { opacity: appear, transform: [{ translateY: rise }] }]} testID="speed-slider">
+    <Animated.View
+      style={[styles.band, { opacity: appear, transform: [{ translateY: rise }] }]}
+      testID="speed-slider"
+    >
       {JOG_TICKS.map((at) => (
         <View key={`l${at}`} style={[styles.tick, { left: at }]} />
       ))}
@@ -105,7 +112,13 @@ export const Slider = observer(function Slider({ store }: { store: ControlPanelS
 
 const styles = StyleSheet.create({
   band: { width: '100%', height: BAND_HEIGHT, backgroundColor: COLORS.light, justifyContent: 'center' },
-  tick: { position: 'absolute', top: 8, bottom: 8, width: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e' },
+  tick: {
+    position: 'absolute',
+    top: 8,
+    bottom: 8,
+    width: StyleSheet.hairlineWidth,
+    backgroundColor: '#9e9e9e',
+  },
   track: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   handle: { width: HANDLE_WIDTH, height: HANDLE_HEIGHT, borderRadius: 4, backgroundColor: COLORS.primary },
 });

@@ -18,7 +18,15 @@ export interface SquareToggleProps {
 }
 
 /** A square icon button over a half-size switch; both show one state and do one thing. */
-export function SquareToggle({ icon, active, activeColor, switchColor, caption, onPress, testID }: SquareToggleProps) {
+export function SquareToggle({
+  icon,
+  active,
+  activeColor,
+  switchColor,
+  caption,
+  onPress,
+  testID,
+}: SquareToggleProps) {
   const color = active ? activeColor : INACTIVE_GREY;
   return (
     <View style={styles.column}>

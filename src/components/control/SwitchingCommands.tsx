@@ -7,7 +7,11 @@ import type { ControlPanelStoreBase } from '@/stores/ControlStore';
 import { switchingLabel } from './switchingLabel';
 
 /** One "switching ..." line per pending command the site reports, stacked from the bottom right. */
-export const SwitchingCommands = observer(function SwitchingCommands({ store }: { store: ControlPanelStoreBase }) {
+export const SwitchingCommands = observer(function SwitchingCommands({
+  store,
+}: {
+  store: ControlPanelStoreBase;
+}) {
   const commands = store.selectedSite?.activeCommands ?? [];
   const lines: { key: string; label: string }[] = [];
   commands.forEach((entry, index) => {

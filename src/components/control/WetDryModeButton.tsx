@@ -7,7 +7,11 @@ import { toFiniteNumber } from '@/utils/numeric';
 import { SquareToggle } from './SquareToggle';
 
 /** Wet or dry running; a site with the advanced wet mode switches through it instead. */
-export const WetDryModeButton = observer(function WetDryModeButton({ store }: { store: SimpleControlPanelStore }) {
+export const WetDryModeButton = observer(function WetDryModeButton({
+  store,
+}: {
+  store: SimpleControlPanelStore;
+}) {
   const site = store.selectedSite;
   if (!site?.canControlWetMode) return null;
   const advanced = site.controlStats?.advancedWetMode;

@@ -27,7 +27,13 @@ export interface ControlPanelEnv {
 
 const ControlPanelEnvContext = createContext<ControlPanelEnv | null>(null);
 
-export function ControlPanelEnvProvider({ value, children }: { value: ControlPanelEnv; children: ReactNode }) {
+export function ControlPanelEnvProvider({
+  value,
+  children,
+}: {
+  value: ControlPanelEnv;
+  children: ReactNode;
+}) {
   return <ControlPanelEnvContext.Provider value={value}>{children}</ControlPanelEnvContext.Provider>;
 }
 

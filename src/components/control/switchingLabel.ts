@@ -36,5 +36,7 @@ export function switchingLabel(command: unknown): string | undefined {
   if (typeof command !== 'string') return undefined;
   if (command.startsWith(CYCLE_PREFIX)) return cyclePercent(command);
   if (command.startsWith(ADVANCED_WET_PREFIX)) return 'wet mode';
-  return Object.prototype.hasOwnProperty.call(SWITCHING_LABELS, command) ? SWITCHING_LABELS[command] : undefined;
+  return Object.prototype.hasOwnProperty.call(SWITCHING_LABELS, command)
+    ? SWITCHING_LABELS[command]
+    : undefined;
 }
