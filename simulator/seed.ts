@@ -337,7 +337,7 @@ function makePivot(
       : { wet_acres: wetAcres, hrs_per_rev: hrsPerRev, flow },
     hrsPerRev100: hrsPerRev,
     controllerDelayS: intBetween(rng, 5, MAX_CONTROLLER_DELAY_S),
-    reportIntervalS: 30,
+    reportIntervalS: 60,
     notes: '',
     running: false,
     dir: 1,

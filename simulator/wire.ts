@@ -92,37 +92,38 @@ function depthInches(site: PivotSite, percent: number): number {
 /** Whole-degree positions ahead of the arm with the seconds until it reaches each, up to the first stop. */
 export function deadReckonPlots(site: PivotSite): Array<[number, number]> {
   if (!isMoving(site) || !site.controller.gps) return [];
-  const plots: Array<[number, number]> = [];
-  const stops: number[] = [];
-  if (site.advancedStop !== null) stops.push(site.advancedStop);
-  if (site.controlHold === 0)
-    for (const c of site.scheduled) if (c.command === 'stop') stops.push(c.position);
-  const reversal = site.directionSolutions.find((s) => s.active === 1);
-  if (reversal && site.directionTurnsLeft > 0)
-    stops.push(site.dir === 1 ? reversal.fwd_angle : reversal.rev_angle);
   const dir = site.dir;
   const start = site.reportedAngle;
+  const ahead = (angle: number) => (dir === 1 ? mod360(angle - start) : mod360(start - angle));
+  // The first stop on the way (an advanced stop, a scheduled stop, a reversal) ends the projection.
+  let firstStop = Infinity;
+  const consider = (angle: number) => {
+    const d = ahead(angle);
+    if (d > 1e-9 && d < firstStop) firstStop = d;
+  };
+  if (site.advancedStop !== null) consider(site.advancedStop);
+  if (site.controlHold === 0) for (const c of site.scheduled) if (c.command === 'stop') consider(c.position);
+  const reversal = site.directionSolutions.find((s) => s.active === 1);
+  if (reversal && site.directionTurnsLeft > 0) consider(dir === 1 ? reversal.fwd_angle : reversal.rev_angle);
   // Without a speed table the speed is the same all the way round.
   const constant = enabledSpeedTable(site) ? null : degPerSecond(site, effectivePercent(site));
+  const plots: Array<[number, number]> = [];
   let position = dir === 1 ? Math.floor(start) + 1 : Math.ceil(start) - 1;
-  let at = start;
+  let travelled = 0;
+  let step = Math.abs(position - start);
   let elapsed = 0;
   for (let i = 0; i < 360; i++) {
-    const next = mod360(position);
-    const step = Math.abs(position - at);
-    const rate = constant ?? degPerSecond(site, effectivePercent(site, mod360(at + (dir * step) / 2)));
+    const distance = travelled + step;
+    if (distance > firstStop + 1e-9) break;
+    const rate = constant ?? degPerSecond(site, effectivePercent(site, mod360(start + dir * (travelled + step / 2))));
     if (rate <= 0) break;
-    // A stop on the way ends the projection at the stop.
-    const stopAt = stops
-      .map((s) => (dir === 1 ? mod360(s - mod360(at)) : mod360(mod360(at) - s)))
-      .filter((d) => d > 1e-9 && d <= step + 1e-9);
-    if (stopAt.some((d) => d < step - 1e-9)) break;
     elapsed += step / rate;
     if (elapsed > PLOT_HORIZON_S) break;
-    plots.push([next, Math.round(elapsed)]);
-    if (stopAt.length > 0) break;
-    at = position;
+    plots.push([mod360(position), Math.round(elapsed)]);
+    if (distance > firstStop - 1e-9) break;
+    travelled = distance;
     position += dir;
+    step = 1;
   }
   return plots;
 }

@@ -6,6 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AsyncValuesModal } from '@/components/control/AsyncValuesModal';
+import { ControlModal } from '@/components/control/ControlModal';
 import { Snackbar } from '@/components/Snackbar';
 import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
 import { WebAlertHost } from '@/components/WebAlertHost';
@@ -46,7 +48,9 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
                   <RootNavigator />
                 </NavigationContainer>
               </KeyboardAvoidingView>
-              {/* Overlays above every screen: ControlModal and AsyncValuesModal join with the control panel. */}
+              {/* Overlays above every screen, in this order. */}
+              <ControlModal />
+              <AsyncValuesModal />
               <Snackbar />
               {Platform.OS === 'web' ? <WebAlertHost /> : null}
             </PaperProvider>

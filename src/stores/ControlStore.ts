@@ -44,7 +44,7 @@ export interface Blurrable {
   blur(): void;
 }
 
-export const COMMAND_SENT_TITLE = (siteName: string) => `Site: ${siteName} - Command Sent`;
+export const commandSentTitle = (siteName: string) => `Site: ${siteName} - Command Sent`;
 export const COMMAND_ERROR_TITLE = 'Error Sending Command';
 export const TECHNICAL_ERROR_PREFIX = 'Technical error: ';
 
@@ -444,7 +444,7 @@ export class ControlStore implements SimpleControlPanelStore {
       void this.deps.alerts.showInfoAlert(COMMAND_ERROR_TITLE, TECHNICAL_ERROR_PREFIX + failureText(error));
       return false;
     }
-    if (showAlert) void this.deps.alerts.showInfoAlert(COMMAND_SENT_TITLE(site.name), message);
+    if (showAlert) void this.deps.alerts.showInfoAlert(commandSentTitle(site.name), message);
     return true;
   }
 

@@ -14,6 +14,8 @@ import { DatabaseStore } from './DatabaseStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
+import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
+import { ControlStore } from './ControlStore';
 import { modalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
@@ -132,6 +134,13 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     log,
   });
+  // 11
+  const controlStore = new ControlStore({
+    api,
+    database: databaseStore,
+    alerts: { showInfoAlert, showConfirmAlert },
+    valuesPrompt: asyncValuesModalPresenter,
+  });
   // 17
   const snackbarStore = env.snackbarStore;
   // 21
@@ -155,6 +164,7 @@ export function createStores(env: RegistryEnvironment) {
     systemStore,
     groupsStore,
     databaseStore,
+    controlStore,
     snackbarStore,
     otaManagerStore,
     mastrackHitsStore,

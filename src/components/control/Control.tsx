@@ -139,7 +139,13 @@ const SpeedEditor = observer(function SpeedEditor({
           <Text style={styles.chipText}>{SPEED_WARNING_TEXT}</Text>
         </View>
       </FadeInOut>
-      <EditButtons store={store} parameter="Speed" unit="percent" accept={store.accept} cancel={closeModal}>
+      <EditButtons
+        store={store}
+        parameter="Speed"
+        unit="percent"
+        accept={() => store.accept()}
+        cancel={closeModal}
+      >
         <DepthGauge store={store} />
         <DaysRevGauge store={store} />
       </EditButtons>

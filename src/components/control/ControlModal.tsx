@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -53,18 +53,18 @@ export const ControlModalView = observer(function ControlModalView({
 }: ControlModalViewProps) {
   const { width } = useWindowDimensions();
   const store = shownControlStore(controlStore, scheduledControlStore);
-  const close = store?.clearSelectedSite;
+  const close = useCallback(() => store?.clearSelectedSite(), [store]);
 
   useEffect(() => {
-    if (!close) return undefined;
+    if (!store) return undefined;
     // Commands must not be sent from a panel the user can no longer see.
     return subscribeAppState((phase) => {
       if (phase === 'background') close();
     });
-  }, [close]);
+  }, [store, close]);
 
   const site = store?.selectedSite;
-  if (!store || !site || !close) return null;
+  if (!store || !site) return null;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close} testID="control-modal">
       <ControlPanelEnvProvider value={env}>

@@ -49,7 +49,7 @@ export const EditButtons = observer(function EditButtons({
   const percent = unit === 'percent';
   const value = percent ? fieldText(to1Dp(store.newSpeed)) : fieldText(store.newDepth);
   const onChangeText = (text: string) =>
-    setNumericState(percent ? store.setNewSpeed : store.setNewDepth, text);
+    setNumericState((v) => (percent ? store.setNewSpeed(v) : store.setNewDepth(v)), text);
   const [left, right] = Children.toArray(children);
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
 

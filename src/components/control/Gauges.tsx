@@ -60,7 +60,7 @@ export const DepthGauge = observer(function DepthGauge({ store }: { store: Contr
       testID="speed-depth-input"
       caption="DEPTH"
       value={fieldText(store.newDepth)}
-      onChangeText={(text) => setNumericState(store.setNewDepth, text)}
+      onChangeText={(text) => setNumericState((v) => store.setNewDepth(v), text)}
     />
   );
 });
@@ -76,6 +76,7 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const inDays = (toFiniteNumber(groups.groupOptions.speedInHours) ?? 0) === 0;
   const hoursRev = store.newHoursRev;
+  const setHours = (value: NumericFieldValue) => store.setNewHoursRev(value);
   // A value written from elsewhere (the jog, the other fields) no longer matches the draft and wins.
   const shownDraft = draft !== undefined && readDays(draft) * HOURS_PER_DAY === hoursRev ? draft : undefined;
 
@@ -89,7 +90,7 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
         testID="speed-hours-input"
         caption="HOURS / REVOLUTION"
         value={fieldText(round(hoursRev, 0))}
-        onChangeText={(text) => setNumericState(store.setNewHoursRev, text)}
+        onChangeText={(text) => setNumericState(setHours, text)}
       />
     );
   }
@@ -98,13 +99,13 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
     const days = getNumericState(text);
     if (typeof days === 'number') {
       setDraft(undefined);
-      setNumericState(store.setNewHoursRev, String(days * HOURS_PER_DAY));
+      setNumericState(setHours, String(days * HOURS_PER_DAY));
     } else if (days === '') {
       setDraft(undefined);
       store.setNewHoursRev('');
     } else {
       setDraft(days);
-      setNumericState(store.setNewHoursRev, String(readDays(days) * HOURS_PER_DAY));
+      setNumericState(setHours, String(readDays(days) * HOURS_PER_DAY));
     }
   };
   return (

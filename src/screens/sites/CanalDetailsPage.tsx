@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { ROUTES, type RouteName } from '@/app/routes';
+import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
 import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
 import { Caption, Subheading, Text } from '@/components/text/ScaledText';
@@ -14,6 +13,7 @@ import { safeString, toText } from '@/utils/numeric';
 
 import { useIssueReport } from './issueReport';
 import { showSiteOnMap } from './siteStores';
+import { useSiteNavigate } from './useSiteNavigate';
 
 const member = (value: unknown, name: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -46,10 +46,9 @@ const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {
 /** A canal's details: its level picture and figures, its actions, and room for its charts. */
 export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { site: Site }) {
   const stores = useStores();
-  const navigation = useNavigation();
+  const navigate = useSiteNavigate();
   const reportIssue = useIssueReport();
   const { width } = useWindowDimensions();
-  const navigate = (route: RouteName) => navigation.navigate(route as never);
 
   return (
     <View testID="canal-details">

@@ -236,3 +236,15 @@ it('forgets the active site when the details close', async () => {
   await waitFor(() => expect(harness.databaseStore.activeSite).toBeUndefined());
   expect(harness.groupsStore.drawer).toBe('listing');
 });
+
+it('leaves a site opened while it was closing to the next details screen', async () => {
+  const { databaseStore, groupsStore, unmount } = await openDetails(pivotMessage());
+  act(() => {
+    databaseStore.addSites([pivotMessage({ id: 2, site_name: 'South 80' })]);
+    databaseStore.setActiveSite({ id: 2 });
+    groupsStore.setDrawer('Details');
+  });
+  unmount();
+  expect(databaseStore.activeSite?.id).toBe(2);
+  expect(groupsStore.drawer).toBe('Details');
+});

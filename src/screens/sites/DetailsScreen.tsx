@@ -29,14 +29,17 @@ export const DetailsScreen = observer(function DetailsScreen() {
     }, [stores]),
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const opened = activeSiteOf(stores);
+    return () => {
+      // A site opened while this screen was still closing belongs to the next details screen.
+      const current = activeSiteOf(stores);
+      if (current !== undefined && current !== opened) return;
       stores.databaseStore.setActiveSite(undefined);
       laterStores(stores).pressureChartStore?.resetStore();
       stores.groupsStore.setDrawer('listing');
-    },
-    [stores],
-  );
+    };
+  }, [stores]);
 
   if (!site) return <View style={styles.screen} testID="details-screen" />;
   return (

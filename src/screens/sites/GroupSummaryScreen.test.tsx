@@ -41,7 +41,9 @@ describe('the site list', () => {
   });
 
   it('redraws only the card of a pushed record, not the list', async () => {
-    const sites = Array.from({ length: 30 }, (_, i) => pivotMessage({ id: i + 1, site_name: `Pivot ${i + 1}` }));
+    const sites = Array.from({ length: 30 }, (_, i) =>
+      pivotMessage({ id: i + 1, site_name: `Pivot ${i + 1}` }),
+    );
     const { databaseStore } = await showSummary({ sites });
     const listRenders = jest.spyOn(FlatList.prototype, 'render');
 

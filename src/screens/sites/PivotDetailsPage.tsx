@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Surface } from 'react-native-paper';
 
-import { ROUTES, type RouteName } from '@/app/routes';
+import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
 import { SpeedDisplay } from '@/components/cards/SpeedDisplay';
 import { StallAlarm } from '@/components/cards/StallAlarm';
@@ -22,6 +21,7 @@ import { toText } from '@/utils/numeric';
 import { useIssueReport } from './issueReport';
 import { controlsOpen, logWarning, openControlPanel, showSiteOnMap } from './siteStores';
 import { refreshControlLock } from './summaryRefresh';
+import { useSiteNavigate } from './useSiteNavigate';
 
 export const PIVOT_CIRCLE_OPACITY = 0.3;
 /** Rain of the last day above this many inches counts. */
@@ -30,13 +30,6 @@ const PRESSURE_CHART_HEIGHT = 250;
 
 /** The drawing's share of the window's width. */
 export const DETAILS_DRAWING_SHARE = 0.3;
-
-function useNavigate() {
-  const navigation = useNavigation();
-  return (route: RouteName, params?: Record<string, unknown>) =>
-    // Routes of parent navigators (the map tab, the full-screen charts) are reached by name.
-    navigation.navigate(...([route, params] as unknown as Parameters<typeof navigation.navigate>));
-}
 
 /** Whether the site's controller has setup parameters this app can edit. */
 export function hasSetup(site: Pick<Site, 'statusSensor'>): boolean {
@@ -110,7 +103,7 @@ function PressureChartSlot() {
 }
 
 const PressureCard = observer(function PressureCard({ site, open }: { site: Site; open: boolean }) {
-  const navigate = useNavigate();
+  const navigate = useSiteNavigate();
   const low = toText(site.pressureSensor?.low_pressure_set);
   return (
     <Card style={styles.card} testID="pressure-card" mode="elevated">
@@ -141,7 +134,7 @@ const PressureCard = observer(function PressureCard({ site, open }: { site: Site
 export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { site: Site }) {
   const stores = useStores();
   const { groupsStore, systemStore, api } = stores;
-  const navigate = useNavigate();
+  const navigate = useSiteNavigate();
   const reportIssue = useIssueReport();
   const { width: windowWidth } = useWindowDimensions();
 
