@@ -38,9 +38,11 @@ test("the drawer's Logout asks, signs out, and back does not return", async ({ p
   await shot(page, 'account-logout-confirm');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('login-username')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('group-summary')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('onboardStore'))).toBeNull();
+  // Back leaves the sign-in screen, or the app, but never shows the signed-in screens again.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('group-summary')).toHaveCount(0);
 });
 
 test('a 401 from the server shows "Re-login" and signs out', async ({ page, consoleErrors }) => {

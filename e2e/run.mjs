@@ -1,4 +1,5 @@
 // npm run e2e: export the web build for the e2e ports, then run the Playwright journeys.
+// --clear: Metro's cache keeps the build settings of an earlier export (other ports) otherwise.
 // Playwright starts the static server and the simulator itself (playwright.config.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ const env = {
   ...E2E_ENV,
 };
 if (!process.env.SKIP_EXPORT) {
-  const ex = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  const ex = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
   if (ex.status !== 0) process.exit(ex.status ?? 1);
 }
 mkdirSync('e2e/out', { recursive: true });

@@ -100,9 +100,12 @@ describe('live data against the simulator', () => {
     await new Promise((r) => setTimeout(r, 200));
     h.sim.admin.setControlLock(100, 1);
     await waitUntil(() => h.showSignIn.mock.calls.length > 0, 5000);
-    // The sign-out's push suspension may store the device's own fields again, never the login.
+    // Let the push suspension's answer arrive: it must not bring the login back. The server
+    // device id alone stays, so the next sign-in registers the phone under it again.
+    await new Promise((r) => setTimeout(r, 300));
     const left = JSON.parse(h.storage.data.get('onboardStore') ?? '{}');
     expect(left.activeGroup ?? undefined).toBeUndefined();
+    expect(Object.keys(left).filter((k) => left[k] !== null)).toEqual(['serverDeviceID']);
     expect(h.stores.groupsStore.loggedIn).toBe(false);
     expect(h.stores.databaseStore.sites).toEqual([]);
   });

@@ -2,17 +2,26 @@
 // Extra arguments go to the simulator, e.g. `npm start -- --time-scale 10 --host 0.0.0.0`.
 import { spawn } from 'node:child_process';
 
-import { expo } from './expo.mjs';
+import { EXPO_ENV } from './expo.mjs';
 
-const simulator = spawn('npx', ['tsx', 'simulator/cli.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
-const app = expo(['start', '--web', '--port', process.env.WEB_PORT ?? '8081']);
+// Each child leads its own process group, so ending it also ends what npx/tsx started under it.
+const start = (cmd, args, env = {}) =>
+  spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
+
+const simulator = start('node_modules/.bin/tsx', ['simulator/cli.ts', ...process.argv.slice(2)]);
+const app = start('node_modules/.bin/expo', ['start', '--web', '--port', process.env.WEB_PORT ?? '8081'], EXPO_ENV);
 
 let ending = false;
 const end = (code) => {
   if (ending) return;
   ending = true;
-  simulator.kill('SIGTERM');
-  app.kill('SIGTERM');
+  for (const child of [simulator, app]) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exitCode = code ?? 0;
 };
 simulator.on('exit', (code) => end(code));

@@ -668,7 +668,6 @@ describe('requests the server refuses', () => {
   it.each([
     ['a path outside the route table', '/../../etc/passwd'],
     ['a prototype key', '/constructor'],
-    ['an empty path', '/'],
   ])('answers 404 to %s', async (_label, path) => {
     const r = await fetch(`${api.replace(/\/$/, '')}${path}?login=demo&password=demo`);
     expect(r.status).toBe(404);
@@ -694,6 +693,13 @@ describe('requests the server refuses', () => {
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
     expect(r.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+
+  it('answers a reachability check at its root without credentials, and only there', async () => {
+    const head = await fetch(api, { method: 'HEAD' });
+    expect(head.status).toBe(204);
+    expect(head.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await fetch(`${api}sites`, { method: 'HEAD' })).status).toBe(404);
   });
 
   it('refuses control under a control lock but still answers reads', async () => {

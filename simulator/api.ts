@@ -288,6 +288,12 @@ async function handle(options: ApiOptions, req: IncomingMessage, res: ServerResp
   const qAt = raw.indexOf('?');
   const route = (qAt < 0 ? raw : raw.slice(0, qAt)).replace(/^\/+/, '');
   const query = new URLSearchParams(qAt < 0 ? '' : raw.slice(qAt + 1));
+  // The server's root answers without credentials: the app checks reachability there.
+  if (route === '' && (req.method === 'HEAD' || req.method === 'GET')) {
+    res.writeHead(204, corsHeaders);
+    res.end();
+    return;
+  }
   const def = route === AUTH_ROUTE ? get(() => undefined) : ROUTES.get(route);
   if (!def) throw new HttpError(404, 'Unknown route');
   if (req.method !== def.method) {

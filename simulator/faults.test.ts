@@ -9,6 +9,7 @@ import {
   DEMO,
   NORTH,
   settle,
+  START,
   startTestSimulator,
   type LiveClient,
   type SiteRecord,
@@ -179,6 +180,22 @@ describe('the admin interface over HTTP', () => {
     expect((await admin('/sites/1001')).body).toEqual(
       expect.objectContaining({ id: 1001, site_name: 'Home Circle' }),
     );
+  });
+
+  it('resets both farms to the seed and drops live sockets', async () => {
+    const client = await connect(sim.urls.socket);
+    clients.push(client);
+    const gone = new Promise((resolve) => client.socket.once('disconnect', resolve));
+    await apiGet(sim.urls.api, 'sites/write_site_note', { ...DEMO, site: 1001, notes: 'scribbled' });
+    await apiGet(sim.urls.dev, 'sites/write_site_note', { ...DEMO, site: 1001, notes: 'scribbled' });
+    sim.admin.step(3600);
+    expect((await admin('/reset', {})).status).toBe(200);
+    await gone;
+    expect(sim.admin.now()).toBe(START);
+    for (const base of [sim.urls.api, sim.urls.dev]) {
+      const notes = await apiGet<{ notes: string }>(base, 'sites/pull_site_note', { ...DEMO, site: 1001 });
+      expect(notes.body.notes).toContain('end gun');
+    }
   });
 
   it.each([

@@ -5,6 +5,9 @@
 import { noise1 } from './prng';
 import type { Vehicle } from './model';
 
+// Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
+const { PI, abs, atan2, cos, floor, max, round } = Math;
+
 const MILES_PER_DEG_LAT = 69.05;
 /** Miles a tank lasts between refills at the yard (100 % down to 20 %). */
 const TANK_MILES = 312;
@@ -39,7 +42,7 @@ export interface VehicleReport {
 const routes = new WeakMap<Vehicle, Route>();
 
 function milesPerDegLng(lat: number): number {
-  return 69.17 * Math.cos((lat * Math.PI) / 180);
+  return 69.17 * cos((lat * PI) / 180);
 }
 
 function routeOf(v: Vehicle): Route {
@@ -50,8 +53,8 @@ function routeOf(v: Vehicle): Route {
     const to = v.stops[(i + 1) % v.stops.length]!;
     // Dwell at the stop, then drive north-south, then east-west.
     const corner = { lat: to.lat, lng: from.lng };
-    const ns = Math.abs(to.lat - from.lat) * MILES_PER_DEG_LAT;
-    const ew = Math.abs(to.lng - from.lng) * milesPerDegLng(from.lat);
+    const ns = abs(to.lat - from.lat) * MILES_PER_DEG_LAT;
+    const ew = abs(to.lng - from.lng) * milesPerDegLng(from.lat);
     legs.push({
       fromLat: from.lat,
       fromLng: from.lng,
@@ -83,8 +86,8 @@ function routeOf(v: Vehicle): Route {
 /** Where the vehicle is at a simulated time (ms). */
 export function vehicleAt(v: Vehicle, tMs: number): VehicleReport {
   const route = routeOf(v);
-  const since = Math.max(0, (tMs - v.epoch) / 1000);
-  const loops = route.periodS > 0 ? Math.floor(since / route.periodS) : 0;
+  const since = max(0, (tMs - v.epoch) / 1000);
+  const loops = route.periodS > 0 ? floor(since / route.periodS) : 0;
   let phase = route.periodS > 0 ? since - loops * route.periodS : 0;
   let miles = loops * route.loopMiles;
   for (const leg of route.legs) {
@@ -110,7 +113,7 @@ function headingOf(leg: Leg): number {
   const dn = leg.toLat - leg.fromLat;
   const de = leg.toLng - leg.fromLng;
   if (dn === 0 && de === 0) return 0;
-  return (Math.round((Math.atan2(de, dn) * 180) / Math.PI) + 360) % 360;
+  return (round((atan2(de, dn) * 180) / PI) + 360) % 360;
 }
 
 function report(
@@ -125,15 +128,15 @@ function report(
   const fuel = v.fuelSensor ? 100 - ((milesDriven % TANK_MILES) / TANK_MILES) * 80 : 0;
   return {
     t,
-    lat: Math.round(lat * 1e6) / 1e6,
-    lng: Math.round(lng * 1e6) / 1e6,
-    speed: Math.round(speed * 10) / 10,
+    lat: round(lat * 1e6) / 1e6,
+    lng: round(lng * 1e6) / 1e6,
+    speed: round(speed * 10) / 10,
     heading,
-    miles: Math.round((v.odometerBase + milesDriven) * 10) / 10,
-    fuel: Math.round(fuel),
+    miles: round((v.odometerBase + milesDriven) * 10) / 10,
+    fuel: round(fuel),
   };
 }
 
 /** The time of the last report at or before t: trackers report on a fixed cadence. */
 export const lastReportTime = (t: number): number =>
-  Math.floor(t / (REPORT_EVERY_S * 1000)) * REPORT_EVERY_S * 1000;
+  floor(t / (REPORT_EVERY_S * 1000)) * REPORT_EVERY_S * 1000;

@@ -18,6 +18,9 @@ import {
 import { chance, noise1 } from './prng';
 import { statusCode, statusSentence } from './status';
 
+// Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
+const { PI, abs, exp, max, min, round, sin } = Math;
+
 /** Longest step the tick takes at once; angle events are exact regardless. */
 export const MAX_SUBSTEP_S = 30;
 const EPS = 1e-7;
@@ -31,7 +34,7 @@ const POSITION_ROW_EVERY_MS = 2 * 3600 * 1000;
 const SEGMENTS_KEEP_MS = 9 * 86400 * 1000;
 
 export const mod360 = (a: number): number => ((a % 360) + 360) % 360;
-export const round1 = (v: number): number => Math.round(v * 10) / 10;
+export const round1 = (v: number): number => round(v * 10) / 10;
 
 /** Degrees per second at a timer percent. */
 export function degPerSecond(site: PivotSite, percent: number): number {
@@ -116,7 +119,7 @@ export function refreshStatus(state: FarmState, site: PivotSite, t: number): voi
       t,
       statusBefore: site.code,
       position: site.controller.gps ? round1(mod360(site.angle)) : '-',
-      eventData: Math.max(0, Math.round((t - site.statusSince) / 1000)),
+      eventData: max(0, round((t - site.statusSince) / 1000)),
       event: 'status_change',
     });
     site.code = code;
@@ -229,7 +232,7 @@ export function applyCommand(state: FarmState, site: PivotSite, command: string,
   } else if (cycle) {
     const on = Number(cycle[1]);
     const off = Number(cycle[2]);
-    if (on + off > 0) setPercent(site, Math.round((on / (on + off)) * 1000) / 10);
+    if (on + off > 0) setPercent(site, round((on / (on + off)) * 1000) / 10);
   } else if (command.startsWith('set_advanced_stop_')) {
     site.advancedStop = Number(command.slice('set_advanced_stop_'.length));
   } else if (command.startsWith('execute_speed_table_')) {
@@ -329,7 +332,7 @@ function fireScheduled(
         siteId: site.id,
         sensorId: site.statusSensorId,
         title: `${site.name}: Position Alert`,
-        message: `${site.name} reached ${Math.round(position)}°`,
+        message: `${site.name} reached ${round(position)}°`,
       },
       true,
     );
@@ -344,7 +347,7 @@ function fireScheduled(
         siteId: site.id,
         sensorId: site.statusSensorId,
         title: `${site.name}: Scheduled Stop`,
-        message: `${site.name} stopped at ${Math.round(position)}° by a scheduled command`,
+        message: `${site.name} stopped at ${round(position)}° by a scheduled command`,
       },
       true,
     );
@@ -411,17 +414,17 @@ function move(state: FarmState, site: PivotSite, t: number, dt: number): void {
     }
     const events = angleEvents(site);
     let nearest = Infinity;
-    for (const e of events) nearest = Math.min(nearest, travel(site.angle, e.angle, site.dir));
+    for (const e of events) nearest = min(nearest, travel(site.angle, e.angle, site.dir));
     // An event a hair beyond the reach counts as reached: stopping just short of it would hide it for a turn.
     if (nearest > reach + EPS) {
       site.angle = mod360(site.angle + site.dir * reach);
       return;
     }
-    const spent = Math.min(nearest, reach) / rate;
+    const spent = min(nearest, reach) / rate;
     remaining -= spent;
     now += spent * 1000;
     site.angle = mod360(site.angle + site.dir * nearest);
-    const here = events.filter((e) => Math.abs(travel(site.angle, e.angle, site.dir) - 360) < 1e-6);
+    const here = events.filter((e) => abs(travel(site.angle, e.angle, site.dir) - 360) < 1e-6);
     handleEvents(state, site, here, now);
   }
 }
@@ -446,7 +449,7 @@ function handleEvents(state: FarmState, site: PivotSite, events: AngleEvent[], t
           siteId: site.id,
           sensorId: site.statusSensorId,
           title: `${site.name}: Advanced Stop`,
-          message: `${site.name} stopped at its advanced stop, ${Math.round(position)}°`,
+          message: `${site.name} stopped at its advanced stop, ${round(position)}°`,
         },
         true,
       );
@@ -479,9 +482,9 @@ function tickPressure(state: FarmState, site: PivotSite, t: number, dt: number):
     site.sagUntil = t + (20 + state.rng() * 70) * 60000;
   }
   const flowing = site.running && site.wet && !site.alarm;
-  const sagTarget = Math.max(site.dry + 1, site.lowPressureSet * 0.55);
+  const sagTarget = max(site.dry + 1, site.lowPressureSet * 0.55);
   const target = !flowing ? RESIDUAL_PSI : site.sagUntil !== null ? sagTarget : site.nominalPressure;
-  site.pressure += (target - site.pressure) * (1 - Math.exp(-dt / PRESSURE_LAG_S));
+  site.pressure += (target - site.pressure) * (1 - exp(-dt / PRESSURE_LAG_S));
 
   if (!flowing) {
     site.lowSince = null;
@@ -503,7 +506,7 @@ function tickPressure(state: FarmState, site: PivotSite, t: number, dt: number):
           siteId: site.id,
           sensorId: site.statusSensorId,
           title: `${site.name}: Low Pressure`,
-          message: `${site.name} pressure is ${Math.round(site.pressure)} psi, below its ${site.lowPressureSet} psi setpoint`,
+          message: `${site.name} pressure is ${round(site.pressure)} psi, below its ${site.lowPressureSet} psi setpoint`,
         },
         true,
       );
@@ -550,7 +553,7 @@ export function tickPivot(state: FarmState, site: PivotSite, t0: number, dt: num
   for (let guard = 0; guard < 32; guard++) {
     let due = Infinity;
     for (const c of site.activeControls) if (c.applyAt < due) due = c.applyAt;
-    const until = Math.min(t1, Math.max(t, due));
+    const until = min(t1, max(t, due));
     move(state, site, t, (until - t) / 1000);
     t = until;
     if (due > t1) break;
@@ -585,8 +588,8 @@ export function canalLevel(site: CanalSite, t: number): number {
   const s = t / 1000;
   let level =
     site.meanLevel +
-    site.dailyAmp * Math.sin((2 * Math.PI * s) / 86400 + site.dailyPhase) +
-    site.slowAmp * Math.sin((2 * Math.PI * s) / site.slowPeriodS + site.slowPhase) +
+    site.dailyAmp * sin((2 * PI * s) / 86400 + site.dailyPhase) +
+    site.slowAmp * sin((2 * PI * s) / site.slowPeriodS + site.slowPhase) +
     0.05 * noise1(site.noiseSeed, s / 900);
   for (const b of site.bumps) {
     if (t >= b.start && t < b.end) level += b.delta;
@@ -609,7 +612,7 @@ export function tickCanal(state: FarmState, site: CanalSite, t: number): void {
       t,
       statusBefore: site.status,
       position: '-',
-      eventData: Math.max(0, Math.round((t - site.statusSince) / 1000)),
+      eventData: max(0, round((t - site.statusSince) / 1000)),
       event: 'status_change',
     });
     if (status !== 'normal') {
@@ -628,13 +631,13 @@ export function tickCanal(state: FarmState, site: CanalSite, t: number): void {
     }
     site.status = status;
     site.statusSince = t;
-    site.reportedLevel = Math.round(level * 100) / 100;
+    site.reportedLevel = round(level * 100) / 100;
     site.lastReportAt = t;
     state.dirty.add(site.id);
     return;
   }
   if (t - site.lastReportAt >= site.reportIntervalS * 1000) {
-    const reading = Math.round(level * 100) / 100;
+    const reading = round(level * 100) / 100;
     site.lastReportAt = t;
     if (reading !== site.reportedLevel) {
       site.reportedLevel = reading;
@@ -647,7 +650,7 @@ export function tickCanal(state: FarmState, site: CanalSite, t: number): void {
 export function advance(state: FarmState, seconds: number, maxStepS = MAX_SUBSTEP_S): void {
   let remaining = seconds;
   while (remaining > 1e-9) {
-    const dt = Math.min(remaining, maxStepS);
+    const dt = min(remaining, maxStepS);
     const t0 = state.now;
     state.now = t0 + dt * 1000;
     for (const site of state.sites.values()) {
@@ -671,7 +674,7 @@ export function raiseSafetyAlarm(state: FarmState, site: PivotSite, t: number): 
       siteId: site.id,
       sensorId: site.statusSensorId,
       title: `${site.name}: Safety Shutdown`,
-      message: `${site.name} shut down on its safety circuit at ${Math.round(site.angle)}°`,
+      message: `${site.name} shut down on its safety circuit at ${round(site.angle)}°`,
     },
     true,
   );

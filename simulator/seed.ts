@@ -29,8 +29,11 @@ import {
 import { between, chance, intBetween, pick, rngFor, type Rng } from './prng';
 import { statusCode, statusSentence } from './status';
 
+// Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
+const { PI, ceil, cos, floor, hypot, min, round } = Math;
+
 const MILE_LAT = 1 / 69.05;
-const mileLng = (lat: number): number => 1 / (69.17 * Math.cos((lat * Math.PI) / 180));
+const mileLng = (lat: number): number => 1 / (69.17 * cos((lat * PI) / 180));
 /** Map radius unit in metres (the app converts `mapStat.radius` with 7.5 m per unit). */
 const METRES_PER_RADIUS_UNIT = 7.5;
 const SQ_M_PER_ACRE = 4046.86;
@@ -309,7 +312,7 @@ function makePivot(
   const radius = intBetween(rng, 46, 58);
   const [gapStart, gapDegrees] = plan.gap ?? [0, 0];
   const radiusM = radius * METRES_PER_RADIUS_UNIT;
-  const wetAcres = Math.round(((Math.PI * radiusM * radiusM) / SQ_M_PER_ACRE) * (1 - gapDegrees / 360));
+  const wetAcres = round(((PI * radiusM * radiusM) / SQ_M_PER_ACRE) * (1 - gapDegrees / 360));
   const hrsPerRev = intBetween(rng, 14, 28);
   const flow = intBetween(rng, 6, 10) * 100;
   const [adder, multiplier] = plan.adder ?? [0, 1];
@@ -327,8 +330,8 @@ function makePivot(
     priority: plan.special === 'priority' ? 1 : 0,
     control_lock: plan.special === 'lock' ? 1 : 0,
     pageValue: chance(rng, 0.85) ? '!!' : '',
-    lat: Math.round(lat * 1e6) / 1e6,
-    long: Math.round(long * 1e6) / 1e6,
+    lat: round(lat * 1e6) / 1e6,
+    long: round(long * 1e6) / 1e6,
     radius,
     gapStart,
     gapDegrees,
@@ -361,7 +364,7 @@ function makePivot(
     deadband: 3,
     adder,
     multiplier,
-    advWetSetpointRaw: Math.round((intBetween(rng, 18, 28) - adder) / multiplier),
+    advWetSetpointRaw: round((intBetween(rng, 18, 28) - adder) / multiplier),
     controlHold: 0,
     advancedStop: null,
     activeControls: [],
@@ -473,7 +476,7 @@ function operatorActions(
           site.history.push({
             t: at,
             statusBefore: 'p',
-            position: site.controller.gps ? Math.round(site.angle) : '-',
+            position: site.controller.gps ? round(site.angle) : '-',
             eventData: '-',
             event: 'ping',
           });
@@ -564,17 +567,17 @@ function makeCanal(
     statusSensorId: ids.status++,
     priority: 0,
     control_lock: 0,
-    lat: Math.round(lat * 1e6) / 1e6,
-    long: Math.round(long * 1e6) / 1e6,
+    lat: round(lat * 1e6) / 1e6,
+    long: round(long * 1e6) / 1e6,
     radius: 12,
     notes: '',
     sensorType: 'Ultrasonic Level',
     meanLevel: between(rng, 2.6, 3.2),
     dailyAmp: between(rng, 0.25, 0.5),
-    dailyPhase: rng() * 2 * Math.PI,
+    dailyPhase: rng() * 2 * PI,
     slowAmp: between(rng, 0.5, 0.8),
     slowPeriodS: between(rng, 3, 6) * DAY_S,
-    slowPhase: rng() * 2 * Math.PI,
+    slowPhase: rng() * 2 * PI,
     noiseSeed: intBetween(rng, 1, 1e9),
     widthFt: intBetween(rng, 10, 16),
     lengthFt: 5280,
@@ -641,7 +644,7 @@ export function seedFarm(o: SeedOptions): FarmState {
     const cols = gp.pivots.length > 40 ? 32 : 4;
     const pivots: PivotSite[] = [];
     gp.pivots.forEach((plan, i) => {
-      const row = Math.floor(i / cols);
+      const row = floor(i / cols);
       const col = i % cols;
       const p = place(state.center, gp.origin[0] - row * 0.5, gp.origin[1] + col * 0.5);
       const site = makePivot(state, plan, gp.group.id, p.lat, p.lng, ids, o.seed);
@@ -670,7 +673,7 @@ export function seedFarm(o: SeedOptions): FarmState {
       ]);
     });
     pivotsByGroup.set(gp.group.id, pivots);
-    const rows = Math.ceil(gp.pivots.length / cols);
+    const rows = ceil(gp.pivots.length / cols);
     gp.canals.forEach((name, i) => {
       const p = place(state.center, gp.origin[0] - rows * 0.5 - 0.3, gp.origin[1] + (i % cols) * 0.5 + 0.25);
       const canal = makeCanal(state, name, gp.group.id, p.lat, p.lng, ids, o.seed, i === 0);
@@ -715,7 +718,7 @@ export function seedFarm(o: SeedOptions): FarmState {
     let t = from;
     const runTo = (end: number) => {
       while (t < end) {
-        const dt = Math.min(step, (end - t) / 1000);
+        const dt = min(step, (end - t) / 1000);
         if (site.kind === 'pivot') tickPivot(state, site, t, dt);
         else tickCanal(state, site, t + dt * 1000);
         t += dt * 1000;
@@ -734,7 +737,7 @@ export function seedFarm(o: SeedOptions): FarmState {
   const phase = rngFor(o.seed, 'report-phase');
   for (const s of state.sites.values()) {
     if (s.kind === 'pivot') report(state, s, state.now);
-    else s.reportedLevel = Math.round(canalLevel(s, state.now) * 100) / 100;
+    else s.reportedLevel = round(canalLevel(s, state.now) * 100) / 100;
     // Controllers report on their own cadence, not all in the same second.
     s.lastReportAt = state.now - phase() * s.reportIntervalS * 1000;
   }
@@ -758,7 +761,7 @@ function seedRainSensors(
     const count = perGroup[gi] ?? 0;
     const pivots = pivotsByGroup.get(gp.group.id) ?? [];
     for (let k = 0; k < count; k++) {
-      const near = pivots[Math.floor(((k + 0.5) / count) * pivots.length)];
+      const near = pivots[floor(((k + 0.5) / count) * pivots.length)];
       const lat = (near?.lat ?? state.center.lat) + between(rng, -0.2, 0.2) * MILE_LAT;
       const lng = (near?.long ?? state.center.lng) + between(rng, -0.2, 0.2) * mileLng(state.center.lat);
       const index = id - 9001;
@@ -769,8 +772,8 @@ function seedRainSensors(
           state.name === 'large'
             ? `Gauge ${String(index + 1).padStart(2, '0')}`
             : (RAIN_ALIASES[index] ?? `Gauge ${index + 1}`),
-        lat: Math.round(lat * 1e6) / 1e6,
-        lng: Math.round(lng * 1e6) / 1e6,
+        lat: round(lat * 1e6) / 1e6,
+        lng: round(lng * 1e6) / 1e6,
         enable: index !== 3,
         error: index === 8 ? 'Battery low' : '',
       };
@@ -782,8 +785,7 @@ function seedRainSensors(
       if (!plan?.rain || usable.length === 0) continue;
       let best = usable[0]!;
       for (const r of usable) {
-        if (Math.hypot(r.lat - p.lat, r.lng - p.long) < Math.hypot(best.lat - p.lat, best.lng - p.long))
-          best = r;
+        if (hypot(r.lat - p.lat, r.lng - p.long) < hypot(best.lat - p.lat, best.lng - p.long)) best = r;
       }
       p.rainSensorId = best.id;
     }
@@ -807,7 +809,7 @@ function seedVehicles(
     extra: Partial<Vehicle> = {},
   ): Vehicle => {
     const pivots = pivotsByGroup.get(groupId) ?? [];
-    const stops = Array.from({ length: Math.min(5, pivots.length) }, () => corner(pick(rng, pivots)));
+    const stops = Array.from({ length: min(5, pivots.length) }, () => corner(pick(rng, pivots)));
     return {
       id,
       groupId,
@@ -850,19 +852,19 @@ function finishDemoDetails(state: FarmState, name: FarmName) {
     if (home?.kind === 'pivot') {
       const a = home.angle;
       home.scheduled.push(
-        { id: state.nextId++, command: 'page', position: Math.round(mod360(a + 30)), repeating: 0 },
-        { id: state.nextId++, command: 'set_speed_80', position: Math.round(mod360(a + 180)), repeating: 1 },
-        { id: state.nextId++, command: 'stop', position: Math.round(mod360(a + 300)), repeating: 0 },
+        { id: state.nextId++, command: 'page', position: round(mod360(a + 30)), repeating: 0 },
+        { id: state.nextId++, command: 'set_speed_80', position: round(mod360(a + 180)), repeating: 1 },
+        { id: state.nextId++, command: 'stop', position: round(mod360(a + 300)), repeating: 0 },
       );
       home.notes =
         'Replaced the end gun nozzle in May.\nDrive tires on tower 4 are worn; check before harvest.';
     }
     const ne = byName('Section 12 NE');
-    if (ne?.kind === 'pivot') ne.advancedStop = Math.round(mod360(ne.angle - ne.dir * 120));
+    if (ne?.kind === 'pivot') ne.advancedStop = round(mod360(ne.angle + ne.dir * 120));
     const canal = byName('Main Canal');
     if (canal) canal.notes = 'Headgate opened to 60 % on the first of the month.';
   }
-  // Everybody gets a line in the notes of the pivots that have had trouble.
+  // A silent pivot carries a note on why.
   for (const s of state.sites.values()) {
     if (s.kind === 'pivot' && s.notReporting && !s.notes)
       s.notes = 'Radio antenna down after the storm; crew notified.';

@@ -5,6 +5,9 @@
 import { createRainField } from './radar';
 import { HOUR_S } from './model';
 
+// Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
+const { floor, min, round } = Math;
+
 const SLOT_S = 600;
 const SLOTS_PER_HOUR = HOUR_S / SLOT_S;
 /** Radar echoes below this intensity do not reach the ground. */
@@ -58,15 +61,15 @@ export class RainModel {
     let sum = 0;
     let t = fromS;
     while (t < toS) {
-      const hour = Math.floor(t / HOUR_S);
+      const hour = floor(t / HOUR_S);
       const hourEnd = (hour + 1) * HOUR_S;
       if (t === hour * HOUR_S && hourEnd <= toS) {
         sum += this.hourInches(place, hour, nowS);
         t = hourEnd;
         continue;
       }
-      const slot = Math.floor(t / SLOT_S);
-      const slotEnd = Math.min((slot + 1) * SLOT_S, toS);
+      const slot = floor(t / SLOT_S);
+      const slotEnd = min((slot + 1) * SLOT_S, toS);
       sum += (this.slotInches(place, slot) * (slotEnd - t)) / SLOT_S;
       t = slotEnd;
     }
@@ -74,4 +77,4 @@ export class RainModel {
   }
 }
 
-export const round2 = (v: number): number => Math.round(v * 100) / 100;
+export const round2 = (v: number): number => round(v * 100) / 100;

@@ -32,6 +32,9 @@ import { hash01, noise1 } from './prng';
 import { NOT_REPORTING } from './status';
 import { round2, type RainModel } from './weather';
 
+// Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
+const { abs, ceil, floor, max, min, round } = Math;
+
 /** The server's vehicle times run 9 hours ahead; the app takes them back (MASTRACK_TIMESTAMP_OFFSET). */
 export const VEHICLE_CLOCK_AHEAD_S = 32400;
 const GALLONS_PER_ACRE_INCH = 27154;
@@ -45,7 +48,7 @@ export interface WireContext {
 
 const iso = (t: number): string => new Date(t).toISOString();
 const utcDate = (t: number): string => iso(t).slice(0, 10);
-const seconds = (t: number): number => Math.floor(t / 1000);
+const seconds = (t: number): number => floor(t / 1000);
 
 export function groupRecord(ctx: WireContext, group: Group, deviceId?: number): Record<string, unknown> {
   const { state } = ctx;
@@ -108,18 +111,19 @@ export function deadReckonPlots(site: PivotSite): Array<[number, number]> {
   // Without a speed table the speed is the same all the way round.
   const constant = enabledSpeedTable(site) ? null : degPerSecond(site, effectivePercent(site));
   const plots: Array<[number, number]> = [];
-  let position = dir === 1 ? Math.floor(start) + 1 : Math.ceil(start) - 1;
+  let position = dir === 1 ? floor(start) + 1 : ceil(start) - 1;
   let travelled = 0;
-  let step = Math.abs(position - start);
+  let step = abs(position - start);
   let elapsed = 0;
   for (let i = 0; i < 360; i++) {
     const distance = travelled + step;
     if (distance > firstStop + 1e-9) break;
-    const rate = constant ?? degPerSecond(site, effectivePercent(site, mod360(start + dir * (travelled + step / 2))));
+    const rate =
+      constant ?? degPerSecond(site, effectivePercent(site, mod360(start + dir * (travelled + step / 2))));
     if (rate <= 0) break;
     elapsed += step / rate;
     if (elapsed > PLOT_HORIZON_S) break;
-    plots.push([mod360(position), Math.round(elapsed)]);
+    plots.push([mod360(position), round(elapsed)]);
     if (distance > firstStop - 1e-9) break;
     travelled = distance;
     position += dir;
@@ -180,7 +184,7 @@ function pivotMessage(ctx: WireContext, site: PivotSite): Record<string, unknown
     group_id: site.groupId,
     site_name: site.name,
     descriptiveStatus: silent ? NOT_REPORTING : site.descriptive,
-    timeInStatus: Math.max(0, Math.round((now - site.statusSince) / 1000)),
+    timeInStatus: max(0, round((now - site.statusSince) / 1000)),
     priority: site.priority,
     control_lock: site.control_lock,
     hasDepthParams: Boolean(site.farmStat.wet_acres && site.farmStat.hrs_per_rev && site.farmStat.flow),
@@ -236,7 +240,7 @@ function pivotMessage(ctx: WireContext, site: PivotSite): Record<string, unknown
     msg.pressureSensor = {
       id: site.pressureSensorId,
       last_value: p,
-      prettyLastPressure: String(Math.max(0, Math.round(p))),
+      prettyLastPressure: String(max(0, round(p))),
       dry: site.dry,
       low_pressure_set: site.lowPressureSet,
       deadband: site.deadband,
@@ -265,14 +269,14 @@ const CANAL_STATUS_WORDS = {
 
 /** Weir flow in cubic feet per second over a crest of the canal's width. */
 export const canalFlowCfs = (site: CanalSite, level: number): number =>
-  3.33 * (site.widthFt / 2) * Math.max(0, level) ** 1.5;
+  3.33 * (site.widthFt / 2) * max(0, level) ** 1.5;
 
 function canalMessage(ctx: WireContext, site: CanalSite): Record<string, unknown> {
   const now = ctx.state.now;
   const level = site.reportedLevel;
   const flow = canalFlowCfs(site, level);
   // Yesterday: the previous UTC calendar day, integrated every 15 minutes.
-  const dayStart = Math.floor(now / (DAY_S * 1000)) * DAY_S * 1000 - DAY_S * 1000;
+  const dayStart = floor(now / (DAY_S * 1000)) * DAY_S * 1000 - DAY_S * 1000;
   let cfsSum = 0;
   const samples = 96;
   for (let i = 0; i < samples; i++)
@@ -284,7 +288,7 @@ function canalMessage(ctx: WireContext, site: CanalSite): Record<string, unknown
     group_id: site.groupId,
     site_name: site.name,
     descriptiveStatus: CANAL_STATUS_WORDS[site.status],
-    timeInStatus: Math.max(0, Math.round((now - site.statusSince) / 1000)),
+    timeInStatus: max(0, round((now - site.statusSince) / 1000)),
     priority: site.priority,
     control_lock: site.control_lock,
     activeControls: [],
@@ -319,7 +323,7 @@ function canalMessage(ctx: WireContext, site: CanalSite): Record<string, unknown
         instantFlow: flow.toFixed(1),
         instantFlowLabel: 'Flow (cfs)',
         totalizer: {
-          totalYesterday: Math.round(totalGallons),
+          totalYesterday: round(totalGallons),
           totalYesterdayLabel: 'gallons',
           averageYesterday: round2(avgCfs),
           averageYesterdayLabel: 'cfs',
@@ -359,7 +363,7 @@ function pressureOf(site: PivotSite, seg: Segment, t: number): number | null {
       // A dry pipe reads around zero, sometimes a hair below.
       return round1(RESIDUAL_READING + 0.6 * jitter);
     case 'low':
-      return round1(Math.max(site.dry + 1, site.lowPressureSet * 0.55) + 1.2 * jitter);
+      return round1(max(site.dry + 1, site.lowPressureSet * 0.55) + 1.2 * jitter);
     case 'nominal':
       return round1(site.nominalPressure + 1.5 * jitter);
   }
@@ -371,7 +375,7 @@ export function pressureHits(ctx: WireContext, site: PivotSite): Array<{ value: 
   const step = 15 * 60000;
   const hits: Array<{ value: number; date_time: string }> = [];
   let segIndex = 0;
-  for (let t = Math.ceil((now - WEEK_S * 1000) / step) * step; t <= now; t += step) {
+  for (let t = ceil((now - WEEK_S * 1000) / step) * step; t <= now; t += step) {
     while (segIndex + 1 < site.segments.length && site.segments[segIndex + 1]!.start <= t) segIndex++;
     const seg = site.segments[segIndex];
     if (!seg || seg.start > t) continue;
@@ -387,7 +391,7 @@ export function distanceSensorRecord(ctx: WireContext, site: CanalSite): Record<
   const step = 15 * 60000;
   const hits: Array<{ date_time: string; value: number; cubic_feet: number }> = [];
   const differenceHits: Array<{ dateTime: string; value: number }> = [];
-  for (let t = Math.ceil((now - 10 * DAY_S * 1000) / step) * step; t <= now; t += step) {
+  for (let t = ceil((now - 10 * DAY_S * 1000) / step) * step; t <= now; t += step) {
     const glitch = hash01(site.noiseSeed, t / step) < 0.003;
     const value = glitch
       ? -round2(0.1 + hash01(site.noiseSeed + 1, t / step) * 0.3)
@@ -395,11 +399,11 @@ export function distanceSensorRecord(ctx: WireContext, site: CanalSite): Record<
     hits.push({
       date_time: iso(t),
       value,
-      cubic_feet: Math.round(Math.max(0, value) * site.widthFt * site.lengthFt),
+      cubic_feet: round(max(0, value) * site.widthFt * site.lengthFt),
     });
     if (site.hasDifference) {
       // Upstream gauge minus this one: the drop along the reach, larger when more water moves.
-      const diff = 0.35 + 0.12 * Math.max(0, value) + 0.05 * noise1(site.noiseSeed + 2, t / 1800000);
+      const diff = 0.35 + 0.12 * max(0, value) + 0.05 * noise1(site.noiseSeed + 2, t / 1800000);
       differenceHits.push({ dateTime: iso(t), value: round2(diff) });
     }
   }
@@ -437,12 +441,12 @@ export function rainSensorRecord(ctx: WireContext, sensor: RainSensor): Record<s
 /** Running total over the last week, hour by hour. */
 export function weeklyRain(ctx: WireContext, sensor: RainSensor): Record<string, unknown> {
   const nowS = ctx.state.now / 1000;
-  const fromS = Math.floor((nowS - WEEK_S) / HOUR_S) * HOUR_S;
+  const fromS = floor((nowS - WEEK_S) / HOUR_S) * HOUR_S;
   const plots: Array<{ date_time: string; accumulated: number }> = [];
   let total = 0;
   for (let t = fromS; t < nowS; t += HOUR_S) {
-    total += ctx.rain.inchesBetween(sensor, t, Math.min(t + HOUR_S, nowS), nowS);
-    plots.push({ date_time: iso(Math.min(t + HOUR_S, nowS) * 1000), accumulated: round2(total) });
+    total += ctx.rain.inchesBetween(sensor, t, min(t + HOUR_S, nowS), nowS);
+    plots.push({ date_time: iso(min(t + HOUR_S, nowS) * 1000), accumulated: round2(total) });
   }
   return { accumulated: round2(total), plots };
 }
@@ -455,7 +459,7 @@ export function yearlyRain(ctx: WireContext, sensor: RainSensor): Record<string,
   const plots: Array<{ date_time: string; accumulated: number }> = [];
   let total = 0;
   for (let t = fromS; t < nowS; t += DAY_S) {
-    const end = Math.min(t + DAY_S, nowS);
+    const end = min(t + DAY_S, nowS);
     total += ctx.rain.inchesBetween(sensor, t, end, nowS);
     plots.push({ date_time: iso(end * 1000), accumulated: round2(total) });
   }
@@ -465,12 +469,12 @@ export function yearlyRain(ctx: WireContext, sensor: RainSensor): Record<string,
 /** The last seven calendar days (UTC), today last, in hundredths of an inch. */
 export function weekTotals(ctx: WireContext, sensor: RainSensor): Array<{ date: string; rain: number }> {
   const nowS = ctx.state.now / 1000;
-  const today = Math.floor(nowS / DAY_S) * DAY_S;
+  const today = floor(nowS / DAY_S) * DAY_S;
   const list: Array<{ date: string; rain: number }> = [];
   for (let d = 6; d >= 0; d--) {
     const from = today - d * DAY_S;
-    const inches = ctx.rain.inchesBetween(sensor, from, Math.min(from + DAY_S, nowS), nowS);
-    list.push({ date: utcDate(from * 1000), rain: Math.round(inches * 100) });
+    const inches = ctx.rain.inchesBetween(sensor, from, min(from + DAY_S, nowS), nowS);
+    list.push({ date: utcDate(from * 1000), rain: round(inches * 100) });
   }
   return list;
 }

@@ -2,10 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { DetailsScreen } from '@/screens/sites/DetailsScreen';
+import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
+import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
+import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 import { COLORS } from '@/utils/colors';
 
 import { DrawerButton } from './DrawerButton';
@@ -43,20 +48,24 @@ const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
   [ROUTES.Map]: 'map',
 };
 
+// Screens of the site stack that are not built yet stay honest placeholders with their titles.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their route props loosely
+const SITE_SCREENS: Record<string, ComponentType<any>> = {
+  [ROUTES.GroupSummaryScreen]: GroupSummaryScreen,
+  [ROUTES.Details]: DetailsScreen,
+  [ROUTES.PivotFullScreen]: PivotFullScreen,
+};
+
 function SiteStackScreen() {
   return (
-    <SiteStack.Navigator>
-      <SiteStack.Screen name={ROUTES.GroupSummaryScreen} component={PlaceholderScreen} options={{ headerShown: false }} />
-      {[
-        ROUTES.Details,
-        ROUTES.RecentMessages,
-        ROUTES.History,
-        ROUTES.Setup,
-        ROUTES.Notes,
-        ROUTES.Schedule,
-        ROUTES.PivotFullScreen,
-      ].map((name) => (
-        <SiteStack.Screen key={name} name={name} component={PlaceholderScreen} />
+    <SiteStack.Navigator screenOptions={siteStackScreenOptions}>
+      {(Object.keys(SITE_STACK_OPTIONS) as (keyof typeof SITE_STACK_OPTIONS)[]).map((name) => (
+        <SiteStack.Screen
+          key={name}
+          name={name}
+          component={SITE_SCREENS[name] ?? PlaceholderScreen}
+          options={SITE_STACK_OPTIONS[name]}
+        />
       ))}
     </SiteStack.Navigator>
   );

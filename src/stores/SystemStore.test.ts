@@ -194,8 +194,27 @@ describe('updateDevice', () => {
     });
     const record = await stored();
     expect(record.pushNotificationToken).toBe('real-token');
-    expect(record.deviceIdentity).toBe('Barn phone');
-    expect(record.serverDeviceID).toBe(77);
+  });
+
+  it('keeps nothing of the answer to the sign-out registration, which arrives after the sign-out', async () => {
+    const { store, api, setSession, stored, onboard } = setup({
+      answer: { id: 901, control_hold: 0, admin_hold: 1, allow_notifications: 0 },
+    });
+    await onboard.merge({ pushNotificationToken: 'real-token' });
+    const sent = store.unregisterPushNotificationToken();
+    // "Clear all settings": the stored login goes and the server device id is forgotten.
+    setSession({ loggedIn: false, superGroupCredentials: {} });
+    await onboard.remove();
+    await store.setServerDeviceId(undefined);
+    await sent;
+
+    expect(api.sendDeviceUpdate).toHaveBeenCalledTimes(1);
+    expect(store.serverDeviceId).toBeUndefined();
+    expect(store.allowNotifications).toBe(true);
+    expect(store.deviceOnAdminHold).toBe(false);
+    const record = await stored();
+    expect(record.serverDeviceID ?? undefined).toBeUndefined();
+    expect(record.deviceIdentity).toBeUndefined();
   });
 
   it('does nothing while signed out', async () => {

@@ -76,6 +76,8 @@ export interface UpdateDeviceOptions {
   setNotifications?: boolean;
   pushNotificationToken?: string;
   persistPushNotification?: boolean;
+  /** False: send the registration but keep nothing of the server's answer (sign-out). */
+  applyAnswer?: boolean;
 }
 
 /** The device record the server answers a registration with. */
@@ -339,11 +341,17 @@ export class SystemStore {
     await this.deps.onboard.merge({ allowNotifications: this.allowNotifications });
   }
 
-  /** Tells the server to stop pushing to this phone; the stored token stays as it was. */
+  /**
+   * Tells the server to stop pushing to this phone; the stored token stays as it was. Sign-out does
+   * not wait for it, so its answer arrives after the stored login was deleted (and, for "Clear all
+   * settings", the server device id forgotten): the answer is not applied, or it would write the
+   * left group's device record back into memory and storage.
+   */
   unregisterPushNotificationToken(): Promise<void> {
     return this.updateDevice({
       pushNotificationToken: SPECIAL_PUSH_TOKENS.SUSPEND,
       persistPushNotification: false,
+      applyAnswer: false,
     });
   }
 
@@ -373,6 +381,7 @@ export class SystemStore {
       ...(serverDeviceId !== undefined ? { serverDeviceID: String(serverDeviceId) } : {}),
       uniqueDeviceId: await uniqueDeviceId,
     });
+    if (options.applyAnswer === false) return;
     if (!isDeviceAnswer(answer)) {
       // No answer after a 401 (already signing out), or a record without an id: nothing to keep.
       if (answer !== undefined) this.log('system: device update answer without an id');

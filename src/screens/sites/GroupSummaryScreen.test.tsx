@@ -22,6 +22,9 @@ async function showSummary(options: Parameters<typeof makeSiteStores>[0] = {}) {
   return { ...harness, navigation };
 }
 
+/** A pushed record flashes its card for a second; the test waits for that to end. */
+const letTheCardFlash = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1100)));
+
 const columns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -51,6 +54,7 @@ describe('the site list', () => {
 
     expect(screen.getByText('Renamed')).toBeTruthy();
     expect(listRenders).not.toHaveBeenCalled();
+    await letTheCardFlash();
   });
 
   it('moves a site whose pushed record raises its priority to the top', async () => {
@@ -58,6 +62,7 @@ describe('the site list', () => {
     const { databaseStore } = await showSummary({ sites });
     act(() => databaseStore.handleSiteSocketMessage({ ...sites[2], priority: 1 }));
     expect(listedIds()).toEqual([3, 1, 2]);
+    await letTheCardFlash();
   });
 
   it('shows canals and pivots with their own cards', async () => {
@@ -199,16 +204,21 @@ describe('a return to the foreground', () => {
     const { api, databaseStore, otaManagerStore } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
     const [first] = databaseStore.sites;
     const lockCalls = api.getControlLock.mock.calls.length;
+    await waitFor(() => expect(api.sendDeviceUpdate).toHaveBeenCalled());
+    const registrations = api.sendDeviceUpdate.mock.calls.length;
     api.getGroupSites.mockResolvedValue(pivots([1, 3], [2, 0]));
 
     await appGoes('background');
     await appGoes('active');
 
-    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    await waitFor(() => expect(databaseStore.sites[0]?.priority).toBe(3));
+    await waitFor(() => expect(databaseStore.isLoadingSites).toBe(false));
     expect(databaseStore.sites[0]).toBe(first);
-    expect(databaseStore.sites[0]?.priority).toBe(3);
+    expect(listedIds()).toEqual([1, 2]);
     expect(otaManagerStore.checkForNewAppVersion).toHaveBeenCalledTimes(1);
     expect(api.getControlLock.mock.calls.length).toBe(lockCalls + 1);
+    // The push registration runs again and ends with a device registration.
+    await waitFor(() => expect(api.sendDeviceUpdate.mock.calls.length).toBe(registrations + 1));
   });
 
   it('does nothing when the app only turns inactive and back', async () => {

@@ -124,7 +124,11 @@ export const EtaPage = observer(function EtaPage({ site, width }: EtaPageProps) 
 function SelectedPage({ page, site, width }: { page: FullScreenPage; site: Site; width: number }) {
   if (page === RADIO_SELECTED_CHARTS.ETA) return <EtaPage site={site} width={width} />;
   // TODO: the scheduled stop, direction, speed table and end-gun table pages.
-  return <PageNotBuilt title={page} testID={`page-slot-${pageTestId(page)}`} />;
+  return (
+    <View style={styles.belowActionBar}>
+      <PageNotBuilt title={page} testID={`page-slot-${pageTestId(page)}`} />
+    </View>
+  );
 }
 
 export interface PivotFullScreenProps {
@@ -191,6 +195,7 @@ const styles = StyleSheet.create({
     paddingTop: 2,
   },
   menu: { backgroundColor: '#ffffff' },
+  belowActionBar: { paddingTop: 72 },
   notBuilt: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16, gap: 4 },
   notBuiltTitle: { fontWeight: 'bold', textAlign: 'center' },
 });
