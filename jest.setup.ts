@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 // Native modules that have no implementation under Node get the mocks their packages ship.
 import 'react-native-gesture-handler/jestSetup';
 

@@ -3,7 +3,6 @@
  * (under jest-expo the global `fetch` is a stub that never reaches the network).
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {

@@ -8,7 +8,6 @@ import {
   REGEX_QUOTES,
   type IssueCase,
 } from './routes';
-
 import type { QueryParams, RequestLayer, RequestOptions } from './request';
 
 export type Id = number | string;

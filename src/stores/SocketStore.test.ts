@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
 
@@ -6,7 +7,6 @@ import { closedPort, waitUntil } from '@/api/loopbackTestKit';
 
 import { SocketStore } from './SocketStore';
 
-import type { AddressInfo } from 'node:net';
 
 type Ack = (result: unknown, error: unknown) => void;
 type Answer = (payload: unknown) => [unknown, unknown];

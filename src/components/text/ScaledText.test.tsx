@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactNode } from 'react';
 
 import { adjustFontSize } from './adjustFontSize';
 import { FontSizeFactorProvider } from './fontSizeFactor';
@@ -20,7 +21,6 @@ import {
   Title,
 } from './ScaledText';
 
-import type { ReactNode } from 'react';
 
 describe('adjustFontSize', () => {
   it.each<[string, StyleProp<TextStyle>, number, number]>([

@@ -1,5 +1,4 @@
 import { webAlertQueue } from './webAlertQueue';
-
 import type { ShowAlert } from './index';
 
 // React Native's Alert does nothing in a browser; the web alert host draws the queued dialogs instead.
