@@ -21,7 +21,7 @@ import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
-import { SocketStore } from './SocketStore';
+import { SocketStore, type SocketStoreDeps } from './SocketStore';
 import { SystemStore } from './SystemStore';
 
 /** The platform services and settings the stores are built on; tests replace them. */
@@ -33,6 +33,8 @@ export interface RegistryEnvironment {
   updates: UpdatesAdapter;
   snackbarStore: SnackbarStore;
   socketUrl: string;
+  /** The Socket.IO client factory; tests hand in one that never dials out. */
+  io?: SocketStoreDeps['io'];
   fetch?: typeof fetch;
   retryDelayMs?: number;
   /** Shows the sign-in screen; the app replaces the root route. */
@@ -94,7 +96,7 @@ export function createStores(env: RegistryEnvironment) {
   });
 
   // 1
-  const socketStore = new SocketStore({ url: env.socketUrl, log });
+  const socketStore = new SocketStore({ url: env.socketUrl, io: env.io, log });
   // 2
   systemStore = new SystemStore({
     api,
