@@ -75,6 +75,22 @@ describe('web alert host', () => {
     expect(screen.getByTestId('web-alert')).toBeTruthy();
   });
 
+  // Escape in a browser: the alert's own layer is asked to close, so a sheet under it stays open.
+  it.each([
+    { cancelable: true, closes: true },
+    { cancelable: false, closes: false },
+  ])(
+    'a close request of the layer closes the alert only when cancelable ($cancelable)',
+    ({ cancelable, closes }) => {
+      setup();
+      const onDismiss = jest.fn();
+      alert('t', 'm', [{ text: 'OK' }], { cancelable, onDismiss });
+      fireEvent(screen.getByTestId('web-alert-layer'), 'requestClose');
+      expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(screen.queryByTestId('web-alert') !== null).toBe(!closes);
+    },
+  );
+
   it('shows queued alerts one at a time, oldest first', () => {
     setup();
     const first = jest.fn();

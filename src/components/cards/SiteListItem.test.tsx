@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
@@ -98,6 +99,16 @@ describe('card size', () => {
       system.preferGrid = false;
     });
     expect(screen.getAllByText('Run Fwd Wet')).toHaveLength(2);
+  });
+});
+
+describe('grid cells', () => {
+  it('gives every tile a column of the grid, also a lone tile in the last row', () => {
+    renderList([pivotMessage({ id: 1 }), canalMessage({ id: 2 })], { preferGrid: true });
+    for (const id of [1, 2]) {
+      const cell = StyleSheet.flatten(screen.getByTestId(`site-flash-${id}`).props.style);
+      expect(cell).toMatchObject({ flex: 1, maxWidth: `${100 / 3}%` });
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
@@ -53,7 +54,10 @@ export const PivotListItem = memo(
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
-      <FlashWrapper site={site} style={Variant === PivotGridTile ? gridCell : undefined}>
+      <FlashWrapper
+        site={site}
+        style={Variant === PivotGridTile ? gridCell(systemStore.gridColumns) : undefined}
+      >
         <Variant
           site={site}
           priority={listPriorityPlacement(databaseStore, index)}
@@ -74,7 +78,10 @@ export const CanalListItem = memo(
     const open = useOpenSite('canal', onOpen);
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
-      <FlashWrapper site={site} style={Variant === CanalGridTile ? gridCell : undefined}>
+      <FlashWrapper
+        site={site}
+        style={Variant === CanalGridTile ? gridCell(systemStore.gridColumns) : undefined}
+      >
         <Variant site={site} priority={listPriorityPlacement(databaseStore, index)} onPress={open} />
       </FlashWrapper>
     );
@@ -82,5 +89,14 @@ export const CanalListItem = memo(
   sameRow,
 );
 
-// A tile shares its grid row evenly with the others.
-const gridCell = { flex: 1 } as const;
+// A tile shares its grid row evenly with the others; the tiles of a short last row keep a column's width
+// instead of stretching across the screen.
+const gridCells = new Map<number, ViewStyle>();
+function gridCell(columns: number): ViewStyle {
+  let cell = gridCells.get(columns);
+  if (!cell) {
+    cell = { flex: 1, maxWidth: `${100 / columns}%` };
+    gridCells.set(columns, cell);
+  }
+  return cell;
+}

@@ -62,6 +62,7 @@ export const EditButtons = observer(function EditButtons({
         mode="contained"
         containerColor={COLORS.alert}
         iconColor={COLORS.light}
+        style={styles.sideButton}
         onPress={() => void cancel()}
       />
       {left}
@@ -93,6 +94,7 @@ export const EditButtons = observer(function EditButtons({
         containerColor={COLORS.primary}
         iconColor={COLORS.light}
         disabled={store.speedOutOfBounds}
+        style={styles.sideButton}
         onPress={() => void accept()}
       />
     </Animated.View>
@@ -101,6 +103,8 @@ export const EditButtons = observer(function EditButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingTop: 10 },
+  // The row is as wide as a phone already; the buttons' own side margins would push both off its edges.
+  sideButton: { marginHorizontal: 0 },
   window: { width: CIRCLE, height: VISIBLE_HEIGHT, overflow: 'hidden' },
   circle: {
     width: CIRCLE,

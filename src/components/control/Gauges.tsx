@@ -133,10 +133,11 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.light,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
+    // Narrow: with the centre field and the editor's two buttons the row already takes a phone's width.
+    marginHorizontal: 1,
     marginBottom: 6,
   },
-  placeholder: { width: GAUGE, marginHorizontal: 4 },
+  placeholder: { width: GAUGE, marginHorizontal: 1 },
   input: {
     fontSize: 20,
     fontWeight: 'bold',

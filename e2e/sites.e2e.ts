@@ -1,0 +1,202 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { admin, expect, shot, signIn, test } from './fixtures';
+
+// Sites of the demo farm's seed.
+const HOME_CIRCLE = 1001; // the priority site, running forward
+const SECTION_12_NE = 1002;
+const SECTION_12_SW = 1003; // its picture is asked for by no other journey, so it is still being made
+const HILLTOP = 1004; // stopped, nothing about it changes while the clock runs
+const WINDMILL = 1009; // stopped
+const MAIN_CANAL = 1013;
+
+interface SiteRecord {
+  site_name: string;
+  descriptiveStatus?: string;
+  gpsSensor?: { last_projected_position?: number };
+}
+
+const siteRecord = async (id: number) => (await admin(`/sites/${id}`)) as SiteRecord;
+
+const card = (page: Page, id: number) => page.getByTestId(`site-card-${id}`);
+
+/** Screens below the top of a stack stay in the page; the header title of the shown one is visible. */
+const headerTitle = (page: Page) => page.getByTestId('site-header-title').filter({ visible: true });
+
+/** The angle a card shows, e.g. 43.4 for "43.4°". */
+async function cardPosition(row: Locator): Promise<number | undefined> {
+  const match = /(\d+(?:\.\d+)?)\s?°/.exec(await row.innerText());
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * Records, on every animation frame, the strongest background alpha each card's flash wrapper shows;
+ * a flash lasts a second, so sampling the page afterwards would miss it.
+ */
+async function recordFlashes(page: Page) {
+  await page.evaluate(() => {
+    const peaks: Record<string, number> = {};
+    (window as unknown as { flashPeaks: Record<string, number> }).flashPeaks = peaks;
+    const sample = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="site-flash-"]')) {
+        const rgba = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+        const parts = rgba ? rgba[1].split(',').map((p) => Number(p.trim())) : [];
+        const alpha = parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+        const id = el.dataset.testid!.replace('site-flash-', '');
+        peaks[id] = Math.max(peaks[id] ?? 0, alpha);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+const flashPeaks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { flashPeaks: Record<string, number> }).flashPeaks);
+
+test.beforeEach(async () => {
+  await admin('/faults/clear', {});
+  await admin('/reset', {});
+  await admin('/auto-tick', { on: false });
+});
+
+test.afterAll(async () => {
+  await admin('/auto-tick', { on: true });
+});
+
+test('the farm lists its sites with their live state, the priority site first', async ({ page }) => {
+  await signIn(page);
+  const cards = page.locator('[data-testid^="site-card-"]');
+  await expect(cards.first()).toHaveAttribute('data-testid', `site-card-${HOME_CIRCLE}`);
+  await expect(cards.nth(1)).toHaveAttribute('data-testid', `site-card-${SECTION_12_NE}`);
+  // The priority block ends after its one site.
+  await expect(page.getByTestId('priority-mark')).toHaveCount(1);
+
+  const home = await siteRecord(HOME_CIRCLE);
+  const first = card(page, HOME_CIRCLE);
+  await expect(first).toContainText(home.site_name);
+  await expect(first).toContainText('Run Fwd Wet');
+  expect(await cardPosition(first)).toBe(home.gpsSensor?.last_projected_position);
+  await expect(card(page, HILLTOP)).toContainText('Stopped');
+  await shot(page, 'sites-list');
+});
+
+test('a pushed record moves its card and flashes it, and only it', async ({ page }) => {
+  await signIn(page);
+  const home = card(page, HOME_CIRCLE);
+  const before = await cardPosition(home);
+  const still = [await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))];
+  await recordFlashes(page);
+
+  // The socket subscribes shortly after the list loads; step until the first push lands.
+  await expect
+    .poll(
+      async () => {
+        await admin('/step', { seconds: 60 });
+        return cardPosition(home);
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .not.toBe(before);
+  expect(await cardPosition(home)).toBe((await siteRecord(HOME_CIRCLE)).gpsSensor?.last_projected_position);
+  // Let the flash run its course (500 ms in, 500 ms out).
+  await page.waitForTimeout(1200);
+
+  const peaks = await flashPeaks(page);
+  expect(peaks[String(HOME_CIRCLE)]).toBeGreaterThan(0.5);
+  expect(peaks[String(HILLTOP)]).toBe(0);
+  expect(peaks[String(WINDMILL)]).toBe(0);
+  // The flash has faded again, and the stopped pivots kept their place.
+  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`)).toHaveCSS('background-color', 'rgba(255, 214, 148, 0)');
+  expect([await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))]).toEqual(still);
+});
+
+test('the grid switch lays the sites out in a grid, and a reload keeps it', async ({ page }) => {
+  await signIn(page);
+  const sameRow = async (a: number, b: number) => {
+    const [boxA, boxB] = [await card(page, a).boundingBox(), await card(page, b).boundingBox()];
+    return boxA !== null && boxB !== null && Math.abs(boxA.y - boxB.y) < 1 && boxA.x < boxB.x;
+  };
+  expect(await sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(false);
+
+  await page.getByTestId('grid-toggle').click();
+  await expect.poll(() => sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(true);
+  expect(await sameRow(SECTION_12_NE, SECTION_12_SW)).toBe(true);
+  await expect(page.getByTestId('grid-toggle')).toHaveAttribute('aria-label', 'Show the sites as a list');
+  await shot(page, 'sites-grid');
+
+  await page.reload();
+  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  await expect.poll(() => sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(true);
+
+  await page.getByTestId('grid-toggle').click();
+  await expect.poll(() => sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(false);
+});
+
+test('a pivot opens its details with its drawing and its satellite picture', async ({ page }) => {
+  await signIn(page);
+  // The satellite picture is a setting of the phone; the settings screen writes it to the stored record.
+  await page.evaluate(() => {
+    const record = JSON.parse(window.localStorage.getItem('onboardStore') ?? '{}') as Record<string, unknown>;
+    window.localStorage.setItem('onboardStore', JSON.stringify({ ...record, showSatelliteImageInDetailsScreen: true }));
+  });
+  await page.reload();
+
+  await card(page, SECTION_12_SW).click();
+  await expect(page.getByTestId('pivot-details')).toBeVisible();
+  await expect(headerTitle(page)).toHaveText('Site Details: Section 12 SW');
+  await expect(page.getByTestId('details-pivot-drawing').getByTestId(`pivot-icon-${SECTION_12_SW}`)).toBeVisible();
+  // The service is still making the picture: the empty circle and the "Processing" badge.
+  await expect(page.getByTestId('processing-badge')).toBeVisible();
+  await expect(page.getByTestId('pivot-image-circle')).toBeVisible();
+  await page.getByTestId('processing-badge').click();
+  await expect(page.getByTestId('web-alert-title')).toHaveText('Processing Image');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  // A later visit finds the picture made.
+  await page.getByLabel(/back$/i).filter({ visible: true }).click();
+  await expect(page.getByTestId('group-summary')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await card(page, SECTION_12_SW).click();
+  const picture = page.getByTestId('pivot-image-picture');
+  await expect(picture).toBeVisible();
+  await expect(page.getByTestId('credits-badge')).toBeVisible();
+  await expect(page.getByTestId('processing-badge')).toHaveCount(0);
+  // The picture itself arrived, not just its address.
+  await expect
+    .poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'sites-details');
+});
+
+test('the drawing opens the full screen, whose header shrinks as the page scrolls', async ({ page }) => {
+  await signIn(page);
+  await card(page, HOME_CIRCLE).click();
+  await page.getByTestId('details-pivot-drawing').click();
+  await expect(page.getByTestId('fullscreen-screen')).toBeVisible();
+  await expect(headerTitle(page)).toHaveText('Site: Home Circle');
+
+  const header = page.getByTestId('fullscreen-header');
+  const open = (await header.boundingBox())!;
+  expect(open.width).toBeGreaterThan(300);
+  await shot(page, 'sites-fullscreen');
+
+  const scroll = page.getByTestId('fullscreen-scroll');
+  const box = (await scroll.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(async () => (await header.boundingBox())!.width).toBeCloseTo(open.width / 2, 0);
+  // Scrolled past the end of the range it stays at half size, and moved up.
+  expect((await header.boundingBox())!.y).toBeLessThan(open.y);
+  await shot(page, 'sites-fullscreen-scrolled');
+});
+
+test('a canal opens its details', async ({ page }) => {
+  await signIn(page);
+  await card(page, MAIN_CANAL).click();
+  await expect(page.getByTestId('canal-details')).toBeVisible();
+  await expect(headerTitle(page)).toHaveText('Site Details: Main Canal');
+  await expect(page.getByTestId('canal-summary')).toBeVisible();
+  await expect(page.getByTestId('pivot-details')).toHaveCount(0);
+  await shot(page, 'sites-canal-details');
+});
