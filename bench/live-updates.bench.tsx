@@ -81,14 +81,22 @@ const ObserverList = observer(function ObserverList({ sites }: { sites: readonly
 
 interface Variant {
   /** Mounts the list of `sites`; gives what applies one pushed record. */
-  mount(sites: SiteRecord[]): { view: RenderResult; push: (record: SiteRecord) => void };
+  mount(sites: SiteRecord[]): {
+    view: RenderResult;
+    push: (record: SiteRecord) => void;
+    dispose?: () => void;
+  };
 }
 
 const ours: Variant = {
   mount(sites) {
     const h = makeHarness(sites);
     const view = h.renderWithStores(<ObserverList sites={h.databaseStore.sites as unknown as Site[]} />);
-    return { view, push: (record) => h.databaseStore.handleSiteSocketMessage(record) };
+    return {
+      view,
+      push: (record) => h.databaseStore.handleSiteSocketMessage(record),
+      dispose: () => h.databaseStore.dispose(),
+    };
   },
 };
 
@@ -178,10 +186,21 @@ interface Pass {
   msPerRecord: number;
   cardsPerRecord: number;
   rowsPerRecord: number;
+  /** Every text on screen after the last record, in order. */
+  texts: string[];
+}
+
+type Node = string | { children?: Node[] | null } | Node[] | null;
+
+function textsOf(node: Node, into: string[] = []): string[] {
+  if (Array.isArray(node)) node.forEach((n) => textsOf(n, into));
+  else if (typeof node === 'string') into.push(node);
+  else if (node) (node.children ?? []).forEach((n) => textsOf(n, into));
+  return into;
 }
 
 function pass(variant: Variant, sites: SiteRecord[], pushes: SiteRecord[]): Pass {
-  const { view, push } = variant.mount(sites);
+  const { view, push, dispose } = variant.mount(sites);
   cardRenders.reset();
   rowCommits = 0;
   const start = performance.now();
@@ -191,8 +210,10 @@ function pass(variant: Variant, sites: SiteRecord[], pushes: SiteRecord[]): Pass
     msPerRecord: elapsed / pushes.length,
     cardsPerRecord: cardRenders.count / pushes.length,
     rowsPerRecord: rowCommits / pushes.length,
+    texts: textsOf(view.toJSON() as Node),
   };
   view.unmount();
+  dispose?.();
   return figures;
 }
 
@@ -202,8 +223,11 @@ it('live updates on a 200-site list: observer rows against a list state replaced
   const warmUp = feed.pushes(WARM_UP_PUSHES);
   const pushes = feed.pushes(PUSHES);
   const naivePushes = pushes.filter((_, i) => i % NAIVE_STRIDE === 0);
-  pass(ours, sites, warmUp);
-  pass(naive, sites, warmUp);
+  // The warm-up also checks that the baseline does the same work: both lists must show the same texts.
+  const [oursWarm, naiveWarm] = [pass(ours, sites, warmUp), pass(naive, sites, warmUp)];
+  if (oursWarm.texts.length === 0 || oursWarm.texts.join('\n') !== naiveWarm.texts.join('\n')) {
+    throw new Error('the naive list does not show what the observer list shows');
+  }
 
   const runs = { ours: [] as Pass[], naive: [] as Pass[] };
   for (let i = 0; i < REPEATS; i++) {
@@ -211,7 +235,7 @@ it('live updates on a 200-site list: observer rows against a list state replaced
     runs.ours.push(pass(ours, sites, pushes));
     runs.naive.push(pass(naive, sites, naivePushes));
   }
-  const med = (list: Pass[], key: keyof Pass) => median(list.map((p) => p[key]));
+  const med = (list: Pass[], key: Exclude<keyof Pass, 'texts'>) => median(list.map((p) => p[key]));
   const oursMs = med(runs.ours, 'msPerRecord');
   const naiveMs = med(runs.naive, 'msPerRecord');
   const ratio = oursMs / naiveMs;

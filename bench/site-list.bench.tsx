@@ -154,7 +154,7 @@ it('site list: first paint of a 1,000-site group against a 15-site group, and ca
       row(`${SMALL} sites  `, paints.small),
       row(`${LARGE} sites`, paints.large),
       `list paint ratio ${LARGE} / ${SMALL}: ${listRatio.toFixed(2)}x  (goal <= ${GOAL_PAINT_RATIO}x: ${verdict(listRatio <= GOAL_PAINT_RATIO)})`,
-      `answer to paint ratio, records included: ${totalRatio.toFixed(2)}x`,
+      `answer to paint ratio, creating the records included: ${totalRatio.toFixed(2)}x  (same goal: ${verdict(totalRatio <= GOAL_PAINT_RATIO)})`,
       `pushed records on the ${LARGE}-site list: ${ms(pushes.msPerRecord, 3)} per record`,
       `  ${pushes.onScreenRecords} for sites with a card on screen: ${onScreenPerRecord.toFixed(3)} card renders per record  (goal ${GOAL_RENDERS_PER_RECORD}: ${verdict(onScreenPerRecord <= GOAL_RENDERS_PER_RECORD)})`,
       `  ${pushes.offScreenRecords} for sites off screen: ${offScreenPerRecord.toFixed(3)} card renders per record`,

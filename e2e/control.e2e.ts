@@ -62,7 +62,9 @@ test('the "tune" button of a card opens the control panel of its pivot', async (
   await shot(page, 'control-panel');
 });
 
-test('Start is sent, shows as switching until the controller obeys, then the pivot runs', async ({ page }) => {
+test('Start is sent, shows as switching until the controller obeys, then the pivot runs', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(card(page, HILLTOP)).toContainText('Stopped');
   await openPanel(page, HILLTOP);
@@ -82,7 +84,8 @@ test('Start is sent, shows as switching until the controller obeys, then the piv
   await expect(page.getByTestId('switching-commands')).toHaveCount(0);
   await page.getByTestId('control-close').click();
   await expect(card(page, HILLTOP)).not.toContainText('Stopped');
-  await expect(card(page, HILLTOP)).toContainText(/Run/);
+  expect((await siteRecord(HILLTOP)).descriptiveStatus).toMatch(/^Running/);
+  await expect(card(page, HILLTOP)).toContainText(/Run (Fwd|Rev)/);
   await expect(card(page, HILLTOP).getByTestId('pivot-active-command-mark')).toHaveCount(0);
   await shot(page, 'control-started');
 });
@@ -126,6 +129,7 @@ test('a speed for a wet pivot without pressure asks "Wet mode", and "DRY" switch
     'You are sending a speed command to a pivot that is set to WET mode but does not have water pressure',
   );
   await expect(page.getByRole('button', { name: 'WET', exact: true })).toBeVisible();
+  await shot(page, 'control-wet-mode');
   await page.getByRole('button', { name: 'DRY', exact: true }).click();
 
   // The dry mode goes first; the speed waits until that alert is closed.

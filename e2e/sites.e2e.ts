@@ -107,7 +107,10 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
   expect(peaks[String(HILLTOP)]).toBe(0);
   expect(peaks[String(WINDMILL)]).toBe(0);
   // The flash has faded again, and the stopped pivots kept their place.
-  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`)).toHaveCSS('background-color', 'rgba(255, 214, 148, 0)');
+  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`)).toHaveCSS(
+    'background-color',
+    'rgba(255, 214, 148, 0)',
+  );
   expect([await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))]).toEqual(still);
 });
 
@@ -123,6 +126,9 @@ test('the grid switch lays the sites out in a grid, and a reload keeps it', asyn
   await expect.poll(() => sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(true);
   expect(await sameRow(SECTION_12_NE, SECTION_12_SW)).toBe(true);
   await expect(page.getByTestId('grid-toggle')).toHaveAttribute('aria-label', 'Show the sites as a list');
+  // Thirteen sites in three columns: the canal is alone in the last row and still one column wide.
+  const columnWidth = (await card(page, HOME_CIRCLE).boundingBox())!.width;
+  expect((await card(page, MAIN_CANAL).boundingBox())!.width).toBeCloseTo(columnWidth, 0);
   await shot(page, 'sites-grid');
 
   await page.reload();
@@ -135,17 +141,23 @@ test('the grid switch lays the sites out in a grid, and a reload keeps it', asyn
 
 test('a pivot opens its details with its drawing and its satellite picture', async ({ page }) => {
   await signIn(page);
-  // The satellite picture is a setting of the phone; the settings screen writes it to the stored record.
+  // The satellite picture is a setting of the phone, kept in the stored record (its settings screen is not
+  // built yet).
   await page.evaluate(() => {
     const record = JSON.parse(window.localStorage.getItem('onboardStore') ?? '{}') as Record<string, unknown>;
-    window.localStorage.setItem('onboardStore', JSON.stringify({ ...record, showSatelliteImageInDetailsScreen: true }));
+    window.localStorage.setItem(
+      'onboardStore',
+      JSON.stringify({ ...record, showSatelliteImageInDetailsScreen: true }),
+    );
   });
   await page.reload();
 
   await card(page, SECTION_12_SW).click();
   await expect(page.getByTestId('pivot-details')).toBeVisible();
   await expect(headerTitle(page)).toHaveText('Site Details: Section 12 SW');
-  await expect(page.getByTestId('details-pivot-drawing').getByTestId(`pivot-icon-${SECTION_12_SW}`)).toBeVisible();
+  await expect(
+    page.getByTestId('details-pivot-drawing').getByTestId(`pivot-icon-${SECTION_12_SW}`),
+  ).toBeVisible();
   // The service is still making the picture: the empty circle and the "Processing" badge.
   await expect(page.getByTestId('processing-badge')).toBeVisible();
   await expect(page.getByTestId('pivot-image-circle')).toBeVisible();
