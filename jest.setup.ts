@@ -1,4 +1,3 @@
- 
 // Native modules that have no implementation under Node get the mocks their packages ship.
 import 'react-native-gesture-handler/jestSetup';
 
@@ -10,13 +9,26 @@ jest.mock('expo-font', () => ({
 }));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const Stub = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, Polygon: Stub, Polyline: Stub, UrlTile: Stub };
+  return {
+    __esModule: true,
+    default: Stub,
+    Marker: Stub,
+    Circle: Stub,
+    Polygon: Stub,
+    Polyline: Stub,
+    UrlTile: Stub,
+  };
 });

@@ -50,7 +50,9 @@ test('a 401 from the server shows "Re-login" and signs out', async ({ page, cons
   await admin('/faults', { unauthorizedLogins: ['demo'] });
   await page.reload();
   await expect(page.getByTestId('web-alert-title')).toHaveText('Re-login');
-  await expect(page.getByText('There was an error with your credentials. Please try login again.')).toBeVisible();
+  await expect(
+    page.getByText('There was an error with your credentials. Please try login again.'),
+  ).toBeVisible();
   await shot(page, 'account-relogin');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('login-username')).toBeVisible();

@@ -30,12 +30,17 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     page.on('pageerror', (e) => errors.push(String(e)));
     // The console names no address for a failed load; record it so a failure says which one.
     page.on('response', (r) => {
-      if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.request().method()} ${r.url().replace(/password=[^&]*/g, 'password=***')}`);
+      if (r.status() >= 400)
+        errors.push(
+          `HTTP ${r.status()} ${r.request().method()} ${r.url().replace(/password=[^&]*/g, 'password=***')}`,
+        );
     });
     page.on('requestfailed', (r) => {
       // A request the page itself aborted (a superseded reachability check) is no failure.
       if (r.failure()?.errorText !== 'net::ERR_ABORTED') {
-        errors.push(`request failed ${r.url().replace(/password=[^&]*/g, 'password=***')}: ${r.failure()?.errorText}`);
+        errors.push(
+          `request failed ${r.url().replace(/password=[^&]*/g, 'password=***')}: ${r.failure()?.errorText}`,
+        );
       }
     });
     await use(errors);

@@ -14,7 +14,10 @@ const env = {
   ...E2E_ENV,
 };
 if (!process.env.SKIP_EXPORT) {
-  const ex = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
+  const ex = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    stdio: 'inherit',
+    env,
+  });
   if (ex.status !== 0) process.exit(ex.status ?? 1);
 }
 mkdirSync('e2e/out', { recursive: true });

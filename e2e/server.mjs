@@ -35,6 +35,9 @@ createServer((req, res) => {
     const asHtml = `${file}.html`;
     file = existsSync(asHtml) ? asHtml : join(root, 'index.html');
   }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
   createReadStream(file).pipe(res);
 }).listen(port, host, () => console.log(`web build on http://${host}:${port}`));

@@ -9,7 +9,11 @@ const start = (cmd, args, env = {}) =>
   spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 
 const simulator = start('node_modules/.bin/tsx', ['simulator/cli.ts', ...process.argv.slice(2)]);
-const app = start('node_modules/.bin/expo', ['start', '--web', '--port', process.env.WEB_PORT ?? '8081'], EXPO_ENV);
+const app = start(
+  'node_modules/.bin/expo',
+  ['start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
+  EXPO_ENV,
+);
 
 let ending = false;
 const end = (code) => {

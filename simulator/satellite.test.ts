@@ -74,6 +74,22 @@ describe('getImage', () => {
     expect(greens.size).toBeGreaterThan(20);
   });
 
+  it('forgets every circle when told, so the next ask generates again', async () => {
+    let own = '';
+    const handler = createSatelliteHandler({ publicBaseUrl: () => own, generateMs: GENERATE_MS });
+    const srv = createServer(handler);
+    await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+    own = `http://127.0.0.1:${(srv.address() as AddressInfo).port}/`;
+    try {
+      const query = 'lat=40.1&long=-99.2&radius=1.5';
+      await askUntilReady(own, query);
+      handler.forget();
+      expect((await ask(own, query)).body).toEqual({ message: GENERATING_MESSAGE });
+    } finally {
+      await stop(srv);
+    }
+  });
+
   it('does not serve a picture before it is ready', async () => {
     const slow = await start(60_000);
     const quick = await start(0);

@@ -68,7 +68,8 @@ function parseNumber(query: URLSearchParams, name: string, lo: number, hi: numbe
   return { error: raw === null || raw === '' ? `missing ${name}` : `${name} must be a number ${range}` };
 }
 
-export function createSatelliteHandler(options: SatelliteOptions): Handler {
+/** The handler, and `forget` to drop every circle asked for (a reset asks "Generating image" again). */
+export function createSatelliteHandler(options: SatelliteOptions): Handler & { forget(): void } {
   const generateMs = options.generateMs ?? 1500;
   const now = options.now ?? Date.now;
   const baseUrl = () => {
@@ -134,7 +135,7 @@ export function createSatelliteHandler(options: SatelliteOptions): Handler {
     res.end(png);
   };
 
-  return (req, res) => {
+  const handler: Handler = (req, res) => {
     try {
       const url = req.url ?? '/';
       const q = url.indexOf('?');
@@ -168,6 +169,12 @@ export function createSatelliteHandler(options: SatelliteOptions): Handler {
       else res.destroy(err instanceof Error ? err : undefined);
     }
   };
+  return Object.assign(handler, {
+    forget() {
+      circles.clear();
+      pictures.clear();
+    },
+  });
 }
 
 // ---- the picture ----

@@ -152,10 +152,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   };
 
+  const satellite = createSatelliteHandler({ publicBaseUrl: () => `http://${shown}:${ports.satellite}/` });
   const admin: SimulatorAdmin = {
     reset: () => {
       farm.reset();
       devFarm.reset();
+      satellite.forget();
     },
     get timeScale() {
       return timeScale;
@@ -196,7 +198,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const handlers: Record<Exclude<PortName, 'socket'>, Handler> = {
     api: createApiHandler({ farm, faults, onError }),
     dev: createApiHandler({ farm: devFarm, faults, onError }),
-    satellite: createSatelliteHandler({ publicBaseUrl: () => `http://${shown}:${ports.satellite}/` }),
+    satellite,
     radar: createRadarHandler({ farmCenter: { ...farm.state.center }, now: () => farm.now }),
     website: createWebsiteHandler({
       checkLogin: (login, password) => !!farm.findGroupByCredentials(login, password),

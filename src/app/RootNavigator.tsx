@@ -1,7 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
@@ -74,7 +77,11 @@ function SiteStackScreen() {
 function MapStackScreen() {
   return (
     <MapStack.Navigator>
-      <MapStack.Screen name={ROUTES.MapScreen} component={PlaceholderScreen} options={{ headerShown: false }} />
+      <MapStack.Screen
+        name={ROUTES.MapScreen}
+        component={PlaceholderScreen}
+        options={{ headerShown: false }}
+      />
       <MapStack.Screen name={ROUTES.RainChartsScreen} component={PlaceholderScreen} />
       <MapStack.Screen name={ROUTES.MastrackMenuScreen} component={PlaceholderScreen} />
       <MapStack.Screen name={ROUTES.MastrackDetailsScreen} component={PlaceholderScreen} />
@@ -90,7 +97,9 @@ function TabsScreen() {
         tabBarInactiveTintColor: COLORS.tabIconDefault,
         tabBarLabelStyle: { fontSize: 11, textAlign: 'center' },
         tabBarButtonTestID: `tab-${route.name}`,
-        tabBarIcon: ({ color }) => <Ionicons name={TAB_ICONS[route.name] ?? 'help'} size={28} color={color} />,
+        tabBarIcon: ({ color }) => (
+          <Ionicons name={TAB_ICONS[route.name] ?? 'help'} size={28} color={color} />
+        ),
       })}
     >
       <Tabs.Screen name={ROUTES.Sites} component={SiteStackScreen} options={{ headerShown: false }} />
@@ -148,9 +157,17 @@ function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ drawerActiveTintColor: COLORS.primary, headerRight: () => <DrawerButton />, headerLeft: () => null }}
+      screenOptions={{
+        drawerActiveTintColor: COLORS.primary,
+        headerRight: () => <DrawerButton />,
+        headerLeft: () => null,
+      }}
     >
-      <Drawer.Screen name={ROUTES.SitesWithModals} component={SummaryStackScreen} options={{ headerShown: false }} />
+      <Drawer.Screen
+        name={ROUTES.SitesWithModals}
+        component={SummaryStackScreen}
+        options={{ headerShown: false }}
+      />
       <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
       <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />

@@ -43,7 +43,10 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
             <PaperProvider theme={theme}>
               {/* Edge-to-edge: the bar is transparent over the app on every platform this SDK supports. */}
               <StatusBar style="dark" animated hidden={false} />
-              <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+              <KeyboardAvoidingView
+                style={styles.fill}
+                behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+              >
                 <NavigationContainer ref={navigationRef}>
                   <RootNavigator />
                 </NavigationContainer>

@@ -2,7 +2,11 @@ import { ensureSolutionTables } from '@/db/solutionTables';
 import { device } from '@/platform/device';
 import { push } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
-import { configureLocalNotifications, registerBackgroundHandler, registerForegroundHandlers } from '@/stores/pushHandlers';
+import {
+  configureLocalNotifications,
+  registerBackgroundHandler,
+  registerForegroundHandlers,
+} from '@/stores/pushHandlers';
 import { showInfoAlert } from '@/utils/alerts';
 
 import { stores } from './appStores';

@@ -38,7 +38,11 @@ const messageElement = fc.record(
     ak: garbage,
     title: garbage,
     message: garbage,
-    created_at: fc.oneof(fc.date({ noInvalidDate: false }).map((d) => d.toString()), fc.integer(), garbage),
+    created_at: fc.oneof(
+      fc.date({ noInvalidDate: false }).map((d) => d.toString()),
+      fc.integer(),
+      garbage,
+    ),
   },
   { requiredKeys: [] },
 );
@@ -50,7 +54,10 @@ const siteLike = fc.record(
     priority: garbage,
     name: garbage,
     statusSensor: fc.oneof(fc.record({ id: garbage, last_value: garbage }, { requiredKeys: [] }), garbage),
-    pressureSensor: fc.oneof(fc.record({ id: garbage, dry: garbage, last_value: garbage }, { requiredKeys: [] }), garbage),
+    pressureSensor: fc.oneof(
+      fc.record({ id: garbage, dry: garbage, last_value: garbage }, { requiredKeys: [] }),
+      garbage,
+    ),
   },
   { requiredKeys: [] },
 );
@@ -72,14 +79,22 @@ describe('row builders with any server answer', () => {
 
   it('message rows: one text row per object element', () => {
     fc.assert(
-      fc.property(listAnswer(messageElement), fc.oneof(fc.integer({ min: -12, max: 14 }), garbage), (answer, tz) => {
-        const rows = buildMessageRows(answer, tz as number, Date.UTC(2026, 0, 1));
-        for (const r of rows) {
-          if (typeof r.id !== 'string' || typeof r.createdAt !== 'string' || typeof r.createdAtAgo !== 'string') {
-            throw new Error('bad row');
+      fc.property(
+        listAnswer(messageElement),
+        fc.oneof(fc.integer({ min: -12, max: 14 }), garbage),
+        (answer, tz) => {
+          const rows = buildMessageRows(answer, tz as number, Date.UTC(2026, 0, 1));
+          for (const r of rows) {
+            if (
+              typeof r.id !== 'string' ||
+              typeof r.createdAt !== 'string' ||
+              typeof r.createdAtAgo !== 'string'
+            ) {
+              throw new Error('bad row');
+            }
           }
-        }
-      }),
+        },
+      ),
       { seed: SEED, numRuns: 20_000 },
     );
   });
@@ -150,7 +165,16 @@ describe('store handlers with any server answer', () => {
           listAnswer(siteLike),
           listAnswer(siteLike),
           fc.array(fc.oneof(siteLike, garbage), { maxLength: 6 }),
-          fc.oneof(fc.record({ id: garbage, control_lock: garbage, login: garbage, password: garbage, name: garbage }), garbage),
+          fc.oneof(
+            fc.record({
+              id: garbage,
+              control_lock: garbage,
+              login: garbage,
+              password: garbage,
+              name: garbage,
+            }),
+            garbage,
+          ),
           garbage,
           async (summary, refresh, pushes, groupRecord, other) => {
             const answers = { summary, other };
@@ -170,7 +194,8 @@ describe('store handlers with any server answer', () => {
             void store.mastracksNormalized;
             void store.prioritySites;
             store.handleGroupSocketMessage(groupRecord);
-            if (store.isLoadingSites || store.isLoadingHistoryRows) throw new Error('a loading flag stayed set');
+            if (store.isLoadingSites || store.isLoadingHistoryRows)
+              throw new Error('a loading flag stayed set');
             for (const s of store.sites) {
               void s.id;
               void s.priority;

@@ -43,7 +43,8 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
   const groups = makeAutoObservable({
     loggedIn: true,
     activeGroupId: 7 as number | undefined,
-    selectedGroupCredentials: { login: 'demo', password: 'pw' } as { login?: string; password?: string } | undefined,
+    selectedGroupCredentials: { login: 'demo', password: 'pw' } as
+      { login?: string; password?: string } | undefined,
     superGroupCredentials: { login: 'demo', password: 'pw' },
     activeGroupControlLock: 0 as unknown,
     superGroupTzOffset: 0 as number | undefined,
@@ -90,7 +91,8 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
       fetchSiteNote: async () => ({ notes: '' }),
     },
     createSite: (m) => new FakeSite(m),
-    signOut: ({ keepDeviceId, resetSiteData }) => signOut({ system, groups, onboard, resetSiteData }, { keepDeviceId }),
+    signOut: ({ keepDeviceId, resetSiteData }) =>
+      signOut({ system, groups, onboard, resetSiteData }, { keepDeviceId }),
     resetMapStore: () => calls.push('map.reset'),
     showSignIn: () => calls.push('Auth'),
     now: () => clock.now,
@@ -114,14 +116,17 @@ describe('DatabaseStore loading', () => {
     expect(store.prioritySites.map((s) => s.id)).toEqual([2]);
   });
 
-  it.each([[[]], [undefined], ['<html>oops</html>']])('an empty or odd answer %p leaves no sites and no lastFetch', async (a) => {
-    const { store, setSummary } = setup();
-    setSummary(a);
-    await store.getSites();
-    expect(store.sites).toEqual([]);
-    expect(store.isLoadingSites).toBe(false);
-    expect(store.lastFetch).toBeUndefined();
-  });
+  it.each([[[]], [undefined], ['<html>oops</html>']])(
+    'an empty or odd answer %p leaves no sites and no lastFetch',
+    async (a) => {
+      const { store, setSummary } = setup();
+      setSummary(a);
+      await store.getSites();
+      expect(store.sites).toEqual([]);
+      expect(store.isLoadingSites).toBe(false);
+      expect(store.lastFetch).toBeUndefined();
+    },
+  );
 
   it('clears the flag when the load fails', async () => {
     const { store } = setup();
@@ -199,7 +204,14 @@ describe('DatabaseStore group records and sign-out', () => {
     store.handleGroupSocketMessage({ id: 7, ...record });
     await flush();
     if (signsOut) {
-      expect(calls).toEqual(['map.reset', 'suspend', 'system.reset', 'deleteOnboard', 'groups.logout', 'Auth']);
+      expect(calls).toEqual([
+        'map.reset',
+        'suspend',
+        'system.reset',
+        'deleteOnboard',
+        'groups.logout',
+        'Auth',
+      ]);
     } else {
       expect(calls).toEqual(['updateGroup:Renamed']);
     }

@@ -126,7 +126,11 @@ function toDate(v: unknown): dayjs.Dayjs | undefined {
   return d.isValid() ? d : undefined;
 }
 
-export function buildMessageRows(answer: unknown, tzOffsetHours: number | undefined, now: number): MessageRow[] {
+export function buildMessageRows(
+  answer: unknown,
+  tzOffsetHours: number | undefined,
+  now: number,
+): MessageRow[] {
   const offset = Number.isFinite(tzOffsetHours) ? (tzOffsetHours as number) : 0;
   return asList(answer).map((e) => {
     const created = toDate(e.created_at);
@@ -144,11 +148,13 @@ export function buildMessageRows(answer: unknown, tzOffsetHours: number | undefi
 /** A week of pressure as chart points; readings under the dry setpoint count as 0. */
 export function buildPressurePoints(answer: unknown, dry: number | undefined): ChartPoint[] {
   const dryValue = Number.isFinite(dry) ? (dry as number) : 0;
-  return asList(answer).map((r) => {
-    const y = num(r.value);
-    const d = toDate(r.date_time);
-    return { x: d ? d.valueOf() : NaN, y: y < dryValue ? 0 : Math.max(y, 0) };
-  }).filter((p) => Number.isFinite(p.x));
+  return asList(answer)
+    .map((r) => {
+      const y = num(r.value);
+      const d = toDate(r.date_time);
+      return { x: d ? d.valueOf() : NaN, y: y < dryValue ? 0 : Math.max(y, 0) };
+    })
+    .filter((p) => Number.isFinite(p.x));
 }
 
 /** The sites of the active group, kept current from the server and the live socket; owns sign-out. */
@@ -181,7 +187,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         password: this.deps.groups.selectedGroupCredentials?.password,
       }),
       () => void this.onConnectionChange(),
-      { fireImmediately: true, equals: (a, b) => a.connected === b.connected && a.login === b.login && a.password === b.password },
+      {
+        fireImmediately: true,
+        equals: (a, b) => a.connected === b.connected && a.login === b.login && a.password === b.password,
+      },
     );
   }
 
@@ -426,10 +435,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       } catch (e) {
         this.log('device update', e);
       }
-      await Promise.all([
-        this.updateSites(),
-        this.fetchMastracks().catch((e) => this.log('mastracks', e)),
-      ]);
+      await Promise.all([this.updateSites(), this.fetchMastracks().catch((e) => this.log('mastracks', e))]);
     }
     const still = this.connectedGroupId;
     if (still !== undefined) {
@@ -444,7 +450,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         })
         .catch((e) => this.log('subscribe', e));
     } else {
-      await Promise.resolve(this.deps.socket.unsubscribeFromGroup(groupId)).catch((e) => this.log('unsubscribe', e));
+      await Promise.resolve(this.deps.socket.unsubscribeFromGroup(groupId)).catch((e) =>
+        this.log('unsubscribe', e),
+      );
     }
   }
 

@@ -7,7 +7,6 @@ import { closedPort, waitUntil } from '@/api/loopbackTestKit';
 
 import { SocketStore } from './SocketStore';
 
-
 type Ack = (result: unknown, error: unknown) => void;
 type Answer = (payload: unknown) => [unknown, unknown];
 

@@ -21,7 +21,6 @@ import {
   Title,
 } from './ScaledText';
 
-
 describe('adjustFontSize', () => {
   it.each<[string, StyleProp<TextStyle>, number, number]>([
     ['no style: the base', undefined, 20, 30],
