@@ -7,12 +7,10 @@ import { ActionButton } from '@/components/ActionButton';
 import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
 import { Caption, Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
-import { useStores } from '@/stores/useStores';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { safeString, toText } from '@/utils/numeric';
 
-import { useIssueReport } from './issueReport';
-import { showSiteOnMap } from './siteStores';
+import { SideActions } from './SideActions';
 import { useSiteNavigate } from './useSiteNavigate';
 
 const member = (value: unknown, name: string): unknown =>
@@ -45,9 +43,7 @@ const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {
 
 /** A canal's details: its level picture and figures, its actions, and room for its charts. */
 export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { site: Site }) {
-  const stores = useStores();
   const navigate = useSiteNavigate();
-  const reportIssue = useIssueReport();
   const { width } = useWindowDimensions();
 
   return (
@@ -56,23 +52,7 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
         <Card.Content style={styles.top}>
           <CanalLevelIcon size={0.3 * width} site={site} />
           <CanalSummary site={site} />
-          <View style={styles.sideActions}>
-            <ActionButton
-              testID="report-issue"
-              icon="alert-circle-outline"
-              caption={'Report\nissue'}
-              selected
-              onPress={reportIssue}
-            />
-            <ActionButton
-              testID="details-map"
-              icon="map"
-              caption="Map"
-              selected
-              visible={site.mapStat !== undefined}
-              onPress={() => showSiteOnMap(stores, site, () => navigate(ROUTES.Map))}
-            />
-          </View>
+          <SideActions site={site} />
         </Card.Content>
         <View style={styles.actionRow}>
           <ActionButton
@@ -102,7 +82,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   centered: { textAlign: 'center' },
-  sideActions: { alignItems: 'center', gap: 6 },
   actionRow: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
   slot: { alignItems: 'center', paddingVertical: 24 },
 });

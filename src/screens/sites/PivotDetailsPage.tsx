@@ -18,8 +18,8 @@ import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { toText } from '@/utils/numeric';
 
-import { useIssueReport } from './issueReport';
-import { controlsOpen, logWarning, openControlPanel, showSiteOnMap } from './siteStores';
+import { SideActions } from './SideActions';
+import { controlsOpen, logWarning, openControlPanel } from './siteStores';
 import { refreshControlLock } from './summaryRefresh';
 import { useSiteNavigate } from './useSiteNavigate';
 
@@ -135,7 +135,6 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
   const stores = useStores();
   const { groupsStore, systemStore, api } = stores;
   const navigate = useSiteNavigate();
-  const reportIssue = useIssueReport();
   const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
@@ -184,23 +183,7 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
           </Surface>
           <DetailsRain site={site} />
           <StatusColumn site={site} />
-          <View style={styles.sideActions}>
-            <ActionButton
-              testID="report-issue"
-              icon="alert-circle-outline"
-              caption={'Report\nissue'}
-              selected
-              onPress={reportIssue}
-            />
-            <ActionButton
-              testID="details-map"
-              icon="map"
-              caption="Map"
-              selected
-              visible={site.mapStat !== undefined}
-              onPress={() => showSiteOnMap(stores, site, () => navigate(ROUTES.Map))}
-            />
-          </View>
+          <SideActions site={site} />
         </Card.Content>
         <View style={styles.actionRow} testID="details-actions">
           <ActionButton
@@ -273,7 +256,6 @@ const styles = StyleSheet.create({
   statusText: { fontWeight: 'bold' },
   mode: { alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 3 },
   speed: { alignSelf: 'flex-start' },
-  sideActions: { alignItems: 'center', gap: 6 },
   actionRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
