@@ -86,32 +86,39 @@ export const PivotIcon = observer(function PivotIcon({
   const outline = auto ? COLORS.alert : fill;
   const innerRadius = radius / 2.1;
 
+  // The field's circle and its inner ring; only the GPS drawing thickens the outline in auto mode.
+  const outerCircle = (strokeWidth?: number) => (
+    <ConditionalGapCircle
+      testID="pivot-outer"
+      center={center}
+      radius={radius}
+      stroke={outline}
+      fill={fill}
+      opacity={opacity}
+      site={site}
+      width={drawWidth}
+      strokeWidth={strokeWidth}
+    />
+  );
+  const innerCircle = (
+    <ConditionalGapCircle
+      testID="pivot-inner"
+      center={center}
+      radius={innerRadius}
+      stroke={inner}
+      fill={inner}
+      opacity={opacity}
+      site={site}
+      width={drawWidth}
+    />
+  );
+
   let body;
   if (!site.gpsSensor || !hasEnabledPositionSensor(site)) {
     body = (
       <>
-        <ConditionalGapCircle
-          testID="pivot-outer"
-          center={center}
-          radius={radius}
-          stroke={outline}
-          fill={fill}
-          opacity={opacity}
-          site={site}
-          width={drawWidth}
-        />
-        {!detailed && (
-          <ConditionalGapCircle
-            testID="pivot-inner"
-            center={center}
-            radius={innerRadius}
-            stroke={inner}
-            fill={inner}
-            opacity={opacity}
-            site={site}
-            width={drawWidth}
-          />
-        )}
+        {outerCircle()}
+        {!detailed && innerCircle}
       </>
     );
   } else {
@@ -136,27 +143,8 @@ export const PivotIcon = observer(function PivotIcon({
     };
     body = (
       <>
-        <ConditionalGapCircle
-          testID="pivot-outer"
-          center={center}
-          radius={radius}
-          stroke={outline}
-          fill={fill}
-          opacity={opacity}
-          site={site}
-          width={drawWidth}
-          strokeWidth={auto ? 2 : 1}
-        />
-        <ConditionalGapCircle
-          testID="pivot-inner"
-          center={center}
-          radius={innerRadius}
-          stroke={inner}
-          fill={inner}
-          opacity={opacity}
-          site={site}
-          width={drawWidth}
-        />
+        {outerCircle(auto ? 2 : 1)}
+        {innerCircle}
         {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
         {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
         {line(gps.last_projected_position, arm, 2, 'pivot-arm')}
