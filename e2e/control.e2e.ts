@@ -159,3 +159,19 @@ test('the sheet closes on its close button and on a tap beside it', async ({ pag
   expect(await pending(HOME_CIRCLE)).toEqual([]);
   await expect(page.getByTestId('group-summary')).toBeVisible();
 });
+
+test.describe('on a 360-point wide phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the speed editor fits the window', async ({ page }) => {
+    await signIn(page);
+    await openPanel(page, HOME_CIRCLE);
+    await page.waitForTimeout(500);
+    for (const id of ['speed-cancel', 'speed-submit']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.x, id).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, id).toBeLessThanOrEqual(360);
+    }
+    await shot(page, 'control-panel-360');
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { makeAutoObservable, observable, observableRef } from 'mobx';
+import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { Site } from '@/models/Site';
@@ -9,6 +10,7 @@ import { ControlStore, type ScheduledControlPanelStore } from '@/stores/ControlS
 import { SnackbarStore } from '@/stores/SnackbarStore';
 
 import { SPEED_WARNING_TEXT } from './Control';
+import { EDIT_ROW_WIDTH } from './EditButtons';
 import { ControlModalView } from './ControlModal';
 import type { ControlPanelEnv } from './controlPanelEnv';
 
@@ -358,6 +360,25 @@ describe('the speed editor', () => {
     const { store } = renderPanel([pivot()]);
     fireEvent.changeText(screen.getByTestId('speed-percent-input'), typed);
     expect(store.newSpeed).toBe(speed);
+  });
+
+  it.each([
+    [360, 360 / EDIT_ROW_WIDTH],
+    [412, 1],
+  ])('fits the speed editor into a %i-point window (scale %f)', (width, scale) => {
+    const { Dimensions } = ReactNative;
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+    try {
+      renderPanel([pivot()]);
+      const flat = ReactNative.StyleSheet.flatten(screen.getByTestId('speed-editor').props.style) as {
+        transform?: Record<string, unknown>[];
+      };
+      expect(flat.transform?.find((t) => 'scale' in t)?.scale).toBeCloseTo(scale);
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it('disables accept while the warning is up, and sends the speed otherwise', async () => {

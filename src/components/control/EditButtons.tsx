@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Caption } from '@/components/text/ScaledText';
@@ -15,6 +24,9 @@ const CIRCLE = 150;
 const VISIBLE_HEIGHT = 100;
 const APPEAR_MS = 400;
 const RISE = 125;
+// The row at its drawn sizes: the centre circle, two gauges with their margins and two 40-point
+// buttons. Narrower windows (many phones are 360 points wide) get the whole row scaled down.
+export const EDIT_ROW_WIDTH = 406;
 
 export interface EditButtonsProps {
   store: ControlPanelStoreBase;
@@ -52,9 +64,13 @@ export const EditButtons = observer(function EditButtons({
     setNumericState((v) => (percent ? store.setNewSpeed(v) : store.setNewDepth(v)), text);
   const [left, right] = Children.toArray(children);
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+  const fit = Math.min(1, useWindowDimensions().width / EDIT_ROW_WIDTH);
 
   return (
-    <Animated.View style={[styles.row, { opacity: appear, transform: [{ translateY: rise }] }]}>
+    <Animated.View
+      testID="speed-editor"
+      style={[styles.row, { opacity: appear, transform: [{ translateY: rise }, { scale: fit }] }]}
+    >
       <IconButton
         testID="speed-cancel"
         accessibilityLabel="Cancel"
