@@ -1,5 +1,5 @@
-// Small HTTP helpers shared by the API and the admin interface: JSON answers, bounded body reading, and strict
-// parameter parsing (a bad number is a 400, never a crash).
+// Small HTTP helpers shared by the simulator's services: JSON answers, bounded body reading, strict
+// parameter parsing (a bad number is a 400, never a crash) and the read-only services' method rules.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -172,4 +172,28 @@ export class Params {
     const v = this.get(name);
     return v === undefined || v === null ? undefined : toText(name, v, max);
   }
+}
+
+/**
+ * For the public read-only services (satellite, radar): answers a browser preflight with open CORS
+ * and any method but GET and HEAD with 405. True when the request has been answered.
+ */
+export function answeredAsReadOnly(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method === 'OPTIONS') {
+    // A preflight, should the web build's request layer add a header to its GETs.
+    res.writeHead(204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, HEAD',
+      'Access-Control-Allow-Headers': 'Content-Type, Accept',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return true;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
+    res.end();
+    return true;
+  }
+  return false;
 }

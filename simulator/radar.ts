@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { answeredAsReadOnly } from './http';
 import { encodePng, hash2, mulberry32, valueNoise } from './png';
 
 // Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global
@@ -291,22 +292,7 @@ export function createRadarHandler(options: RadarOptions): Handler {
         sendError(res, 404, 'not found');
         return;
       }
-      if (req.method === 'OPTIONS') {
-        // A preflight, should the web build's request layer add a header to its GETs.
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'GET, HEAD',
-          'Access-Control-Allow-Headers': 'Content-Type, Accept',
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
-        res.end();
-        return;
-      }
+      if (answeredAsReadOnly(req, res)) return;
       if (match) tile(res, match.slice(1));
       else
         send(

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { answeredAsReadOnly } from './http';
 import {
   createRaster,
   drawLine,
@@ -146,22 +147,7 @@ export function createSatelliteHandler(options: SatelliteOptions): Handler & { f
         sendJson(res, 404, { error: 'not found' });
         return;
       }
-      if (req.method === 'OPTIONS') {
-        // A preflight, should the web build's request layer add a header to its GETs.
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'GET, HEAD',
-          'Access-Control-Allow-Headers': 'Content-Type, Accept',
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
-        res.end();
-        return;
-      }
+      if (answeredAsReadOnly(req, res)) return;
       if (isImage) getPicture(res, isImage[1]!);
       else getImage(res, query);
     } catch (err) {
