@@ -26,18 +26,6 @@ import { cardRenders } from './support/cardRenders';
 import { FarmFeed, type SiteRecord } from './support/farmRecords';
 import { median, ms, printBlock, verdict } from './support/report';
 
-jest.mock('@/components/pivot/PivotIcon', () => {
-  const actual = jest.requireActual('@/components/pivot/PivotIcon');
-  return { ...actual, PivotIcon: require('./support/cardRenders').counted(actual.PivotIcon, 'PivotIcon') };
-});
-jest.mock('@/components/cards/CanalLevelIcon', () => {
-  const actual = jest.requireActual('@/components/cards/CanalLevelIcon');
-  return {
-    ...actual,
-    CanalLevelIcon: require('./support/cardRenders').counted(actual.CanalLevelIcon, 'CanalLevelIcon'),
-  };
-});
-
 const SITES = 200;
 const PUSHES = 1000;
 const NAIVE_STRIDE = process.env.BENCH_FULL === '1' ? 1 : 25;

@@ -3,3 +3,16 @@
 // upkeep ends up in the figures. The benches get a plain high-resolution clock instead.
 const origin = process.hrtime.bigint();
 globalThis.performance.now = () => Number(process.hrtime.bigint() - origin) / 1e6;
+
+// Both benches count card renders at the two drawings every card draws (see cardRenders.ts).
+jest.mock('@/components/pivot/PivotIcon', () => {
+  const actual = jest.requireActual('@/components/pivot/PivotIcon');
+  return { ...actual, PivotIcon: require('./cardRenders').counted(actual.PivotIcon, 'PivotIcon') };
+});
+jest.mock('@/components/cards/CanalLevelIcon', () => {
+  const actual = jest.requireActual('@/components/cards/CanalLevelIcon');
+  return {
+    ...actual,
+    CanalLevelIcon: require('./cardRenders').counted(actual.CanalLevelIcon, 'CanalLevelIcon'),
+  };
+});
