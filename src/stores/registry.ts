@@ -19,6 +19,7 @@ import { ControlStore } from './ControlStore';
 import { modalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
+import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
@@ -143,6 +144,8 @@ export function createStores(env: RegistryEnvironment) {
     alerts: { showInfoAlert, showConfirmAlert },
     valuesPrompt: asyncValuesModalPresenter,
   });
+  // 16
+  const pivotPositionSelectorStore = new PivotPositionSelectorStore();
   // 17
   const snackbarStore = env.snackbarStore;
   // 21
@@ -167,6 +170,7 @@ export function createStores(env: RegistryEnvironment) {
     groupsStore,
     databaseStore,
     controlStore,
+    pivotPositionSelectorStore,
     snackbarStore,
     otaManagerStore,
     mastrackHitsStore,
