@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { ScheduleTab } from '@/screens/control/ScheduleTab';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
@@ -57,6 +58,7 @@ const SITE_SCREENS: Record<string, ComponentType<any>> = {
   [ROUTES.GroupSummaryScreen]: GroupSummaryScreen,
   [ROUTES.Details]: DetailsScreen,
   [ROUTES.PivotFullScreen]: PivotFullScreen,
+  [ROUTES.Schedule]: ScheduleTab,
 };
 
 function SiteStackScreen() {

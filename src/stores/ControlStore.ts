@@ -88,6 +88,8 @@ export interface ControlPanelStoreBase {
 
 export interface ScheduledControlPanelStore extends ControlPanelStoreBase {
   readonly isScheduled: true;
+  /** Moving by any account; the single start/stop button then offers Stop. */
+  readonly isRunning: boolean;
 }
 
 export interface SimpleControlPanelStore extends ControlPanelStoreBase {

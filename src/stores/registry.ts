@@ -6,8 +6,13 @@ import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
 import { updates as platformUpdates, type UpdatesAdapter } from '@/platform/updates';
-import { runAsyncWithSnackbars, showConfirmAlert, showInfoAlert } from '@/utils/alerts';
-import { COLORS } from '@/utils/colors';
+import {
+  runAsyncWithSnackbars,
+  runScheduleCommandWithSnackbars,
+  showConfirmAlert,
+  showInfoAlert,
+} from '@/utils/alerts';
+import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
 import { DatabaseStore } from './DatabaseStore';
@@ -20,6 +25,9 @@ import { modalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
+import { PositionToolsStore } from './PositionToolsStore';
+import { ScheduledControlStore } from './ScheduledControlStore';
+import { ScheduleHoldStore } from './ScheduleHoldStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
@@ -144,8 +152,34 @@ export function createStores(env: RegistryEnvironment) {
     alerts: { showInfoAlert, showConfirmAlert },
     valuesPrompt: asyncValuesModalPresenter,
   });
+  // 12
+  const scheduledControlStore = new ScheduledControlStore({
+    api,
+    database: databaseStore,
+    positionModal: modalStores.scheduledPositionModalStore,
+    runScheduleCommandWithSnackbars,
+  });
+  // The Schedule tab's hold switch and the position pages' commands, beside the stores they serve.
+  const showFailure = (message: string) =>
+    env.snackbarStore.addMessage({ message, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+  const scheduleHoldStore = new ScheduleHoldStore({
+    activeSite: () => databaseStore.activeSite,
+    sendControlHoldCommand: (command, site) => api.sendControlHoldCommand(command, site),
+    updateActiveSite: () => databaseStore.updateActiveSite(),
+    showFailure,
+    log,
+  });
   // 16
   const pivotPositionSelectorStore = new PivotPositionSelectorStore();
+  const positionToolsStore = new PositionToolsStore({
+    activeSite: () => databaseStore.activeSite,
+    api,
+    updateActiveSite: () => databaseStore.updateActiveSite(),
+    showConfirmAlert: (title, message) => showConfirmAlert(title, message),
+    runAsyncWithSnackbars,
+    showFailure,
+    log,
+  });
   // 17
   const snackbarStore = env.snackbarStore;
   // 21
@@ -170,7 +204,10 @@ export function createStores(env: RegistryEnvironment) {
     groupsStore,
     databaseStore,
     controlStore,
+    scheduledControlStore,
+    scheduleHoldStore,
     pivotPositionSelectorStore,
+    positionToolsStore,
     snackbarStore,
     otaManagerStore,
     mastrackHitsStore,

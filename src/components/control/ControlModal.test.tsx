@@ -61,6 +61,7 @@ function scheduledStore(site: Site) {
       speedPercent: 50,
       speedOutOfBounds: false,
       direction: 'stopped' as const,
+      isRunning: false,
       endgun1Active: undefined,
       setSelectedSite() {},
       clearSelectedSite() {

@@ -21,11 +21,14 @@ import type {
   ScheduledControlPanelStore,
   SimpleControlPanelStore,
 } from '@/stores/ControlStore';
+import type { ModalStore, PositionAnswer } from '@/stores/ModalStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
 import { Control, type ScheduledPanelParts } from './Control';
 import { ControlPanelEnvProvider, type ControlPanelEnv } from './controlPanelEnv';
+import { PositionAlertButton } from './PositionAlertButton';
+import { ScheduledPositionModalHost } from './ScheduledPositionModal';
 
 /** The simple store wins when both have a site. */
 export function shownControlStore(
@@ -101,7 +104,8 @@ export const ControlModalView = observer(function ControlModalView({
 
 interface ControlRegistry {
   controlStore: SimpleControlPanelStore;
-  scheduledControlStore?: ScheduledControlPanelStore;
+  scheduledControlStore?: ScheduledControlPanelStore & { schedulePositionAlert(): unknown };
+  modalStores: { scheduledPositionModalStore: ModalStore<PositionAnswer> };
   groupsStore: ControlPanelEnv['groups'];
   databaseStore: ControlPanelEnv['database'];
   snackbarStore: ControlPanelEnv['snackbarStore'];
@@ -114,7 +118,7 @@ export const ControlModal = observer(function ControlModal({
   scheduledParts?: ScheduledPanelParts;
 }) {
   // The scheduling store joins the registry later; until then only the simple panel can open.
-  const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore } =
+  const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore, modalStores } =
     useStores() as unknown as ControlRegistry;
   const env = useMemo<ControlPanelEnv>(
     () => ({
@@ -125,12 +129,21 @@ export const ControlModal = observer(function ControlModal({
     }),
     [groupsStore, databaseStore, snackbarStore],
   );
+  const parts = useMemo<ScheduledPanelParts | undefined>(
+    () =>
+      scheduledParts ??
+      (scheduledControlStore && {
+        positionAlertButton: <PositionAlertButton store={scheduledControlStore} />,
+        positionDialogHost: <ScheduledPositionModalHost store={modalStores.scheduledPositionModalStore} />,
+      }),
+    [scheduledParts, scheduledControlStore, modalStores],
+  );
   return (
     <ControlModalView
       controlStore={controlStore}
       scheduledControlStore={scheduledControlStore}
       env={env}
-      scheduledParts={scheduledParts}
+      scheduledParts={parts}
     />
   );
 });

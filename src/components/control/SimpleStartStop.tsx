@@ -22,7 +22,8 @@ export const SimpleStartStop = observer(function SimpleStartStop({ store }: { st
   const site = store.selectedSite;
   if (!site) return null;
   const disabled = !site.hasControlOptions || !site.controlOptions.drawStartStop;
-  const start = offersStart(site.descriptiveStatus, store.direction);
+  // Scheduling can only stop a pivot, so a running one must be offered Stop whatever its code says.
+  const start = store.isScheduled ? !store.isRunning : offersStart(site.descriptiveStatus, store.direction);
   return (
     <Pressable
       testID={start ? 'control-start' : 'control-stop'}

@@ -9,6 +9,8 @@ import { actionBarHeight, CollapsingPivotLayout } from '@/components/CollapsingP
 import { PivotLayers } from '@/components/pivot/PivotLayers';
 import { Caption, Subheading } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
+import { AdvancedStopPage } from '@/screens/control/AdvancedStopPage';
+import { EtaPanel } from '@/screens/control/EtaPanel';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -20,7 +22,7 @@ import {
   RADIO_SELECTED_CHARTS,
   type FullScreenPage,
 } from './fullScreenPages';
-import { activeSiteOf, controlsOpen, laterStores, logWarning } from './siteStores';
+import { activeSiteOf, controlsOpen, logWarning } from './siteStores';
 import { refreshControlLock } from './summaryRefresh';
 
 const GREY = '#9e9e9e';
@@ -108,22 +110,22 @@ export interface EtaPageProps {
 
 /** The pivot with its scheduled-command markers over the picture, and the ETA controls below. */
 export const EtaPage = observer(function EtaPage({ site, width }: EtaPageProps) {
-  const selector = laterStores(useStores()).pivotPositionSelectorStore;
+  const selector = useStores().pivotPositionSelectorStore;
   return (
     <CollapsingPivotLayout
       testID="eta-page"
       site={site}
       drawingWidth={width}
-      drawing={<PivotLayers width={width} site={site} selectorValue={selector?.currentValue ?? 0} />}
-      // TODO: the ETA panel (estimated time of a position, "Notify me") and its position slider.
-      content={<PageNotBuilt title="Estimated Time of Pivot Position" testID="eta-controls-slot" />}
+      drawing={<PivotLayers width={width} site={site} selectorValue={selector.currentValue} />}
+      content={<EtaPanel site={site} />}
     />
   );
 });
 
 function SelectedPage({ page, site, width }: { page: FullScreenPage; site: Site; width: number }) {
   if (page === RADIO_SELECTED_CHARTS.ETA) return <EtaPage site={site} width={width} />;
-  // TODO: the scheduled stop, direction, speed table and end-gun table pages.
+  if (page === RADIO_SELECTED_CHARTS.ADVANCED_STOP) return <AdvancedStopPage site={site} width={width} />;
+  // TODO: the direction, speed table and end-gun table pages.
   return (
     <View style={styles.belowActionBar}>
       <PageNotBuilt title={page} testID={`page-slot-${pageTestId(page)}`} />

@@ -18,6 +18,11 @@ import { SnackbarStore } from '@/stores/SnackbarStore';
 import { SystemStore } from '@/stores/SystemStore';
 import { makeDevice, makeOnboard, makePush } from '@/stores/testFakes';
 import { StoresProvider } from '@/stores/useStores';
+import { PivotPositionSelectorStore } from '@/stores/PivotPositionSelectorStore';
+import { PositionToolsStore } from '@/stores/PositionToolsStore';
+import { ScheduledControlStore } from '@/stores/ScheduledControlStore';
+import { ScheduleHoldStore } from '@/stores/ScheduleHoldStore';
+import { ScheduleTab } from '@/screens/control/ScheduleTab';
 
 import { DetailsScreen } from './DetailsScreen';
 import { GroupSummaryScreen } from './GroupSummaryScreen';
@@ -127,6 +132,18 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     fetchSiteMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchGroupMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: '' })),
+    sendScheduleCommand: jest.fn(
+      async (
+        _command: string,
+        _site: unknown,
+        _repeating: unknown,
+        _position: number,
+      ): Promise<unknown> => ({}),
+    ),
+    setAdvancedStop: jest.fn(
+      async (_site: unknown, _position: number, _execute?: boolean): Promise<unknown> => ({}),
+    ),
+    sendControlHoldCommand: jest.fn(async (_command: string, _site?: unknown): Promise<unknown> => ({})),
   };
 
   // The system store reads the groups store at each registration; the groups store is built after it.
@@ -187,6 +204,29 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   });
 
   const snackbarStore = new SnackbarStore();
+  const activeSite = () => databaseStore.activeSite as unknown as Site | undefined;
+  const showFailure = (message: string) => snackbarStore.addMessage({ message, backgroundColor: 'red' });
+  const scheduledControlStore = new ScheduledControlStore({
+    api,
+    database: databaseStore as unknown as { sites: Site[] },
+    positionModal: modalStores.scheduledPositionModalStore,
+    runScheduleCommandWithSnackbars: async (operation) => operation().catch(() => undefined),
+  });
+  const scheduleHoldStore = new ScheduleHoldStore({
+    activeSite,
+    sendControlHoldCommand: api.sendControlHoldCommand,
+    updateActiveSite: () => databaseStore.updateActiveSite(),
+    showFailure,
+  });
+  const pivotPositionSelectorStore = new PivotPositionSelectorStore();
+  const positionToolsStore = new PositionToolsStore({
+    activeSite,
+    api,
+    updateActiveSite: () => databaseStore.updateActiveSite(),
+    showConfirmAlert: jest.fn(async () => true),
+    runAsyncWithSnackbars: async (operation) => operation().catch(() => undefined),
+    showFailure,
+  });
   const issueModalStore = new ModalStore<IssueReport>();
   const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
   const stores = {
@@ -197,6 +237,10 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     otaManagerStore,
     etaScheduleMarkersStore,
+    scheduledControlStore,
+    scheduleHoldStore,
+    pivotPositionSelectorStore,
+    positionToolsStore,
     modalStores: { ...modalStores, issueModalStore },
   } as unknown as Stores;
 
@@ -211,6 +255,10 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     issueModalStore,
     otaManagerStore,
+    scheduledControlStore,
+    scheduleHoldStore,
+    pivotPositionSelectorStore,
+    positionToolsStore,
   };
 }
 
@@ -243,6 +291,11 @@ export function renderSiteStack(
               component={PivotFullScreen}
               options={SITE_STACK_OPTIONS[ROUTES.PivotFullScreen]}
               initialParams={initialRoute === ROUTES.PivotFullScreen ? initialParams : undefined}
+            />
+            <Stack.Screen
+              name={ROUTES.Schedule}
+              component={ScheduleTab}
+              options={SITE_STACK_OPTIONS[ROUTES.Schedule]}
             />
           </Stack.Navigator>
         </NavigationContainer>
