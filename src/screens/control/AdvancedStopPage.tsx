@@ -53,7 +53,7 @@ export const AdvancedStopPanel = observer(function AdvancedStopPanel({ site }: {
       <PositionSlider
         value={selector.currentValue}
         precision={selector.precision}
-        onValueChange={selector.setValue}
+        onValueChange={(value) => selector.setValue(value)}
       />
     </View>
   );

@@ -57,7 +57,7 @@ export const EtaPanel = observer(function EtaPanel({ site }: { site: Site }) {
       <PositionSlider
         value={selector.currentValue}
         precision={selector.precision}
-        onValueChange={selector.setValue}
+        onValueChange={(value) => selector.setValue(value)}
       />
     </View>
   );

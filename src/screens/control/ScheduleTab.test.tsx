@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ROUTES } from '@/app/routes';
+import { makeSiteStores, pivotMessage, renderSiteStack } from '@/screens/sites/testHarness';
+import { COLORS } from '@/utils/colors';
+
+type Loose = Record<string, unknown>;
+
+const COMMANDS = [
+  { id: 11, command: 'stop', position: 200, repeating: 0 },
+  { id: 12, command: 'set_speed_60', position: 90, repeating: 1 },
+];
+
+async function openTab(message: Loose = pivotMessage(), commands: unknown = COMMANDS) {
+  const harness = await makeSiteStores();
+  harness.api.fetchScheduledCommands.mockResolvedValue(commands);
+  harness.databaseStore.addSites([message]);
+  harness.databaseStore.setActiveSite({ id: message.id });
+  renderSiteStack(harness.stores, ROUTES.Schedule);
+  await screen.findByTestId('schedule-screen');
+  await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(1));
+  return harness;
+}
+
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as unknown;
+
+describe('the Schedule tab', () => {
+  it('shows where the pivot is and each command, repeating ones marked', async () => {
+    await openTab(
+      pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 123, last_direction: 'fwd' } }),
+    );
+    expect(screen.getByTestId('current-position-text')).toHaveTextContent('123° - Forward');
+    const once = await screen.findByTestId('scheduled-row-11');
+    expect(within(once).getByText('200°')).toBeTruthy();
+    expect(within(once).queryByTestId('scheduled-row-repeating')).toBeNull();
+    const every = screen.getByTestId('scheduled-row-12');
+    expect(within(every).getByText('90°')).toBeTruthy();
+    expect(within(every).getByText('repeating')).toBeTruthy();
+  });
+
+  it('reloads the list after a declined delete', async () => {
+    const harness = await openTab();
+    await screen.findByTestId('scheduled-row-11');
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('scheduled-row-11')).getByTestId('scheduled-row-delete')),
+    );
+    await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(2));
+  });
+
+  it('the hold reads Disabled at once and turns the list orange once the site reports it', async () => {
+    const harness = await openTab();
+    const reload = { resolve: (_value: unknown) => {} };
+    harness.api.fetchSiteDetails.mockImplementation(
+      () => new Promise((resolve) => (reload.resolve = resolve)),
+    );
+    expect(screen.getByTestId('schedule-hold-text')).toHaveTextContent('Sched Commands Enabled');
+    act(() => {
+      fireEvent(screen.getByTestId('schedule-hold-switch'), 'valueChange', true);
+    });
+    await waitFor(() => expect(harness.api.fetchSiteDetails).toHaveBeenCalled());
+    expect(harness.api.sendControlHoldCommand).toHaveBeenCalledWith('disable_schedule', 1);
+    expect(screen.getByTestId('schedule-hold-text')).toHaveTextContent('Sched Commands Disabled');
+    expect(background('scheduled-list')).not.toBe(COLORS.mildHighlight);
+    await act(async () =>
+      reload.resolve(
+        pivotMessage({ statusSensor: { id: 501, last_value: 'w', status_type: '20', control_hold: 1 } }),
+      ),
+    );
+    expect(background('scheduled-list')).toBe(COLORS.mildHighlight);
+    expect(screen.getByTestId('schedule-hold-text')).toHaveTextContent('Sched Commands Disabled');
+  });
+
+  it('the add button opens the scheduling panel on the site', async () => {
+    const harness = await openTab(pivotMessage(), []);
+    expect(screen.getByText('No scheduled commands')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('schedule-add'));
+    expect(harness.scheduledControlStore.selectedSite?.id).toBe(1);
+    expect(harness.scheduledControlStore.sliderCaller).toBe('speed');
+  });
+});
