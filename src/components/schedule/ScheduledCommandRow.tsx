@@ -26,18 +26,18 @@ export function ScheduledCommandRow({ command, held, onDelete }: ScheduledComman
   return (
     <View
       style={[styles.row, held && styles.held]}
-      testID={`scheduled-row-${safeString(command.id)}`}
+      testID={`schedule-row-${safeString(command.id)}`}
       accessibilityLabel={`${safeString(command.position)}° ${label}`}
     >
       <Text style={styles.position}>{`${safeString(command.position)}°`}</Text>
       <Text style={styles.command}>{label}</Text>
       {isRepeating(command.repeating) && (
-        <View testID="scheduled-row-repeating">
+        <View testID="schedule-item-repeating">
           <IconWithText icon="refresh" color={GREY} title="repeating" />
         </View>
       )}
       <IconButton
-        testID="scheduled-row-delete"
+        testID="schedule-item-delete"
         icon="delete"
         iconColor={GREY}
         accessibilityLabel="Delete"

@@ -32,19 +32,19 @@ describe('the Schedule tab', () => {
       pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 123, last_direction: 'fwd' } }),
     );
     expect(screen.getByTestId('current-position-text')).toHaveTextContent('123° - Forward');
-    const once = await screen.findByTestId('scheduled-row-11');
+    const once = await screen.findByTestId('schedule-row-11');
     expect(within(once).getByText('200°')).toBeTruthy();
-    expect(within(once).queryByTestId('scheduled-row-repeating')).toBeNull();
-    const every = screen.getByTestId('scheduled-row-12');
+    expect(within(once).queryByTestId('schedule-item-repeating')).toBeNull();
+    const every = screen.getByTestId('schedule-row-12');
     expect(within(every).getByText('90°')).toBeTruthy();
     expect(within(every).getByText('repeating')).toBeTruthy();
   });
 
   it('reloads the list after a declined delete', async () => {
     const harness = await openTab();
-    await screen.findByTestId('scheduled-row-11');
+    await screen.findByTestId('schedule-row-11');
     await act(async () =>
-      fireEvent.press(within(screen.getByTestId('scheduled-row-11')).getByTestId('scheduled-row-delete')),
+      fireEvent.press(within(screen.getByTestId('schedule-row-11')).getByTestId('schedule-item-delete')),
     );
     await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(2));
   });
