@@ -15,8 +15,7 @@ interface SiteRecord {
 const siteRecord = async (id: number) => (await admin(`/sites/${id}`)) as SiteRecord;
 const MILD_HIGHLIGHT = 'rgb(255, 243, 224)';
 
-const rows = (page: Page) =>
-  page.locator('[data-testid^="schedule-row-"]');
+const rows = (page: Page) => page.locator('[data-testid^="schedule-row-"]');
 const rowsAt = (page: Page, position: number) => rows(page).filter({ hasText: `${position}°` });
 
 async function openScheduleTab(page: Page) {
