@@ -1,13 +1,13 @@
 // Starts the farm simulator in this process on free loopback ports and builds the app's stores
 // against it, with in-memory storage and a fake phone.
 
-import { nodeFetch, waitUntil } from '@/api/loopbackTestKit';
+import { nodeFetch, waitUntil } from '@test/loopback';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
 import type { UpdatesAdapter } from '@/platform/updates';
 import { createStores, type Stores } from '@/stores/registry';
 import { SnackbarStore } from '@/stores/SnackbarStore';
-import { makeDevice, makePush } from '@/stores/testFakes';
+import { makeDevice, makePush } from '@test/fakes';
 import { SETTINGS } from '@/utils/settings';
 
 import { startSimulator, type RunningSimulator } from '../simulator/server';

@@ -6,7 +6,7 @@ import { GroupsStore } from '@/stores/GroupsStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { NOTIFICATION_STATES, type NotificationState } from '@/stores/SystemStore';
-import { makeOnboard } from '@/stores/testFakes';
+import { makeOnboard } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 

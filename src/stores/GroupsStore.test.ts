@@ -1,9 +1,10 @@
 import { observable, runInAction } from 'mobx';
 
+import { makeOnboard } from '@test/fakes';
+
 import { GroupsStore } from './GroupsStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from './onboardStore';
 import { NOTIFICATION_STATES, type NotificationState } from './SystemStore';
-import { makeOnboard } from './testFakes';
 
 const SUPER: GroupRecord = { id: 1, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 const NORTH: GroupRecord = {

@@ -3,10 +3,10 @@ import { createElement } from 'react';
 
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
+import { makeDevice, makePush } from '@test/fakes';
 
 import { createStores, type Stores } from './registry';
 import { SnackbarStore } from './SnackbarStore';
-import { makeDevice, makePush } from './testFakes';
 import { useClassStore } from './useClassStore';
 import { StoresProvider, useStores } from './useStores';
 

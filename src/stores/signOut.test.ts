@@ -1,8 +1,9 @@
+import { makeDevice, makeOnboard, makePush } from '@test/fakes';
+
 import { GroupsStore } from './GroupsStore';
 import { ONBOARD_STORE_KEY, type GroupRecord } from './onboardStore';
 import { signOut } from './signOut';
 import { SPECIAL_PUSH_TOKENS, SystemStore } from './SystemStore';
-import { makeDevice, makeOnboard, makePush } from './testFakes';
 
 const SUPER: GroupRecord = { id: 1, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 

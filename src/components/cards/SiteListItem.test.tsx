@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
+import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from '@test/cardStores';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { cardVariantFor } from './cardLayout';
@@ -12,7 +13,6 @@ import { CompactPivotCard } from './CompactPivotCard';
 import { PivotCard } from './PivotCard';
 import { PivotGridTile } from './PivotGridTile';
 import { CanalListItem, PivotListItem } from './SiteListItem';
-import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from './testStores';
 import type { PivotVariantProps, VariantProps } from './variantProps';
 
 type Loose = Record<string, unknown>;

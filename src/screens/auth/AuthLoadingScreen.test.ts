@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 
 import { GroupsStore } from '@/stores/GroupsStore';
 import { NOTIFICATION_STATES, type SystemStore } from '@/stores/SystemStore';
-import { makeOnboard } from '@/stores/testFakes';
+import { makeOnboard } from '@test/fakes';
 
 import { restoreSession } from './AuthLoadingScreen';
 

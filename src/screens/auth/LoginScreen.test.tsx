@@ -9,7 +9,7 @@ import { modalStores } from '@/stores/ModalStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { NOTIFICATION_STATES } from '@/stores/SystemStore';
-import { deferred, makeOnboard } from '@/stores/testFakes';
+import { deferred, makeOnboard } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
 
 import { LoginScreen, NO_INTERNET_TEXT, NO_PASSWORD_TEXT, NO_USERNAME_TEXT } from './LoginScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
-import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from './testHarness';
+import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from '@test/siteScreens';
 
 type Loose = Record<string, unknown>;
 

@@ -16,13 +16,12 @@ import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
 import { SystemStore } from '@/stores/SystemStore';
-import { makeDevice, makeOnboard, makePush } from '@/stores/testFakes';
+import { makeDevice, makeOnboard, makePush } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
-
-import { DetailsScreen } from './DetailsScreen';
-import { GroupSummaryScreen } from './GroupSummaryScreen';
-import { PivotFullScreen } from './PivotFullScreen';
-import { SITE_STACK_OPTIONS, siteStackScreenOptions } from './SiteStack';
+import { DetailsScreen } from '@/screens/sites/DetailsScreen';
+import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
+import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
+import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 
 type Loose = Record<string, unknown>;
 type Stores = Parameters<typeof StoresProvider>[0]['value'];

@@ -3,8 +3,7 @@ import type { DeviceInfo } from '@/platform/device';
 import type { PushPermissionStatus, PushService } from '@/platform/push';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
-
-import { OnboardStore } from './onboardStore';
+import { OnboardStore } from '@/stores/onboardStore';
 
 export function makeOnboard() {
   const storage = createMemoryStorage();
