@@ -16,7 +16,7 @@ import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
-import { modalStores } from './ModalStore';
+import { createModalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
@@ -41,6 +41,10 @@ export interface RegistryEnvironment {
   /** Shows the sign-in screen; the app replaces the root route. */
   showSignIn: () => void;
   log?: (message: string, error?: unknown) => void;
+  /** Operations answered without a server (tests); the rest go through the request layer. */
+  api?: Partial<Api>;
+  /** The site records' clock; `Date.now` when absent. */
+  now?: () => number;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -54,6 +58,9 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     socketUrl: SETTINGS.socketUrl,
   };
 }
+
+const withOverrides = (api: Api, overrides: Partial<Api> | undefined): Api =>
+  overrides ? { ...api, ...overrides } : api;
 
 /**
  * Builds every store once, in a fixed order; a store sees only the collaborators it is handed.
@@ -84,17 +91,20 @@ export function createStores(env: RegistryEnvironment) {
     log,
   };
   const request = createRequestLayer(requestContext);
-  const api: Api = createApi({
-    request,
-    selectedGroupCredentials: () => groupsStore.selectedGroupCredentials,
-    superGroupCredentials: () => groupsStore.superGroupCredentials,
-    serverDeviceId: () => systemStore.serverDeviceId,
-    uniqueDeviceId: () => env.device.getUniqueDeviceId(),
-    activeGroupId: () => groupsStore.activeGroupId,
-    activeSite: () => databaseStore.activeSite,
-    appVersion: () => env.device.version,
-    satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
-  });
+  const api: Api = withOverrides(
+    createApi({
+      request,
+      selectedGroupCredentials: () => groupsStore.selectedGroupCredentials,
+      superGroupCredentials: () => groupsStore.superGroupCredentials,
+      serverDeviceId: () => systemStore.serverDeviceId,
+      uniqueDeviceId: () => env.device.getUniqueDeviceId(),
+      activeGroupId: () => groupsStore.activeGroupId,
+      activeSite: () => databaseStore.activeSite,
+      appVersion: () => env.device.version,
+      satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
+    }),
+    env.api,
+  );
 
   // 1
   const socketStore = new SocketStore({ url: env.socketUrl, io: env.io, log });
@@ -122,6 +132,7 @@ export function createStores(env: RegistryEnvironment) {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
     fetchScheduledCommands: (sensorId) => api.fetchScheduledCommands(sensorId),
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
+    now: env.now,
     log,
   };
   databaseStore = new DatabaseStore<Site>({
@@ -175,7 +186,7 @@ export function createStores(env: RegistryEnvironment) {
     otaManagerStore,
     mastrackHitsStore,
     etaScheduleMarkersStore,
-    modalStores,
+    modalStores: createModalStores(),
     onboardStore: onboard,
     api,
     DatabaseStore,

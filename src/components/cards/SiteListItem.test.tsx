@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -95,9 +96,7 @@ describe('card size', () => {
     const { system } = renderList(pivots(2), { preferGrid: true });
     expect(screen.queryByText('Run Fwd Wet')).toBeNull();
     expect(screen.getByText('P1')).toBeTruthy();
-    act(() => {
-      system.preferGrid = false;
-    });
+    act(() => runInAction(() => (system.preferGrid = false)));
     expect(screen.getAllByText('Run Fwd Wet')).toHaveLength(2);
   });
 });
@@ -251,9 +250,7 @@ describe('control button', () => {
   it('is absent while the group lock is not 0, yet a tile still opens the panel on a long press', () => {
     const { onControl, system, sites } = renderList([pivotMessage()], { locks: 1 });
     expect(screen.queryByTestId('site-control-1')).toBeNull();
-    act(() => {
-      system.preferGrid = true;
-    });
+    act(() => runInAction(() => (system.preferGrid = true)));
     expect(screen.getByTestId('pivot-long-press-mark')).toBeTruthy();
     fireEvent(screen.getByTestId('site-card-1'), 'longPress');
     expect(onControl).toHaveBeenCalledWith(sites[0]);

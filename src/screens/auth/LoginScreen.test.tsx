@@ -5,7 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { replaceRoot } from '@/app/navigation';
 import type { NetworkState } from '@/platform/network';
 import { GroupsStore } from '@/stores/GroupsStore';
-import { modalStores } from '@/stores/ModalStore';
+import { createModalStores } from '@/stores/ModalStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { NOTIFICATION_STATES } from '@/stores/SystemStore';
@@ -57,7 +57,7 @@ function setup() {
     log: () => undefined,
   });
   const databaseStore = { resetStore: jest.fn() };
-  const stores = { groupsStore, databaseStore, modalStores } as unknown as Stores;
+  const stores = { groupsStore, databaseStore, modalStores: createModalStores() } as unknown as Stores;
   render(
     <StoresProvider value={stores}>
       <PaperProvider theme={NO_ANIMATION}>
