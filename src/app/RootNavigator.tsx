@@ -15,8 +15,8 @@ import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
 import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 import { COLORS } from '@/utils/colors';
+import { DrawerButton } from '@/components/DrawerButton';
 
-import { DrawerButton } from './DrawerButton';
 import { DrawerContent } from './DrawerContent';
 import { ROUTES } from './routes';
 

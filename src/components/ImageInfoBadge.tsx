@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { showInfoAlert } from '@/utils/alerts';
+import { showInfoAlert } from '@/stores/alerts';
 import { COLORS } from '@/utils/colors';
 
 export enum DisplayInfo {

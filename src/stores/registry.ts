@@ -6,7 +6,7 @@ import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
 import { updates as platformUpdates, type UpdatesAdapter } from '@/platform/updates';
-import { runAsyncWithSnackbars, showConfirmAlert, showInfoAlert } from '@/utils/alerts';
+import { runAsyncWithSnackbars, showConfirmAlert, showInfoAlert } from '@/stores/alerts';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 

@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { DrawerButton } from '@/app/DrawerButton';
+import { DrawerButton } from '@/components/DrawerButton';
 import { ROUTES } from '@/app/routes';
 import { ThemedIconButton } from '@/components/ThemedIconButton';
 import { Text } from '@/components/text/ScaledText';
