@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 
 import type { SiteDeps } from '@/models/Site';
 import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
 import type { Stores } from '@/stores/registry';
 import { StoresProvider } from '@/stores/useStores';
 

@@ -42,6 +42,7 @@ async function setup(list: unknown = LIST) {
     fetchSubgroups: jest.fn(async () => list),
     sendDeviceUpdate: jest.fn(async () => ({ id: 902 }) as unknown),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const groupsStore = new GroupsStore({
     api,

@@ -87,6 +87,7 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
     fetchSiteMessageHistory(groupId: Id, sensorId: Id): Promise<unknown>;
     fetchGroupMessageHistory(groupId: Id): Promise<unknown>;
     fetchSiteNote(site: Id): Promise<unknown>;
+    sendAddMaintenanceItem(subject: string, message: string): Promise<unknown>;
   };
   createSite(message: Loose): S;
   resetMapStore(): void;
@@ -218,6 +219,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       const ownFuel = num(t.fuel);
       return { ...t, fuelDisplay: lastFuel !== 0 ? lastFuel : ownFuel !== 0 ? ownFuel : 0 };
     });
+  }
+
+  /** Reports a maintenance item for the active site. */
+  sendMaintenanceItem(subject: string, message: string): Promise<unknown> {
+    return this.deps.api.sendAddMaintenanceItem(subject, message);
   }
 
   async getSites(): Promise<void> {

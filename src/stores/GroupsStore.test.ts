@@ -46,6 +46,7 @@ function setup(...answer: [unknown?]) {
     fetchSubgroups: jest.fn(async (_params: Record<string, unknown>) => subgroups),
     sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>) => ({ id: 902 }) as unknown),
     getGroupOptions: jest.fn(async () => ({ group_options: { speed_in_hours: 1 } }) as unknown),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const socket = { unsubscribeFromGroup: jest.fn(async () => undefined) };
   const store = new GroupsStore({ api, system, socket, onboard, osName: 'ios', log: () => undefined });

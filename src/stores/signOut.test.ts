@@ -17,6 +17,7 @@ async function signedIn() {
     logDeviceIssue: jest.fn(async () => undefined),
     fetchSubgroups: jest.fn(async () => [] as unknown),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const socket = { unsubscribeFromGroup: jest.fn(async () => undefined) };
   const holder: { groups?: GroupsStore } = {};

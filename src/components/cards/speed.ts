@@ -1,5 +1,5 @@
 import type { Site } from '@/models/Site';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
 import { round } from '@/utils/irrigation';
 import { toFiniteNumber } from '@/utils/numeric';
 

@@ -26,6 +26,7 @@ function setup() {
       fetchSubgroups: jest.fn(),
       sendDeviceUpdate: jest.fn(),
       getGroupOptions: jest.fn(),
+      getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
     },
     system,
     socket: { unsubscribeFromGroup: jest.fn() },

@@ -37,6 +37,7 @@ function setup() {
     fetchSubgroups: jest.fn(async () => [] as unknown),
     sendDeviceUpdate: jest.fn(),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const system = observable(
     {

@@ -133,17 +133,17 @@ const PressureCard = observer(function PressureCard({ site, open }: { site: Site
 /** A pivot's details: its drawing, its state in words, its actions and its pressure. */
 export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { site: Site }) {
   const stores = useStores();
-  const { groupsStore, systemStore, api } = stores;
+  const { groupsStore, systemStore } = stores;
   const navigate = useSiteNavigate();
   const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
     void refreshControlLock({
-      getControlLock: api.getControlLock,
+      getControlLock: groupsStore.fetchControlLock,
       setLocks: groupsStore.setLocks,
       log: logWarning,
     });
-  }, [api, groupsStore]);
+  }, [groupsStore]);
 
   const drawingWidth = DETAILS_DRAWING_SHARE * windowWidth;
   const satellite = systemStore.showSatelliteImageInDetailsScreen === true;
