@@ -3,7 +3,8 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { gyrolaneTimeFormat } from '@/utils/format';
-import { safeString, toFiniteNumber } from '@/utils/numeric';
+import { safeString } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 dayjs.extend(relativeTime);
 
@@ -99,7 +100,7 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
 const asList = (v: unknown): Loose[] =>
   Array.isArray(v) ? v.filter((e): e is Loose => typeof e === 'object' && e !== null) : [];
 
-const num = (v: unknown): number => toFiniteNumber(v) ?? 0;
+const num = (v: unknown): number => readNumber(v) ?? 0;
 
 // Ids arrive as numbers or texts; compared as text, never throwing on odd values.
 const sameId = (a: unknown, b: unknown): boolean => safeString(a) === safeString(b);
