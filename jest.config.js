@@ -16,7 +16,7 @@ module.exports = {
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: transformIgnore,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/integration/**/*.test.ts?(x)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test-support/$1' },
     },
     {
       displayName: 'node',

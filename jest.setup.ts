@@ -32,3 +32,8 @@ jest.mock('react-native-maps', () => {
     UrlTile: Stub,
   };
 });
+
+// The app ships as a development or store build, never inside Expo Go. jest-expo's native-module
+// mocks include Expo Go's module, and expo-notifications then warns on import that remote pushes
+// need a development build; without that module the tests run as the build the app really is.
+delete (require('expo-modules-core').NativeModulesProxy as Record<string, unknown>).ExpoGo;

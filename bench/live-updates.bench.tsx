@@ -18,7 +18,7 @@ import { cardVariantFor, priorityPlacement } from '@/components/cards/cardLayout
 import { CompactPivotCard } from '@/components/cards/CompactPivotCard';
 import { PivotCard } from '@/components/cards/PivotCard';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
-import { makeHarness } from '@/components/cards/testStores';
+import { makeHarness } from '@test/cardStores';
 import { Site, updateSiteFromJSON, type SiteDeps } from '@/models/Site';
 import { sortByPriority } from '@/screens/sites/summaryRefresh';
 

@@ -8,7 +8,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
-import { makeSiteStores, renderSiteStack, SUPER } from '@/screens/sites/testHarness';
+import { makeSiteStores, renderSiteStack, SUPER } from '@test/siteScreens';
 
 import { cardRenders } from './support/cardRenders';
 import { FarmFeed, type SiteRecord } from './support/farmRecords';

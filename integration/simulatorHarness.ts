@@ -1,13 +1,11 @@
 // Starts the farm simulator in this process on free loopback ports and builds the app's stores
 // against it, with in-memory storage and a fake phone.
 
-import { nodeFetch, waitUntil } from '@/api/loopbackTestKit';
-import { createMemorySecureStorage } from '@/platform/secureStorage';
+import { nodeFetch, waitUntil } from '@test/loopback';
 import { createMemoryStorage } from '@/platform/storage';
-import type { UpdatesAdapter } from '@/platform/updates';
-import { createStores, type Stores } from '@/stores/registry';
-import { SnackbarStore } from '@/stores/SnackbarStore';
-import { makeDevice, makePush } from '@/stores/testFakes';
+import type { Stores } from '@/stores/registry';
+import { makeDevice } from '@test/fakes';
+import { createTestStores } from '@test/stores';
 import { SETTINGS } from '@/utils/settings';
 
 import { startSimulator, type RunningSimulator } from '../simulator/server';
@@ -22,12 +20,6 @@ export interface Harness {
   storage: ReturnType<typeof createMemoryStorage>;
   stop(): Promise<void>;
 }
-
-const noUpdates: UpdatesAdapter = {
-  subscribe: () => ({ remove() {} }),
-  checkForUpdate: async () => false,
-  fetchUpdate: async () => {},
-};
 
 export async function startHarness(): Promise<Harness> {
   const sim = await startSimulator({
@@ -50,27 +42,15 @@ export async function startHarness(): Promise<Harness> {
   }) as typeof fetch;
   const storage = createMemoryStorage();
   const showSignIn = jest.fn();
-  const stores = createStores({
+  // The real Socket.IO client: the live updates come from the simulator.
+  const { stores } = createTestStores({
     storage,
-    secureStorage: createMemorySecureStorage(),
     device: makeDevice({ osName: 'android' }),
-    push: {
-      ...makePush(),
-      postLocalNotification: async () => {},
-      addNotificationRequest: async () => {},
-      onForegroundMessage: () => () => {},
-      onNotificationOpened: () => () => {},
-      getInitialNotification: async () => null,
-      setBackgroundMessageHandler: () => {},
-      configureLocalNotifications: () => {},
-    },
-    updates: noUpdates,
-    snackbarStore: new SnackbarStore(),
     socketUrl: SETTINGS.socketUrl,
+    io: undefined,
     fetch: recordingFetch,
     retryDelayMs: 5,
     showSignIn,
-    log: () => {},
   });
   return {
     sim,

@@ -11,7 +11,7 @@ import {
   strokeCircle,
   type Raster,
   type Rgba,
-} from '../simulator/png';
+} from '../simulator/imagery/png';
 
 const GREEN: Rgba = [0, 128, 0, 255];
 const WET: Rgba = [30, 90, 230, 255];

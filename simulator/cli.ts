@@ -1,7 +1,7 @@
 // npx tsx simulator/cli.ts [--time-scale N] [--farm demo|large] [--host H] [--tick-ms N] [--seed N]
 // Starts the farm simulator, prints its addresses and the demo logins, and runs until stopped (Ctrl-C).
 
-import type { FarmName } from './model';
+import type { FarmName } from './farm/model';
 import { startSimulator, type PortName, type SimulatorOptions } from './server';
 
 const USAGE = `Usage: npx tsx simulator/cli.ts [options]

@@ -5,17 +5,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
-import { checkStep, checkTimeScale, createAdminHandler, type SimulatorAdmin } from './admin';
-import { createApiHandler } from './api';
-import { Farm } from './farm';
-import { Faults } from './faults';
+import { checkStep, checkTimeScale, createAdminHandler, type SimulatorAdmin } from './admin/admin';
+import { createApiHandler } from './api/api';
+import { Farm } from './farm/farm';
+import { Faults } from './admin/faults';
 import { HttpError } from './http';
-import { createPushRelay } from './pushRelay';
-import { createRadarHandler } from './radar';
-import { createSatelliteHandler } from './satellite';
-import { createLiveServer } from './socket';
-import { createWebsiteHandler } from './website';
-import type { Alarm, FarmName, Flag } from './model';
+import { createPushRelay } from './socket/pushRelay';
+import { createRadarHandler } from './imagery/radar';
+import { createSatelliteHandler } from './imagery/satellite';
+import { createLiveServer } from './socket/socket';
+import { createWebsiteHandler } from './api/website';
+import type { Alarm, FarmName, Flag } from './farm/model';
 
 export type PortName = 'api' | 'dev' | 'socket' | 'satellite' | 'radar' | 'website' | 'push' | 'admin';
 

@@ -2,7 +2,7 @@
 // in one group): the group summary's entries, and the records the live socket pushes as the farm runs.
 // Every record goes through JSON, as it would over the wire.
 
-import { Farm } from '../../simulator/farm';
+import { Farm } from '../../simulator/farm/farm';
 
 export type SiteRecord = Record<string, unknown>;
 

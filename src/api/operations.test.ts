@@ -1,10 +1,5 @@
-import {
-  closedPort,
-  nodeFetch,
-  startLoopbackServer,
-  type LoopbackServer,
-  type Reply,
-} from './loopbackTestKit';
+import { closedPort, nodeFetch, startLoopbackServer, type LoopbackServer, type Reply } from '@test/loopback';
+
 import { createApi, type ActiveSiteView, type Api, type ApiDeps } from './operations';
 import { createRequestLayer, type ServerAddress } from './request';
 import { ISSUES } from './routes';

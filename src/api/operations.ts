@@ -1,3 +1,5 @@
+import { isRecord, member, readId } from '@/utils/json';
+
 import {
   API_ROUTES,
   DISABLE_SOLUTION_ANGLE,
@@ -44,12 +46,6 @@ export interface ApiDeps {
 
 type Loose = Record<string, unknown>;
 
-const member = (o: unknown, key: string): unknown =>
-  o !== null && typeof o === 'object' ? (o as Loose)[key] : undefined;
-
-const asId = (v: unknown): Id | undefined =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v : undefined;
-
 export interface PivotImageAnswer {
   url?: string;
   message?: string;
@@ -89,9 +85,6 @@ export type Repeating = number | boolean;
 const F3: RequestOptions = { retries: 3, suppressRetryWarning: true };
 /** 3 attempts, then the warning snackbar. */
 const F3_WARN: RequestOptions = { retries: 3, suppressRetryWarning: false };
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const shiftSeconds = (value: unknown, by: number): unknown => {
   if (typeof value === 'number') return value + by;
@@ -202,7 +195,7 @@ export function createApi(deps: ApiDeps) {
       subject,
       message,
       deviceId: deps.serverDeviceId(),
-      sensorId: asId(deps.activeSite()?.statusSensor?.id),
+      sensorId: readId(deps.activeSite()?.statusSensor?.id),
     });
 
   /** One site record (the database store's `updateActiveSite`). */
@@ -394,7 +387,7 @@ export function createApi(deps: ApiDeps) {
     sendPostRequest(API_ROUTES.DISTANCE_SENSOR_UPDATE, group(), {
       ...settings,
       pageAlarms: settings.pageAlarms === true ? 1 : 0,
-      sensorId: asId(member(deps.activeSite()?.sensorOptions?.distanceSensor, 'status_sensor_id')),
+      sensorId: readId(member(deps.activeSite()?.sensorOptions?.distanceSensor, 'status_sensor_id')),
       reset: false,
     });
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { closedPort, nodeFetch, startLoopbackServer, type LoopbackServer } from './loopbackTestKit';
+import { closedPort, nodeFetch, startLoopbackServer, type LoopbackServer } from '@test/loopback';
+
 import {
   addParamsToUrl,
   createRequestLayer,

@@ -16,8 +16,8 @@ import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
 import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 import { COLORS } from '@/utils/colors';
+import { DrawerToggle } from '@/screens/DrawerToggle';
 
-import { DrawerButton } from './DrawerButton';
 import { DrawerContent } from './DrawerContent';
 import { ROUTES } from './routes';
 
@@ -32,7 +32,7 @@ const SiteStack = createNativeStackNavigator();
 const MapStack = createNativeStackNavigator();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
-const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerButton /> };
+const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerToggle /> };
 
 // Title of each full-screen chart; the route parameter wins where the chart's screen sets one.
 const CHART_TITLES: Record<string, (params: Record<string, unknown> | undefined) => string> = {
@@ -148,7 +148,7 @@ function HelpStackScreen() {
           headerShadowVisible: false,
           headerTintColor: COLORS.primary,
           headerTitleStyle: { color: '#000000' },
-          headerRight: () => <DrawerButton />,
+          headerRight: () => <DrawerToggle />,
         }}
       />
     </HelpStack.Navigator>
@@ -161,7 +161,7 @@ function MainDrawer() {
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         drawerActiveTintColor: COLORS.primary,
-        headerRight: () => <DrawerButton />,
+        headerRight: () => <DrawerToggle />,
         headerLeft: () => null,
       }}
     >

@@ -7,7 +7,7 @@ import {
   registerBackgroundHandler,
   registerForegroundHandlers,
 } from '@/stores/pushHandlers';
-import { showInfoAlert } from '@/utils/alerts';
+import { showInfoAlert } from '@/stores/alerts';
 
 import { stores } from './appStores';
 import type { StartupSteps } from './startup';

@@ -1,9 +1,9 @@
-import { showConfirmAlert } from '@/utils/alerts';
+import { showConfirmAlert } from '@/stores/alerts';
 
 import { websiteLoginUrl } from './DrawerContent';
 import { runLogoutFlow } from './logoutFlow';
 
-jest.mock('@/utils/alerts', () => ({ showConfirmAlert: jest.fn() }));
+jest.mock('@/stores/alerts', () => ({ showConfirmAlert: jest.fn() }));
 const confirm = showConfirmAlert as jest.MockedFunction<typeof showConfirmAlert>;
 
 describe('the web site sign-in link', () => {

@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 import type { Stores } from '@/stores/registry';
-import { showConfirmAlert } from '@/utils/alerts';
+import { showConfirmAlert } from '@/stores/alerts';
 
 import { replaceRoot } from './navigation';
 import { ROUTES } from './routes';

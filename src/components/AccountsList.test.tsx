@@ -6,7 +6,7 @@ import { GroupsStore } from '@/stores/GroupsStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { NOTIFICATION_STATES, type NotificationState } from '@/stores/SystemStore';
-import { makeOnboard } from '@/stores/testFakes';
+import { makeOnboard } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -42,6 +42,7 @@ async function setup(list: unknown = LIST) {
     fetchSubgroups: jest.fn(async () => list),
     sendDeviceUpdate: jest.fn(async () => ({ id: 902 }) as unknown),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const groupsStore = new GroupsStore({
     api,

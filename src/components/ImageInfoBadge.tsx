@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { showInfoAlert } from '@/utils/alerts';
+import { showAlert } from '@/platform/alert';
 import { COLORS } from '@/utils/colors';
 
 export enum DisplayInfo {
@@ -48,7 +48,7 @@ export function ImageInfoBadge({ displayInfo, placement }: ImageInfoBadgeProps) 
         iconColor={badge.color}
         style={styles.button}
         accessibilityLabel={badge.title}
-        onPress={() => void showInfoAlert(badge.title, badge.text)}
+        onPress={() => showAlert(badge.title, badge.text, [{ text: 'OK' }], { cancelable: true })}
       />
     </View>
   );

@@ -5,7 +5,8 @@ import { computedStruct, makeAutoObservable, observableRef, runInAction } from '
 
 import { getHumanizedDurationFloat, NO_VALUE_TEXT } from '@/utils/format';
 import { depthFromPercent, to2Dp } from '@/utils/irrigation';
-import { safeString, toFiniteNumber, toText } from '@/utils/numeric';
+import { safeString } from '@/utils/numeric';
+import { readNumber, readText, isRecord, member } from '@/utils/json';
 
 import { getDescriptiveStatus, getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
 
@@ -246,15 +247,6 @@ const OBJECT_MEMBERS: readonly (readonly [ObjectKey, string])[] = [
   ['speedInManual', 'speedInManual'],
 ];
 
-function isObject(value: unknown): value is LooseObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of a value that may be anything. */
-function member(value: unknown, name: string): unknown {
-  return isObject(value) ? value[name] : undefined;
-}
-
 // Deeper than any real message; past it two values count as different, which costs a redraw, not data.
 const MAX_COMPARE_DEPTH = 64;
 
@@ -289,7 +281,7 @@ function keep<T>(previous: T, next: T): T {
 function toBoolean(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === 'true' || value === 'false') return value === 'true';
-  const n = toFiniteNumber(value);
+  const n = readNumber(value);
   return n === undefined ? undefined : n !== 0;
 }
 
@@ -298,21 +290,21 @@ function toBoolean(value: unknown): boolean | undefined {
  * read, so that members that did not change keep their earlier objects.
  */
 export function updateSiteFromJSON(record: Readonly<SiteFields> | undefined, message: unknown): SiteFields {
-  const json = isObject(message) ? (message as SiteMessage) : {};
+  const json = isRecord(message) ? (message as SiteMessage) : {};
   const objects = {} as Record<ObjectKey, LooseObject | undefined>;
   for (const [field, name] of OBJECT_MEMBERS) {
-    const value = isObject(json[name]) ? (json[name] as LooseObject) : undefined;
+    const value = isRecord(json[name]) ? (json[name] as LooseObject) : undefined;
     objects[field] = record ? keep(record[field], value) : value;
   }
   const active = Array.isArray(json.activeControls)
-    ? (json.activeControls.filter(isObject) as ActiveCommand[])
+    ? (json.activeControls.filter(isRecord) as ActiveCommand[])
     : [];
   const pressureSensor = objects.pressureSensor as PressureSensor | undefined;
   const statusSensor = objects.statusSensor as StatusSensor | undefined;
   return {
-    id: toFiniteNumber(json.id) ?? NaN,
+    id: readNumber(json.id) ?? NaN,
     controlStats: objects.controlStats,
-    name: toText(json.site_name) ?? '',
+    name: readText(json.site_name) ?? '',
     statusSensor,
     activeCommands: record ? keep(record.activeCommands, active) : active,
     speedStats: objects.speedStats,
@@ -321,15 +313,15 @@ export function updateSiteFromJSON(record: Readonly<SiteFields> | undefined, mes
     farmStat: objects.farmStat,
     gpsSensor: objects.gpsSensor,
     cycleTimer: objects.cycleTimer,
-    mode: toFiniteNumber(statusSensor?.auto_mode) === 1 ? 'auto' : 'manual',
+    mode: readNumber(statusSensor?.auto_mode) === 1 ? 'auto' : 'manual',
     pressureSensor,
-    priority: toFiniteNumber(json.priority) ?? 0,
-    prettyLastPressure: (pressureSensor && toText(pressureSensor.prettyLastPressure)) ?? NO_VALUE_TEXT,
+    priority: readNumber(json.priority) ?? 0,
+    prettyLastPressure: (pressureSensor && readText(pressureSensor.prettyLastPressure)) ?? NO_VALUE_TEXT,
     descriptiveStatus: getDescriptiveStatus(json.descriptiveStatus),
     sensorOptions: objects.sensorOptions,
-    controlLock: toFiniteNumber(json.control_lock),
+    controlLock: readNumber(json.control_lock),
     distanceSensor: objects.distanceSensor,
-    timeInStatus: toFiniteNumber(json.timeInStatus),
+    timeInStatus: readNumber(json.timeInStatus),
     speedInManual: objects.speedInManual,
   };
 }
@@ -337,9 +329,9 @@ export function updateSiteFromJSON(record: Readonly<SiteFields> | undefined, mes
 /** Inches per revolution at `percent` on this farm, two decimals; undefined when a figure is missing or 0. */
 function farmDepth(farmStat: FarmStat | undefined, percent: number | undefined): number | undefined {
   if (!farmStat || !percent) return undefined;
-  const acres = toFiniteNumber(farmStat.wet_acres);
-  const hours = toFiniteNumber(farmStat.hrs_per_rev);
-  const flow = toFiniteNumber(farmStat.flow);
+  const acres = readNumber(farmStat.wet_acres);
+  const hours = readNumber(farmStat.hrs_per_rev);
+  const flow = readNumber(farmStat.flow);
   if (!acres || !hours || !flow) return undefined;
   return to2Dp(depthFromPercent(percent, hours, flow, acres));
 }
@@ -351,17 +343,17 @@ function sensorIdOf(sensor: LooseObject | undefined): number | string | undefine
 }
 
 function toPivotImage(answer: unknown): PivotImage | undefined {
-  if (!isObject(answer)) return undefined;
+  if (!isRecord(answer)) return undefined;
   const image: { url?: string; message?: string } = {};
-  const url = toText(answer.url);
-  const message = toText(answer.message);
+  const url = readText(answer.url);
+  const message = readText(answer.message);
   if (url !== undefined) image.url = url;
   if (message !== undefined) image.message = message;
   return image;
 }
 
 function fractionDigits(value: unknown): number {
-  const n = toFiniteNumber(value) ?? 0;
+  const n = readNumber(value) ?? 0;
   return Math.min(Math.max(Math.trunc(n), 0), 100);
 }
 
@@ -466,7 +458,7 @@ export class Site implements SiteFields {
 
   /** The dry setpoint in psi: readings below it chart as 0. */
   get pressureDry(): number | undefined {
-    return toFiniteNumber(this.pressureSensor?.dry);
+    return readNumber(this.pressureSensor?.dry);
   }
 
   get isCanal(): boolean {
@@ -487,7 +479,7 @@ export class Site implements SiteFields {
 
   get noControlLock(): boolean {
     // Numeric text "1" locks too: a lock must never be lost to the way it was written.
-    return toFiniteNumber(this.deps.activeGroupControlLock()) !== 1 && this.controlLock !== 1;
+    return readNumber(this.deps.activeGroupControlLock()) !== 1 && this.controlLock !== 1;
   }
 
   get hasControlLock(): boolean {
@@ -499,7 +491,7 @@ export class Site implements SiteFields {
     const options = this.controlStats?.controlOptions;
     if (!Array.isArray(options)) return [];
     const names: unknown[] = [];
-    for (const option of options) if (isObject(option)) names.push(option.control);
+    for (const option of options) if (isRecord(option)) names.push(option.control);
     return names;
   }
 
@@ -513,7 +505,7 @@ export class Site implements SiteFields {
 
   /** Inches applied at the present timer setting, or undefined. */
   get depth(): number | undefined {
-    return farmDepth(this.farmStat, toFiniteNumber(this.cycleTimer?.current_cycle));
+    return farmDepth(this.farmStat, readNumber(this.cycleTimer?.current_cycle));
   }
 
   get showSpeed(): boolean {
@@ -546,7 +538,7 @@ export class Site implements SiteFields {
 
   /** Inches of rain in the last day. */
   get lastRainLevel(): number | undefined {
-    return toFiniteNumber(member(this.sensorOptions?.rainSensor, 'one_day_rain_total'));
+    return readNumber(member(this.sensorOptions?.rainSensor, 'one_day_rain_total'));
   }
 
   get hasPressureSensor(): boolean {
@@ -570,16 +562,16 @@ export class Site implements SiteFields {
 
   /** e.g. 45.0 % */
   get speedInManualPc(): string {
-    return `${(toFiniteNumber(this.speedInManual?.speed) ?? 0).toFixed(1)} %`;
+    return `${(readNumber(this.speedInManual?.speed) ?? 0).toFixed(1)} %`;
   }
 
   get hasSpeedInManualDepth(): boolean {
-    return Boolean(toFiniteNumber(this.speedInManual?.applicationRate));
+    return Boolean(readNumber(this.speedInManual?.applicationRate));
   }
 
   /** e.g. 0.65" */
   get speedInManualDepth(): string {
-    return `${(toFiniteNumber(this.speedInManual?.applicationRate) ?? 0).toFixed(2)}"`;
+    return `${(readNumber(this.speedInManual?.applicationRate) ?? 0).toFixed(2)}"`;
   }
 
   get canalSensorIsBroken(): boolean {
@@ -587,8 +579,8 @@ export class Site implements SiteFields {
   }
 
   get isPressureBelowSetpoint(): boolean {
-    const value = toFiniteNumber(this.pressureSensor?.last_value);
-    const dry = toFiniteNumber(this.pressureSensor?.dry);
+    const value = readNumber(this.pressureSensor?.last_value);
+    const dry = readNumber(this.pressureSensor?.dry);
     return value !== undefined && dry !== undefined && value < dry;
   }
 
@@ -608,9 +600,9 @@ export class Site implements SiteFields {
   async updatePivotImage(): Promise<void> {
     const map = this.mapStat;
     if (!map) return;
-    const lat = toFiniteNumber(map.lat);
-    const long = toFiniteNumber(map.long);
-    const radius = toFiniteNumber(map.radius);
+    const lat = readNumber(map.lat);
+    const long = readNumber(map.long);
+    const radius = readNumber(map.radius);
     // A request with a value that is no number would only come back as an error.
     if (lat === undefined || long === undefined || radius === undefined) return;
     this.isFetchingImage = true;
@@ -658,7 +650,7 @@ export class Site implements SiteFields {
     if (!Array.isArray(list)) return [];
     const commands: ScheduledCommand[] = [];
     for (const entry of list) {
-      if (isObject(entry)) commands.push({ ...entry, displayCommand: this.getDisplayValue(entry.command) });
+      if (isRecord(entry)) commands.push({ ...entry, displayCommand: this.getDisplayValue(entry.command) });
     }
     return commands;
   }
@@ -676,8 +668,8 @@ export class Site implements SiteFields {
 
   /** ' (0.59")' for a percent on a farm with complete figures, otherwise empty. */
   getDepthStringFromPc(percent: unknown): string {
-    if (!toFiniteNumber(this.cycleTimer?.current_cycle)) return '';
-    const depth = farmDepth(this.farmStat, toFiniteNumber(percent));
+    if (!readNumber(this.cycleTimer?.current_cycle)) return '';
+    const depth = farmDepth(this.farmStat, readNumber(percent));
     return depth === undefined ? '' : ` (${depth}")`;
   }
 }

@@ -1,6 +1,6 @@
 import { showAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 import { Site } from '@/models/Site';
-import { showConfirmAlert, showInfoAlert } from '@/utils/alerts';
+import { showConfirmAlert, showInfoAlert } from '@/stores/alerts';
 
 import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore, isSpeedOutOfBounds } from './ControlStore';

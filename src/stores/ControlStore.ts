@@ -14,7 +14,8 @@ import {
   to1Dp,
   to2Dp,
 } from '@/utils/irrigation';
-import { safeNumber, safeString, toFiniteNumber, type NumericFieldValue } from '@/utils/numeric';
+import { safeNumber, safeString, type NumericFieldValue } from '@/utils/numeric';
+import { readNumber, isRecord, member } from '@/utils/json';
 
 import type { AsyncValuesModalPresenter, PromptValue } from './asyncValuesModalPresenter';
 
@@ -124,19 +125,12 @@ export interface ControlStoreDeps {
   setTimeout?(callback: () => void, ms: number): unknown;
 }
 
-type Loose = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const member = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
-
 /** A server flag that may come as a boolean, 0/1 or their text. */
 function flag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (value === 'true') return true;
   if (value === 'false') return false;
-  const n = toFiniteNumber(value);
+  const n = readNumber(value);
   return n === undefined ? Boolean(value) : n !== 0;
 }
 
@@ -156,7 +150,7 @@ export function speedCommandNumber(speed: number): string {
 /** The speed the editor starts from: the timer's last non-zero percent, at least 1; 0 without a timer. */
 export function speedPercentOf(site: Pick<Site, 'cycleTimer'> | undefined): number {
   if (!site?.cycleTimer) return 0;
-  return Math.max(toFiniteNumber(site.cycleTimer.last_non_zero_percent) ?? 0, 1);
+  return Math.max(readNumber(site.cycleTimer.last_non_zero_percent) ?? 0, 1);
 }
 
 export function isSpeedOutOfBounds(speed: NumericFieldValue): boolean {
@@ -192,9 +186,9 @@ interface FarmFigures {
 
 function farmFigures(farmStat: FarmStat): FarmFigures {
   return {
-    acres: toFiniteNumber(farmStat.wet_acres) ?? NaN,
-    hours: toFiniteNumber(farmStat.hrs_per_rev) ?? NaN,
-    flow: toFiniteNumber(farmStat.flow) ?? NaN,
+    acres: readNumber(farmStat.wet_acres) ?? NaN,
+    hours: readNumber(farmStat.hrs_per_rev) ?? NaN,
+    flow: readNumber(farmStat.flow) ?? NaN,
   };
 }
 
@@ -308,19 +302,19 @@ export class ControlStore implements SimpleControlPanelStore {
 
   get endgun1Active(): boolean | undefined {
     const endgun = this.selectedSite?.controlStats?.advancedEndgun;
-    return isObject(endgun) ? flag(endgun.active) : undefined;
+    return isRecord(endgun) ? flag(endgun.active) : undefined;
   }
 
   get wetDryMode(): WetDryState {
     const sensor = this.selectedSite?.pressureSensor;
     if (!sensor) return '';
-    return toFiniteNumber(sensor.run_on_pressure) === 0 ? 'dry' : 'wet';
+    return readNumber(sensor.run_on_pressure) === 0 ? 'dry' : 'wet';
   }
 
   get advancedWetDryMode(): WetDryState {
     const wetMode = this.selectedSite?.controlStats?.advancedWetMode;
-    if (!isObject(wetMode)) return '';
-    return toFiniteNumber(wetMode.wet_mode) === 1 ? 'wet' : 'dry';
+    if (!isRecord(wetMode)) return '';
+    return readNumber(wetMode.wet_mode) === 1 ? 'wet' : 'dry';
   }
 
   setSelectedSite(site: { readonly id: unknown }): void {
@@ -451,7 +445,7 @@ export class ControlStore implements SimpleControlPanelStore {
   }
 
   private wetSetpointValue(): PromptValue {
-    const raw = toFiniteNumber(member(this.selectedSite?.controlStats?.advancedWetMode, 'wet_setpoint_raw'));
+    const raw = readNumber(member(this.selectedSite?.controlStats?.advancedWetMode, 'wet_setpoint_raw'));
     return {
       key: WET_SETPOINT_KEY,
       label: WET_SETPOINT_LABEL,
@@ -462,11 +456,11 @@ export class ControlStore implements SimpleControlPanelStore {
   /** The entered psi on the pressure sensor's raw scale, rounded half up. */
   private rawWetSetpoint(values: readonly PromptValue[]): number {
     const entry = values.find((v) => v.key === WET_SETPOINT_KEY);
-    const psi = toFiniteNumber(entry?.value.trim());
+    const psi = readNumber(entry?.value.trim());
     if (psi === undefined) throw new Error(SETPOINT_NOT_A_NUMBER);
     const sensor = this.selectedSite?.pressureSensor;
-    const adder = toFiniteNumber(sensor?.adder);
-    const multiplier = toFiniteNumber(sensor?.multiplier);
+    const adder = readNumber(sensor?.adder);
+    const multiplier = readNumber(sensor?.multiplier);
     if (adder === undefined || multiplier === undefined || multiplier === 0)
       throw new Error(NO_PRESSURE_SCALE);
     return Math.round((psi - adder) / multiplier);

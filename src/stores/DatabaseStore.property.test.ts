@@ -141,6 +141,7 @@ describe('store handlers with any server answer', () => {
         fetchSiteMessageHistory: ask,
         fetchGroupMessageHistory: ask,
         fetchSiteNote: ask,
+        sendAddMaintenanceItem: async (): Promise<unknown> => ({}),
       },
       createSite: (m) =>
         new Site(m, {

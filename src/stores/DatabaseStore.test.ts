@@ -89,6 +89,7 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
       fetchSiteMessageHistory: async () => [],
       fetchGroupMessageHistory: async () => [],
       fetchSiteNote: async () => ({ notes: '' }),
+      sendAddMaintenanceItem: async (): Promise<unknown> => ({}),
     },
     createSite: (m) => new FakeSite(m),
     signOut: ({ keepDeviceId, resetSiteData }) =>

@@ -3,7 +3,8 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { gyrolaneTimeFormat } from '@/utils/format';
-import { safeString, toFiniteNumber } from '@/utils/numeric';
+import { safeString } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 dayjs.extend(relativeTime);
 
@@ -87,6 +88,7 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
     fetchSiteMessageHistory(groupId: Id, sensorId: Id): Promise<unknown>;
     fetchGroupMessageHistory(groupId: Id): Promise<unknown>;
     fetchSiteNote(site: Id): Promise<unknown>;
+    sendAddMaintenanceItem(subject: string, message: string): Promise<unknown>;
   };
   createSite(message: Loose): S;
   resetMapStore(): void;
@@ -98,7 +100,7 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
 const asList = (v: unknown): Loose[] =>
   Array.isArray(v) ? v.filter((e): e is Loose => typeof e === 'object' && e !== null) : [];
 
-const num = (v: unknown): number => toFiniteNumber(v) ?? 0;
+const num = (v: unknown): number => readNumber(v) ?? 0;
 
 // Ids arrive as numbers or texts; compared as text, never throwing on odd values.
 const sameId = (a: unknown, b: unknown): boolean => safeString(a) === safeString(b);
@@ -218,6 +220,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       const ownFuel = num(t.fuel);
       return { ...t, fuelDisplay: lastFuel !== 0 ? lastFuel : ownFuel !== 0 ? ownFuel : 0 };
     });
+  }
+
+  /** Reports a maintenance item for the active site. */
+  sendMaintenanceItem(subject: string, message: string): Promise<unknown> {
+    return this.deps.api.sendAddMaintenanceItem(subject, message);
   }
 
   async getSites(): Promise<void> {

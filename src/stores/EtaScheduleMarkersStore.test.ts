@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { Site, type SiteDeps } from '@/models/Site';
+import { deferred } from '@test/fakes';
 
 import {
   EtaScheduleMarkersStore,
@@ -8,7 +9,6 @@ import {
   groupScheduledCommands,
   type EtaScheduleMarkersStoreDeps,
 } from './EtaScheduleMarkersStore';
-import { deferred } from './testFakes';
 
 type Loose = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { computed, makeAutoObservable } from 'mobx';
 
 import type { ScheduledCommand, StatusSensor } from '@/models/Site';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 /** Position groups whose positions share a 10° band show as one marker. */
 export const ETA_MARKERS_SUPER_GROUPING_RANGE = 10;
@@ -78,7 +78,7 @@ export function groupScheduledCommands(commands: readonly ScheduledCommand[] | u
   if (!commands || commands.length === 0) return [];
   const byPosition = new Map<number, ScheduledCommand[]>();
   for (const command of commands) {
-    const position = toFiniteNumber(command.position);
+    const position = readNumber(command.position);
     if (position === undefined) continue;
     const list = byPosition.get(position);
     if (list) list.push(command);

@@ -1,6 +1,7 @@
 import { computed, makeObservable } from 'mobx';
 
-import { deferred } from './testFakes';
+import { deferred } from '@test/fakes';
+
 import { FetchStore } from './FetchStore';
 
 describe('FetchStore', () => {

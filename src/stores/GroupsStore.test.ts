@@ -1,9 +1,10 @@
 import { observable, runInAction } from 'mobx';
 
+import { makeOnboard } from '@test/fakes';
+
 import { GroupsStore } from './GroupsStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from './onboardStore';
 import { NOTIFICATION_STATES, type NotificationState } from './SystemStore';
-import { makeOnboard } from './testFakes';
 
 const SUPER: GroupRecord = { id: 1, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 const NORTH: GroupRecord = {
@@ -45,6 +46,7 @@ function setup(...answer: [unknown?]) {
     fetchSubgroups: jest.fn(async (_params: Record<string, unknown>) => subgroups),
     sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>) => ({ id: 902 }) as unknown),
     getGroupOptions: jest.fn(async () => ({ group_options: { speed_in_hours: 1 } }) as unknown),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const socket = { unsubscribeFromGroup: jest.fn(async () => undefined) };
   const store = new GroupsStore({ api, system, socket, onboard, osName: 'ios', log: () => undefined });

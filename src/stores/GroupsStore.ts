@@ -33,6 +33,7 @@ export interface GroupsStoreDeps {
     fetchSubgroups(params: Record<string, unknown>): Promise<unknown>;
     sendDeviceUpdate(params: Record<string, unknown>): Promise<unknown>;
     getGroupOptions(groupId: GroupRecord['id']): Promise<unknown>;
+    getControlLock(): Promise<unknown>;
   };
   system: {
     readonly serverDeviceId: ServerDeviceId | undefined;
@@ -280,6 +281,11 @@ export class GroupsStore {
 
   setLocks(value: unknown): void {
     this.locks = value;
+  }
+
+  /** The server's control lock answer for the selected group; the screens refresh `locks` from it. */
+  fetchControlLock(): Promise<unknown> {
+    return this.deps.api.getControlLock();
   }
 
   setDrawer(text: string): void {

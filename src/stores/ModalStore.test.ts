@@ -1,4 +1,4 @@
-import { ConfirmModalStore, ModalCancelledError, ModalStore, modalStores } from './ModalStore';
+import { ConfirmModalStore, ModalCancelledError, ModalStore, createModalStores } from './ModalStore';
 
 /** Reports how a promise has settled so far, without waiting for it. */
 function track<T>(promise: Promise<T>) {
@@ -97,7 +97,7 @@ describe('ConfirmModalStore', () => {
 
 describe('modalStores', () => {
   it('offers the class and one instance per dialog, each its own', () => {
-    const { ModalStore: Klass, loginFailModalStore, ...questions } = modalStores;
+    const { ModalStore: Klass, loginFailModalStore, ...questions } = createModalStores();
     expect(Klass).toBe(ModalStore);
     expect(Object.keys(questions).sort()).toEqual([
       'canalSetupModalStore',

@@ -103,7 +103,8 @@ export interface CanalSetupValues {
   pageAlarms: boolean;
 }
 
-export const modalStores = {
+/** The dialogs' stores; the registry builds one set per app. */
+export const createModalStores = () => ({
   ModalStore,
   scheduledPositionModalStore: new ModalStore<PositionAnswer>(),
   issueModalStore: new ModalStore<IssueReport>(),
@@ -111,6 +112,6 @@ export const modalStores = {
   /** Answers with the PIN as typed. */
   pinModalStore: new ModalStore<string>(),
   loginFailModalStore: new ConfirmModalStore(),
-};
+});
 
-export type ModalStores = typeof modalStores;
+export type ModalStores = ReturnType<typeof createModalStores>;

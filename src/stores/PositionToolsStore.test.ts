@@ -1,3 +1,5 @@
+import { deferred } from '@test/fakes';
+
 import {
   ADVANCED_STOP_FAILED_TEXT,
   ADVANCED_STOP_TITLE,
@@ -7,7 +9,6 @@ import {
   PositionToolsStore,
 } from './PositionToolsStore';
 import { ScheduleHoldStore } from './ScheduleHoldStore';
-import { deferred } from './testFakes';
 
 function tools({ confirm = true, fail = false }: { confirm?: boolean; fail?: boolean } = {}) {
   const site = { id: 3, fetchScheduledCommands: jest.fn(async () => undefined) };

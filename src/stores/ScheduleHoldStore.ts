@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 export const HOLD_FAILED_TEXT = 'Failed to send command';
 export const HOLD_ON_COMMAND = 'disable_schedule';
@@ -22,7 +22,7 @@ export interface ScheduleHoldStoreDeps {
 
 /** 1 while the site's scheduled commands are held back. */
 export function isHoldOn(site: HoldSite | undefined): boolean {
-  return toFiniteNumber(site?.statusSensor?.control_hold) === 1;
+  return readNumber(site?.statusSensor?.control_hold) === 1;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Site } from '@/models/Site';
-import { runScheduleCommandWithSnackbars } from '@/utils/alerts';
+import { runScheduleCommandWithSnackbars } from '@/stores/alerts';
 
 import { ModalStore, type PositionAnswer } from './ModalStore';
 import { ScheduledControlStore, isPivotRunning } from './ScheduledControlStore';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
 
-import { closedPort, waitUntil } from '@/api/loopbackTestKit';
+import { closedPort, waitUntil } from '@test/loopback';
 
 import { SocketStore } from './SocketStore';
 

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { SETTINGS } from '@/utils/settings';
+import { deferred, makeDevice, makeOnboard, makePush } from '@test/fakes';
 
 import { ONBOARD_STORE_KEY } from './onboardStore';
 import {
@@ -12,7 +13,6 @@ import {
   TOKEN_REGISTRATION_ISSUE,
   type SessionView,
 } from './SystemStore';
-import { deferred, makeDevice, makeOnboard, makePush } from './testFakes';
 
 const DEVICE_ANSWER = { id: 77, control_hold: 0, admin_hold: 0, allow_notifications: 1 };
 

@@ -4,31 +4,12 @@ import { ISSUES } from '@/api/routes';
 import type { DeviceInfo } from '@/platform/device';
 import type { PushService } from '@/platform/push';
 import type { KeyValueStorage } from '@/platform/storage';
+import { DEFAULT_SPEED_UNIT, type SpeedUnitOption } from '@/models/speedUnits';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
 import { NOTIFICATION_CHANNEL } from './pushHandlers';
 import type { OnboardRecord, OnboardStore, ServerDeviceId } from './onboardStore';
-
-export const SpeedUnit = {
-  DAYS_REV: 'DAYS_REV',
-  HOURS_REV: 'HOURS_REV',
-  DEGS_HOUR: 'DEGS_HOUR',
-} as const;
-export type SpeedUnit = (typeof SpeedUnit)[keyof typeof SpeedUnit];
-
-export interface SpeedUnitOption {
-  name: string;
-  id: SpeedUnit;
-}
-
-export const speedUnitOptions: readonly SpeedUnitOption[] = [
-  { name: 'days / revolution', id: SpeedUnit.DAYS_REV },
-  { name: 'hours / revolution', id: SpeedUnit.HOURS_REV },
-  { name: 'degrees / hour', id: SpeedUnit.DEGS_HOUR },
-];
-
-export const DEFAULT_SPEED_UNIT: SpeedUnitOption = speedUnitOptions[0]!;
 
 export const NOTIFICATION_STATES = {
   ENABLED: 'ENABLED',

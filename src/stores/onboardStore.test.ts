@@ -1,5 +1,6 @@
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
+import { makeOnboard } from '@test/fakes';
 
 import {
   ONBOARD_STORE_KEY,
@@ -8,7 +9,6 @@ import {
   USER_ID_KEY,
   type GroupRecord,
 } from './onboardStore';
-import { makeOnboard } from './testFakes';
 
 const SECRET = 'fa#rm pass&1';
 const DEMO: GroupRecord = {

@@ -1,7 +1,6 @@
 import type { SecureStorage } from '@/platform/secureStorage';
 import type { JsonRecord, RecordStorage } from '@/platform/storage';
-
-import type { SpeedUnitOption } from './SystemStore';
+import type { SpeedUnitOption } from '@/models/speedUnits';
 
 export type ServerDeviceId = number | string;
 

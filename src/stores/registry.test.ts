@@ -1,12 +1,9 @@
 import { render, renderHook } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { createMemorySecureStorage } from '@/platform/secureStorage';
-import { createMemoryStorage } from '@/platform/storage';
+import { createTestStores, type TestEnvironment } from '@test/stores';
 
-import { createStores, type Stores } from './registry';
-import { SnackbarStore } from './SnackbarStore';
-import { makeDevice, makePush } from './testFakes';
+import type { Stores } from './registry';
 import { useClassStore } from './useClassStore';
 import { StoresProvider, useStores } from './useStores';
 
@@ -19,24 +16,7 @@ const io = jest.fn(() => ({
 }));
 
 function build(fetch?: typeof globalThis.fetch): Stores {
-  return createStores({
-    fetch,
-    retryDelayMs: 0,
-    storage: createMemoryStorage(),
-    secureStorage: createMemorySecureStorage(),
-    device: makeDevice(),
-    push: makePush() as never,
-    updates: {
-      subscribe: () => ({ remove() {} }),
-      checkForUpdate: async () => false,
-      fetchUpdate: async () => {},
-    },
-    snackbarStore: new SnackbarStore(),
-    socketUrl: 'http://127.0.0.1:9',
-    showSignIn: () => {},
-    log: () => {},
-    io: io as never,
-  });
+  return createTestStores({ fetch, io: io as unknown as TestEnvironment['io'] }).stores;
 }
 
 describe('the store registry', () => {

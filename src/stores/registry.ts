@@ -11,7 +11,7 @@ import {
   runScheduleCommandWithSnackbars,
   showConfirmAlert,
   showInfoAlert,
-} from '@/utils/alerts';
+} from '@/stores/alerts';
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
@@ -21,7 +21,7 @@ import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
-import { modalStores } from './ModalStore';
+import { createModalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
@@ -49,6 +49,10 @@ export interface RegistryEnvironment {
   /** Shows the sign-in screen; the app replaces the root route. */
   showSignIn: () => void;
   log?: (message: string, error?: unknown) => void;
+  /** Operations answered without a server (tests); the rest go through the request layer. */
+  api?: Partial<Api>;
+  /** The site records' clock; `Date.now` when absent. */
+  now?: () => number;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -62,6 +66,9 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     socketUrl: SETTINGS.socketUrl,
   };
 }
+
+const withOverrides = (api: Api, overrides: Partial<Api> | undefined): Api =>
+  overrides ? { ...api, ...overrides } : api;
 
 /**
  * Builds every store once, in a fixed order; a store sees only the collaborators it is handed.
@@ -92,18 +99,23 @@ export function createStores(env: RegistryEnvironment) {
     log,
   };
   const request = createRequestLayer(requestContext);
-  const api: Api = createApi({
-    request,
-    selectedGroupCredentials: () => groupsStore.selectedGroupCredentials,
-    superGroupCredentials: () => groupsStore.superGroupCredentials,
-    serverDeviceId: () => systemStore.serverDeviceId,
-    uniqueDeviceId: () => env.device.getUniqueDeviceId(),
-    activeGroupId: () => groupsStore.activeGroupId,
-    activeSite: () => databaseStore.activeSite,
-    appVersion: () => env.device.version,
-    satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
-  });
+  const api: Api = withOverrides(
+    createApi({
+      request,
+      selectedGroupCredentials: () => groupsStore.selectedGroupCredentials,
+      superGroupCredentials: () => groupsStore.superGroupCredentials,
+      serverDeviceId: () => systemStore.serverDeviceId,
+      uniqueDeviceId: () => env.device.getUniqueDeviceId(),
+      activeGroupId: () => groupsStore.activeGroupId,
+      activeSite: () => databaseStore.activeSite,
+      appVersion: () => env.device.version,
+      satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
+    }),
+    env.api,
+  );
 
+  // The dialog stores come before the stores, as their own module did.
+  const modalStores = createModalStores();
   // 1
   const socketStore = new SocketStore({ url: env.socketUrl, io: env.io, log });
   // 2
@@ -130,6 +142,7 @@ export function createStores(env: RegistryEnvironment) {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
     fetchScheduledCommands: (sensorId) => api.fetchScheduledCommands(sensorId),
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
+    now: env.now,
     log,
   };
   databaseStore = new DatabaseStore<Site>({

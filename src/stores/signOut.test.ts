@@ -1,8 +1,9 @@
+import { makeDevice, makeOnboard, makePush } from '@test/fakes';
+
 import { GroupsStore } from './GroupsStore';
 import { ONBOARD_STORE_KEY, type GroupRecord } from './onboardStore';
 import { signOut } from './signOut';
 import { SPECIAL_PUSH_TOKENS, SystemStore } from './SystemStore';
-import { makeDevice, makeOnboard, makePush } from './testFakes';
 
 const SUPER: GroupRecord = { id: 1, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 
@@ -16,6 +17,7 @@ async function signedIn() {
     logDeviceIssue: jest.fn(async () => undefined),
     fetchSubgroups: jest.fn(async () => [] as unknown),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const socket = { unsubscribeFromGroup: jest.fn(async () => undefined) };
   const holder: { groups?: GroupsStore } = {};

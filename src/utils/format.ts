@@ -6,7 +6,8 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { safeNumber, toFiniteNumber } from './numeric';
+import { safeNumber } from './numeric';
+import { readNumber } from './json';
 
 dayjs.extend(duration);
 dayjs.extend(relativeTime);
@@ -45,7 +46,7 @@ function withoutFirstM(text: string): string {
 
 /** Compact duration: "45 mins", "1.5 hours", "2 hours", "2.5 days", "30 days ". */
 export function daysAndHours(seconds: unknown): string {
-  const total = toFiniteNumber(seconds);
+  const total = readNumber(seconds);
   if (total === undefined) return NO_VALUE_TEXT;
   let rest = total;
   let days = 0;
@@ -69,7 +70,7 @@ export function daysAndHours(seconds: unknown): string {
 
 /** "1 minutes", "1.5 hours", "10 hours", "3 days": the word stays plural. */
 export function getHumanizedDurationFloat(seconds: unknown): string {
-  const total = toFiniteNumber(seconds);
+  const total = readNumber(seconds);
   if (total === undefined) return NO_VALUE_TEXT;
   let value: number;
   let unit: string;
@@ -113,14 +114,14 @@ function formatDuration(seconds: number, template: string): string {
 
 /** "2 hr 5 min"; above one day "3 days 4 hr". */
 export function getHumanizedDuration(seconds: unknown): string {
-  const total = toFiniteNumber(seconds);
+  const total = readNumber(seconds);
   if (total === undefined) return NO_VALUE_TEXT;
   return formatDuration(total, total > DAY_IN_SECONDS ? 'd [days] h [hr]' : 'h [hr] m [min]');
 }
 
 /** Clock time `seconds` from now: "3:45 p" today, "5/3 3:45 p" on another day. */
 export function getETADateTime(seconds: unknown, now: DateInput = Date.now()): string {
-  const offset = toFiniteNumber(seconds);
+  const offset = readNumber(seconds);
   const start = toDayjs(now);
   if (offset === undefined || start === undefined) return NO_VALUE_TEXT;
   const eta = start.add(offset * 1000, 'millisecond');
@@ -130,7 +131,7 @@ export function getETADateTime(seconds: unknown, now: DateInput = Date.now()): s
 
 /** Unix seconds in `DATE_TIME_FORMAT`: "3:05pm 6/12". */
 export function getDateTimeFromSeconds(unixSeconds: unknown): string {
-  const seconds = toFiniteNumber(unixSeconds);
+  const seconds = readNumber(unixSeconds);
   const date = seconds === undefined ? undefined : toDayjs(seconds * 1000);
   return date ? date.format(DATE_TIME_FORMAT) : NO_VALUE_TEXT;
 }
@@ -198,7 +199,7 @@ export function delay(milliseconds: number): Promise<void> {
 
 /** 1250000 → "1,250,000"; with decimals 1234.5 → "1,234.50". */
 export function withThousandsSeparator(value: unknown, decimals = 0): string {
-  const n = toFiniteNumber(value);
+  const n = readNumber(value);
   if (n === undefined) return NO_VALUE_TEXT;
   const places = Number.isFinite(decimals) ? Math.min(Math.max(Math.trunc(decimals), 0), 100) : 0;
   const [whole, fraction] = n.toFixed(places).split('.');

@@ -1,4 +1,5 @@
-import { getNumericState, sanitize, setNumericState, toFiniteNumber, toText } from './numeric';
+import { getNumericState, sanitize, setNumericState } from './numeric';
+import { readNumber, readText } from './json';
 
 describe('getNumericState', () => {
   it.each([
@@ -70,8 +71,8 @@ describe('server value readers', () => {
     [null, undefined],
     [true, undefined],
     [[3], undefined],
-  ])('toFiniteNumber(%p) is %p', (value, expected) => {
-    expect(toFiniteNumber(value)).toBe(expected);
+  ])('readNumber(%p) is %p', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('server value readers', () => {
     [3, '3'],
     [NaN, undefined],
     [{}, undefined],
-  ])('toText(%p) is %p', (value, expected) => {
-    expect(toText(value)).toBe(expected);
+  ])('readText(%p) is %p', (value, expected) => {
+    expect(readText(value)).toBe(expected);
   });
 });

@@ -1,21 +1,4 @@
-// Number fields and the readers for unchecked server values.
-
-/** A number, or numeric text such as "12.5"; anything else (including empty text) gives undefined. */
-export function toFiniteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/** Text as sent, a finite number written as text, otherwise undefined. */
-export function toText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+// Number fields; unchecked server values are read with `@/utils/json`.
 
 /** String() that never throws (symbols, objects with a throwing toString). */
 export function safeString(value: unknown): string {

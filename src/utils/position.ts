@@ -1,6 +1,6 @@
 // Angles the user picks on the pivot circle, and when the pivot will reach them.
 
-import { toFiniteNumber } from './numeric';
+import { readNumber } from './json';
 
 export const POSITION_MIN = 0;
 export const POSITION_MAX = 359;
@@ -29,12 +29,12 @@ export function readDeadReckonPlots(value: unknown): DeadReckonPlot[] {
     let position: number | undefined;
     let seconds: number | undefined;
     if (Array.isArray(entry)) {
-      position = toFiniteNumber(entry[0]);
-      seconds = toFiniteNumber(entry[1]);
+      position = readNumber(entry[0]);
+      seconds = readNumber(entry[1]);
     } else if (typeof entry === 'object' && entry !== null) {
       const record = entry as Record<string, unknown>;
-      position = toFiniteNumber(record.position);
-      seconds = toFiniteNumber(record.time ?? record.seconds);
+      position = readNumber(record.position);
+      seconds = readNumber(record.time ?? record.seconds);
     }
     if (position !== undefined && seconds !== undefined) plots.push({ position, seconds });
   }

@@ -44,5 +44,8 @@ const fromConfig = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<Sett
 /** Mutable so that tests can point the app at a simulator on free ports. */
 export const SETTINGS: Settings = { ...DEFAULTS, ...fromConfig };
 
+/** The version the build was given in its app config; native builds report their own first. */
+export const CONFIGURED_APP_VERSION: string = Constants.expoConfig?.version ?? '0.0.0';
+
 export const API_PORT = 3011;
 export const API_PORT_DEVELOPMENT_MODE = 9001;

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { canalMessage, makeHarness, ofType, paint } from '@test/cardStores';
+
 import { CanalLevelIcon, canalLevelPicture, getPcValue } from './CanalLevelIcon';
-import { canalMessage, makeHarness, ofType, paint } from './testStores';
 
 type Loose = Record<string, unknown>;
 

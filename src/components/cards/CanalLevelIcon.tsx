@@ -4,7 +4,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 
 import { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { canalStatusColor } from './cardLayout';
 
@@ -31,9 +31,9 @@ export type CanalLevelPicture =
 export function canalLevelPicture(site: CanalSite): CanalLevelPicture {
   if (site.canalSensorIsBroken) return { broken: true };
   const sensor = site.distanceSensor;
-  const value = toFiniteNumber(sensor?.last_value) ?? 0;
-  const high = toFiniteNumber(sensor?.high_alarm) ?? 0;
-  const low = toFiniteNumber(sensor?.low_alarm) ?? 0;
+  const value = readNumber(sensor?.last_value) ?? 0;
+  const high = readNumber(sensor?.high_alarm) ?? 0;
+  const low = readNumber(sensor?.low_alarm) ?? 0;
   const top = Math.max(high, value);
   const overflowing = value > high;
   const waterPercent = overflowing ? 100 : getPcValue(top, value);

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { makeHarness, pivotMessage } from '@test/cardStores';
+
 import { FLASH_COLOR, FLASH_TRANSPARENT } from './cardLayout';
 import { PivotListItem } from './SiteListItem';
-import { makeHarness, pivotMessage } from './testStores';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

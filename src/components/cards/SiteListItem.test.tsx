@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
+import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from '@test/cardStores';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { cardVariantFor } from './cardLayout';
@@ -12,7 +14,6 @@ import { CompactPivotCard } from './CompactPivotCard';
 import { PivotCard } from './PivotCard';
 import { PivotGridTile } from './PivotGridTile';
 import { CanalListItem, PivotListItem } from './SiteListItem';
-import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from './testStores';
 import type { PivotVariantProps, VariantProps } from './variantProps';
 
 type Loose = Record<string, unknown>;
@@ -95,9 +96,7 @@ describe('card size', () => {
     const { system } = renderList(pivots(2), { preferGrid: true });
     expect(screen.queryByText('Run Fwd Wet')).toBeNull();
     expect(screen.getByText('P1')).toBeTruthy();
-    act(() => {
-      system.preferGrid = false;
-    });
+    act(() => runInAction(() => (system.preferGrid = false)));
     expect(screen.getAllByText('Run Fwd Wet')).toHaveLength(2);
   });
 });
@@ -251,9 +250,7 @@ describe('control button', () => {
   it('is absent while the group lock is not 0, yet a tile still opens the panel on a long press', () => {
     const { onControl, system, sites } = renderList([pivotMessage()], { locks: 1 });
     expect(screen.queryByTestId('site-control-1')).toBeNull();
-    act(() => {
-      system.preferGrid = true;
-    });
+    act(() => runInAction(() => (system.preferGrid = true)));
     expect(screen.getByTestId('pivot-long-press-mark')).toBeTruthy();
     fireEvent(screen.getByTestId('site-card-1'), 'longPress');
     expect(onControl).toHaveBeenCalledWith(sites[0]);

@@ -8,7 +8,7 @@ import type { ViewStyle } from 'react-native';
 
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { listCardVariant, listPriorityPlacement } from './cardLayout';
@@ -62,7 +62,7 @@ export const PivotListItem = memo(
           site={site}
           priority={listPriorityPlacement(databaseStore, index)}
           speedUnit={systemStore.speedUnits.id}
-          controlsOpen={toFiniteNumber(groupsStore.getLocks) === 0}
+          controlsOpen={readNumber(groupsStore.getLocks) === 0}
           onPress={open}
           onControl={onControl ?? noControl}
         />

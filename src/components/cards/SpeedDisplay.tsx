@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
 import { commonStyles } from '@/utils/commonStyles';
 
 import { speedLine, type SpeedSite } from './speed';

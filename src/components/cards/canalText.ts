@@ -1,12 +1,12 @@
 import type { Site } from '@/models/Site';
-import { toText } from '@/utils/numeric';
+import { readText } from '@/utils/json';
 
 type CanalTextSite = Pick<Site, 'distanceSensor'>;
 
 function displayParam(site: CanalTextSite, name: string): string | undefined {
   const params = site.distanceSensor?.displayParams;
   if (typeof params !== 'object' || params === null) return undefined;
-  return toText((params as Record<string, unknown>)[name]);
+  return readText((params as Record<string, unknown>)[name]);
 }
 
 const joined = (...parts: (string | undefined)[]) =>
@@ -27,5 +27,5 @@ export function canalStatus(site: CanalTextSite): string | undefined {
 }
 
 export function canalSensorType(site: CanalTextSite): string | undefined {
-  return toText(site.distanceSensor?.sensorType);
+  return readText(site.distanceSensor?.sensorType);
 }

@@ -8,7 +8,7 @@ import { NOT_REPORTING } from '@/models/status';
 import { COLORS } from '@/utils/colors';
 import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
-import { toFiniteNumber, toText } from '@/utils/numeric';
+import { readNumber, readText } from '@/utils/json';
 
 type PressureSite = Pick<Site, 'descriptiveStatus' | 'prettyLastPressure' | 'hasPressureSensor'>;
 
@@ -22,19 +22,19 @@ export function cardPressureText(site: PressureSite, unitSeparator: string): str
 /** A tile's pressure, without its unit; a reading of 0 is left out. */
 export function tilePressureText(site: PressureSite): string | undefined {
   if (site.descriptiveStatus === NOT_REPORTING) return NO_VALUE_TEXT;
-  if (!site.hasPressureSensor || toFiniteNumber(site.prettyLastPressure) === 0) return undefined;
+  if (!site.hasPressureSensor || readNumber(site.prettyLastPressure) === 0) return undefined;
   return site.prettyLastPressure;
 }
 
 /** The arm's angle as the server wrote it, or undefined when it reports none. */
 export function positionText(site: Pick<Site, 'gpsSensor'>): string | undefined {
   const value = site.gpsSensor?.last_projected_position;
-  const n = toFiniteNumber(value);
-  return n === undefined ? undefined : (toText(value) ?? String(n));
+  const n = readNumber(value);
+  return n === undefined ? undefined : (readText(value) ?? String(n));
 }
 
 export function hasPosition(site: Pick<Site, 'gpsSensor'>, fromZero: boolean): boolean {
-  const n = toFiniteNumber(site.gpsSensor?.last_projected_position);
+  const n = readNumber(site.gpsSensor?.last_projected_position);
   return n !== undefined && (!fromZero || n >= 0);
 }
 

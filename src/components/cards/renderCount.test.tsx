@@ -6,9 +6,9 @@ import { act } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { Site } from '@/models/Site';
+import { canalMessage, makeHarness, pivotMessage } from '@test/cardStores';
 
 import { CanalListItem, PivotListItem } from './SiteListItem';
-import { canalMessage, makeHarness, pivotMessage } from './testStores';
 
 const mockCardRender = jest.fn();
 jest.mock('@/components/pivot/PivotIcon', () => ({

@@ -1,7 +1,7 @@
 import type { Site } from '@/models/Site';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
 import { round } from '@/utils/irrigation';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 export type SpeedSite = Pick<Site, 'showSpeed' | 'speedStats' | 'cycleTimer'>;
 
@@ -21,7 +21,7 @@ const oneDecimal = (n: number): number => round(n, 1) as number;
 /** The timer's percent, one decimal; only for a pivot that is travelling. */
 export function getSpeedValuePc(site: SpeedSite): number | undefined {
   if (!site.showSpeed) return undefined;
-  const percent = toFiniteNumber(site.cycleTimer?.current_cycle);
+  const percent = readNumber(site.cycleTimer?.current_cycle);
   return percent ? oneDecimal(percent) : undefined;
 }
 
@@ -31,7 +31,7 @@ export function getSpeedValuePc(site: SpeedSite): number | undefined {
  */
 export function getSpeedValueRev(site: SpeedSite, unit: SpeedUnit): SpeedValue | undefined {
   if (!site.showSpeed) return undefined;
-  const days = toFiniteNumber(site.speedStats?.timeForCompleteCircleDays);
+  const days = readNumber(site.speedStats?.timeForCompleteCircleDays);
   if (!days) return undefined;
   switch (unit) {
     case 'HOURS_REV':

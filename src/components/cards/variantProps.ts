@@ -1,5 +1,5 @@
 import type { Site } from '@/models/Site';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
 
 import type { PriorityPlacement } from './cardLayout';
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { member } from '@/utils/json';
 import type { IconName } from '@/components/ActionButton';
 import { Snackbar } from '@/components/Snackbar';
 import { Text } from '@/components/text/ScaledText';
@@ -44,9 +45,6 @@ interface NavEntry {
 }
 
 const hasEntries = (value: unknown): boolean => (Array.isArray(value) ? value.length > 0 : Boolean(value));
-const memberOf = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-
 const NAV_ENTRIES: readonly NavEntry[] = [
   {
     label: 'ETA-Estimated time/notifications',
@@ -61,7 +59,7 @@ const NAV_ENTRIES: readonly NavEntry[] = [
     color: COLORS.alert,
     page: CONTROL_PAGES.ADVANCED_STOP,
     testName: 'schedule-stop',
-    shown: (site) => Boolean(memberOf(site.controlStats?.advancedStop, 'advancedStopOption')),
+    shown: (site) => Boolean(member(site.controlStats?.advancedStop, 'advancedStopOption')),
   },
   {
     label: 'Schedule Direction',

@@ -6,7 +6,8 @@ import { Caption } from '@/components/text/ScaledText';
 import type { ControlPanelStoreBase, InputHandleName } from '@/stores/ControlStore';
 import { COLORS } from '@/utils/colors';
 import { round, to1Dp } from '@/utils/irrigation';
-import { getNumericState, setNumericState, toFiniteNumber, type NumericFieldValue } from '@/utils/numeric';
+import { getNumericState, setNumericState, type NumericFieldValue } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { useControlPanelEnv } from './controlPanelEnv';
 import { fieldText } from './fieldText';
@@ -74,7 +75,7 @@ export const DaysRevGauge = observer(function DaysRevGauge({ store }: { store: C
   const { groups } = useControlPanelEnv();
   // Text being typed in days ("1.") cannot live in the hours field, so the gauge keeps it meanwhile.
   const [draft, setDraft] = useState<string | undefined>(undefined);
-  const inDays = (toFiniteNumber(groups.groupOptions.speedInHours) ?? 0) === 0;
+  const inDays = (readNumber(groups.groupOptions.speedInHours) ?? 0) === 0;
   const hoursRev = store.newHoursRev;
   const setHours = (value: NumericFieldValue) => store.setNewHoursRev(value);
   // A value written from elsewhere (the jog, the other fields) no longer matches the draft and wins.

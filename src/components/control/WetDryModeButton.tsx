@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { SimpleControlPanelStore } from '@/stores/ControlStore';
 import { COLORS } from '@/utils/colors';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { SquareToggle } from './SquareToggle';
 
@@ -17,7 +17,7 @@ export const WetDryModeButton = observer(function WetDryModeButton({
   const advanced = site.controlStats?.advancedWetMode;
   const hasAdvanced = typeof advanced === 'object' && advanced !== null;
   const active = hasAdvanced
-    ? toFiniteNumber((advanced as { wet_mode?: unknown }).wet_mode) === 1
+    ? readNumber((advanced as { wet_mode?: unknown }).wet_mode) === 1
     : store.wetDryMode === 'wet';
   const toggle = () => {
     if (hasAdvanced) void store.toggleAdvancedWetDryMode();

@@ -1,6 +1,6 @@
 // Labels of the commands still on their way to a pivot, by the command text the server reports.
 
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 /** Commands looked up by their whole text. */
 export const SWITCHING_LABELS: Readonly<Record<string, string>> = {
@@ -22,8 +22,8 @@ const ADVANCED_WET_PREFIX = 'set_adv_wet_';
 /** "30.0%" for cycle_30_70; undefined when the two times give no percent. */
 function cyclePercent(command: string): string | undefined {
   const [on, off] = command.slice(CYCLE_PREFIX.length).split('_');
-  const onTime = toFiniteNumber(on);
-  const offTime = toFiniteNumber(off);
+  const onTime = readNumber(on);
+  const offTime = readNumber(off);
   if (onTime === undefined || offTime === undefined || onTime + offTime === 0) return undefined;
   return `${((onTime / (onTime + offTime)) * 100).toFixed(1)}%`;
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { makeHarness, pivotMessage, ofType } from '@/components/cards/testStores';
-import { deferred } from '@/stores/testFakes';
+import { makeHarness, pivotMessage, ofType } from '@test/cardStores';
+import { deferred } from '@test/fakes';
 
 import { EtaScheduleMarkers } from './EtaScheduleMarkers';
 import { getXYonPivotSvg } from './geometry';

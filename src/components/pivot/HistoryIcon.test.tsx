@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { paint } from '@/components/cards/testStores';
+import { paint } from '@test/cardStores';
 import { COLORS } from '@/utils/colors';
 
 import { HistoryIcon, historyArmEnd } from './HistoryIcon';

@@ -3,7 +3,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
 import { COLORS } from '@/utils/colors';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { pointAt } from './geometry';
 
@@ -26,7 +26,7 @@ export function historyArmEnd(
   radius: number,
 ): readonly [number, number] | undefined {
   if (!hasPositionSensor || position === '-') return undefined;
-  const angle = toFiniteNumber(position);
+  const angle = readNumber(position);
   if (angle === undefined || angle >= NO_POSITION_FROM) return undefined;
   const end = pointAt(Math.max(angle, 0.1), center, center, radius);
   return Number.isFinite(end[0]) && Number.isFinite(end[1]) ? end : undefined;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { makeHarness, paint, pivotMessage, ofType } from '@/components/cards/testStores';
+import { makeHarness, paint, pivotMessage, ofType } from '@test/cardStores';
 import { COLORS } from '@/utils/colors';
 
 import { wedgePath } from './geometry';

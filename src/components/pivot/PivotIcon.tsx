@@ -6,7 +6,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
 import { COLORS } from '@/utils/colors';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { ConditionalGapCircle } from './ConditionalGapCircle';
 import { DirectionArrow } from './DirectionArrow';
@@ -125,7 +125,7 @@ export const PivotIcon = observer(function PivotIcon({
     const arm = fill === COLORS.alert ? COLORS.down : COLORS.alert;
     const gps = site.gpsSensor;
     const line = (angle: unknown, color: string, strokeWidth: number, testID: string) => {
-      const value = toFiniteNumber(angle);
+      const value = readNumber(angle);
       // A reading that is no number cannot be placed; the rest of the drawing still shows.
       if (value === undefined) return null;
       const [x, y] = getCoordinatesFromValue(value, center, center, radius);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { makeHarness, paint, pivotMessage, ofType } from '@/components/cards/testStores';
+import { makeHarness, paint, pivotMessage, ofType } from '@test/cardStores';
 
 import { wedgePath } from './geometry';
 import { PivotLayers } from './PivotLayers';

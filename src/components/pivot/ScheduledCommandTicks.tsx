@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { G } from 'react-native-svg';
 
 import type { Site } from '@/models/Site';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 import { ETA_PIVOT_INDICATOR_ON_RADIUS_END, ETA_PIVOT_INDICATOR_ON_RADIUS_START } from './geometry';
 import { PositionLine } from './PositionLine';
@@ -29,7 +29,7 @@ export const ScheduledCommandTicks = observer(function ScheduledCommandTicks({
   return (
     <G testID="scheduled-command-ticks">
       {commands.map((command, i) => {
-        const position = toFiniteNumber(command.position);
+        const position = readNumber(command.position);
         if (position === undefined) return null;
         return (
           <PositionLine

@@ -2,7 +2,7 @@
 // or undefined and a drawing leaves out what it cannot place.
 
 import type { Site } from '@/models/Site';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 export type DrawnSite = Pick<
   Site,
@@ -27,14 +27,14 @@ export interface Gap {
 /** The sector the pivot does not cover; 0 for absent members. */
 export function gapOf(site: Pick<Site, 'mapStat'> | undefined): Gap {
   return {
-    gapStart: toFiniteNumber(site?.mapStat?.gap_start) ?? 0,
-    gapDegrees: toFiniteNumber(site?.mapStat?.gap_degrees) ?? 0,
+    gapStart: readNumber(site?.mapStat?.gap_start) ?? 0,
+    gapDegrees: readNumber(site?.mapStat?.gap_degrees) ?? 0,
   };
 }
 
 /** The pivot's present angle, or undefined when it reports none. */
 export function projectedPosition(site: Pick<Site, 'gpsSensor'> | undefined): number | undefined {
-  return toFiniteNumber(site?.gpsSensor?.last_projected_position);
+  return readNumber(site?.gpsSensor?.last_projected_position);
 }
 
 /** Runs wet on pressure; the advanced wet mode, when the controller has one, decides instead. */
@@ -42,9 +42,9 @@ export function runsWetOnPressure(site: Pick<Site, 'pressureSensor' | 'controlSt
   const advanced = site.controlStats?.advancedWetMode;
   if (advanced !== undefined && advanced !== null && advanced !== false) {
     const wetMode = typeof advanced === 'object' ? (advanced as { wet_mode?: unknown }).wet_mode : undefined;
-    return toFiniteNumber(wetMode) === 1;
+    return readNumber(wetMode) === 1;
   }
-  return toFiniteNumber(site.pressureSensor?.run_on_pressure) === 1;
+  return readNumber(site.pressureSensor?.run_on_pressure) === 1;
 }
 
 /** Truthy `enable` of the position sensor: only then are the arm lines drawn. */

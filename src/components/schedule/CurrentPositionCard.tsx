@@ -5,13 +5,13 @@ import { Card } from 'react-native-paper';
 import { PivotIcon, type PivotIconSite } from '@/components/pivot/PivotIcon';
 import { Caption, Subheading } from '@/components/text/ScaledText';
 import { NO_VALUE_TEXT } from '@/utils/format';
-import { toText } from '@/utils/numeric';
+import { readText } from '@/utils/json';
 
 const DIRECTION_WORDS: Readonly<Record<string, string>> = { fwd: 'Forward', rev: 'Reverse' };
 
 /** "123° - Forward"; nothing after the dash for a direction the sensor does not name. */
 export function currentPositionText(position: unknown, direction: unknown): string {
-  const angle = toText(position);
+  const angle = readText(position);
   const word = typeof direction === 'string' ? (DIRECTION_WORDS[direction] ?? '') : '';
   return `${angle === undefined ? NO_VALUE_TEXT : `${angle}°`} - ${word}`;
 }

@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+
+import { CONFIGURED_APP_VERSION } from '@/utils/settings';
 
 import type { DeviceInfo } from './index';
 
@@ -16,7 +17,7 @@ async function readUniqueId(): Promise<string> {
 }
 
 export const device: DeviceInfo = {
-  version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+  version: Application.nativeApplicationVersion ?? CONFIGURED_APP_VERSION,
   osName: Platform.OS === 'ios' ? 'ios' : 'android',
   isPhysicalDevice: Device.isDevice,
   getUniqueDeviceId() {

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import { PLATFORM_KEY_PREFIX } from '@/platform/storage/platformKeys';
+import { CONFIGURED_APP_VERSION } from '@/utils/settings';
 
 import type { DeviceInfo } from './index';
 
@@ -23,7 +22,7 @@ function readUniqueId(): string {
 }
 
 export const device: DeviceInfo = {
-  version: Constants.expoConfig?.version ?? '0.0.0',
+  version: CONFIGURED_APP_VERSION,
   osName: 'web',
   isPhysicalDevice: true,
   getUniqueDeviceId: async () => readUniqueId(),

@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 
 import { GroupsStore } from '@/stores/GroupsStore';
 import { NOTIFICATION_STATES, type SystemStore } from '@/stores/SystemStore';
-import { makeOnboard } from '@/stores/testFakes';
+import { makeOnboard } from '@test/fakes';
 
 import { restoreSession } from './AuthLoadingScreen';
 
@@ -26,6 +26,7 @@ function setup() {
       fetchSubgroups: jest.fn(),
       sendDeviceUpdate: jest.fn(),
       getGroupOptions: jest.fn(),
+      getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
     },
     system,
     socket: { unsubscribeFromGroup: jest.fn() },

@@ -5,7 +5,8 @@ import { replaceRoot } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
 import type { GroupsStore } from '@/stores/GroupsStore';
 import type { OnboardRecord } from '@/stores/onboardStore';
-import { DEFAULT_SPEED_UNIT, type SystemStore } from '@/stores/SystemStore';
+import { DEFAULT_SPEED_UNIT } from '@/models/speedUnits';
+import type { SystemStore } from '@/stores/SystemStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 

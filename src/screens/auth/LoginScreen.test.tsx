@@ -5,11 +5,11 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { replaceRoot } from '@/app/navigation';
 import type { NetworkState } from '@/platform/network';
 import { GroupsStore } from '@/stores/GroupsStore';
-import { modalStores } from '@/stores/ModalStore';
+import { createModalStores } from '@/stores/ModalStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { NOTIFICATION_STATES } from '@/stores/SystemStore';
-import { deferred, makeOnboard } from '@/stores/testFakes';
+import { deferred, makeOnboard } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
 
 import { LoginScreen, NO_INTERNET_TEXT, NO_PASSWORD_TEXT, NO_USERNAME_TEXT } from './LoginScreen';
@@ -37,6 +37,7 @@ function setup() {
     fetchSubgroups: jest.fn(async () => [] as unknown),
     sendDeviceUpdate: jest.fn(),
     getGroupOptions: jest.fn(),
+    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: 0 })),
   };
   const system = observable(
     {
@@ -57,7 +58,7 @@ function setup() {
     log: () => undefined,
   });
   const databaseStore = { resetStore: jest.fn() };
-  const stores = { groupsStore, databaseStore, modalStores } as unknown as Stores;
+  const stores = { groupsStore, databaseStore, modalStores: createModalStores() } as unknown as Stores;
   render(
     <StoresProvider value={stores}>
       <PaperProvider theme={NO_ANIMATION}>

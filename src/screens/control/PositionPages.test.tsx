@@ -7,7 +7,8 @@ import {
   pivotMessage,
   renderSiteStack,
   settleMenus,
-} from '@/screens/sites/testHarness';
+} from '@test/siteScreens';
+import { answerAlerts } from '@test/alerts';
 
 type Loose = Record<string, unknown>;
 
@@ -32,6 +33,7 @@ const gps = (gpsSensor: Loose) =>
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   letMenusMeasure();
+  answerAlerts('Confirm');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ROUTES } from '@/app/routes';
-import { makeSiteStores, pivotMessage, renderSiteStack } from '@/screens/sites/testHarness';
+import { makeSiteStores, pivotMessage, renderSiteStack } from '@test/siteScreens';
+import { answerAlerts } from '@test/alerts';
 import { COLORS } from '@/utils/colors';
 
 type Loose = Record<string, unknown>;
@@ -42,11 +43,14 @@ describe('the Schedule tab', () => {
 
   it('reloads the list after a declined delete', async () => {
     const harness = await openTab();
+    const alert = answerAlerts('Cancel');
     await screen.findByTestId('schedule-row-11');
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('schedule-row-11')).getByTestId('schedule-item-delete')),
     );
     await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   it('the hold reads Disabled at once and turns the list orange once the site reports it', async () => {

@@ -12,7 +12,8 @@ import type { ScheduledCommand } from '@/models/Site';
 import { isHoldOn } from '@/stores/ScheduleHoldStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
-import { safeString, toFiniteNumber } from '@/utils/numeric';
+import { safeString } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 import { activeSiteOf } from '@/screens/sites/siteStores';
 
 export const NO_COMMANDS_TEXT = 'No scheduled commands';
@@ -48,7 +49,7 @@ export const ScheduleTab = observer(function ScheduleTab() {
             command={item}
             held={held}
             onDelete={() =>
-              void etaScheduleMarkersStore.deleteScheduledCommand(item, toFiniteNumber(item.position) ?? 0)
+              void etaScheduleMarkersStore.deleteScheduledCommand(item, readNumber(item.position) ?? 0)
             }
           />
         )}

@@ -1,7 +1,7 @@
 // The texts of the ETA and scheduled stop pages, from the angle and the site's projected positions.
 
 import { getETADateTime, getHumanizedDuration, NO_VALUE_TEXT } from '@/utils/format';
-import { toText } from '@/utils/numeric';
+import { readText } from '@/utils/json';
 import { secondsToAngle } from '@/utils/position';
 
 export const NO_POSITION_TEXT = 'no info';
@@ -24,13 +24,13 @@ export function etaDurationText(plots: unknown, angle: number): string {
 
 /** The projected position with its degree sign, or "no info". */
 export function currentPositionValue(position: unknown): string {
-  const text = toText(position)?.trim();
+  const text = readText(position)?.trim();
   return text === undefined || text === '' ? NO_POSITION_TEXT : `${text}°`;
 }
 
 /** The stop the controller holds, when the site record tells it; undefined means none. */
 export function advancedStopPosition(advancedStop: unknown): string | undefined {
   if (typeof advancedStop !== 'object' || advancedStop === null) return undefined;
-  const text = toText((advancedStop as Record<string, unknown>).position)?.trim();
+  const text = readText((advancedStop as Record<string, unknown>).position)?.trim();
   return text === '' ? undefined : text;
 }

@@ -8,15 +8,13 @@ import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
 import { Caption, Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { NO_VALUE_TEXT } from '@/utils/format';
-import { safeString, toText } from '@/utils/numeric';
+import { safeString } from '@/utils/numeric';
+import { readText, member } from '@/utils/json';
 
 import { SideActions } from './SideActions';
 import { useSiteNavigate } from './useSiteNavigate';
 
-const member = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-
-const text = (value: unknown): string => toText(value) ?? NO_VALUE_TEXT;
+const text = (value: unknown): string => readText(value) ?? NO_VALUE_TEXT;
 
 /** The canal's level and yesterday's totals, as its distance sensor reports them. */
 const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {

@@ -8,15 +8,15 @@ import {
   IMAGE_PROCESSING_TITLE,
 } from '@/components/ImageInfoBadge';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
-
-import { ISSUE_FAILED_TEXT, ISSUE_SENT_TEXT } from './issueReport';
 import {
   canalMessage,
   makeSiteStores,
   pivotMessage,
   renderSiteStack,
   type HarnessOptions,
-} from './testHarness';
+} from '@test/siteScreens';
+
+import { ISSUE_FAILED_TEXT, ISSUE_SENT_TEXT } from './issueReport';
 
 type Loose = Record<string, unknown>;
 

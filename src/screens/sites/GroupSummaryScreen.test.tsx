@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
-import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from './testHarness';
+import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from '@test/siteScreens';
 
 type Loose = Record<string, unknown>;
 
@@ -201,7 +201,7 @@ describe('a return to the foreground', () => {
   const appGoes = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
 
   it('refreshes the records in place and runs the other refreshes', async () => {
-    const { api, databaseStore, otaManagerStore } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
+    const { api, databaseStore, updates } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
     const [first] = databaseStore.sites;
     const lockCalls = api.getControlLock.mock.calls.length;
     await waitFor(() => expect(api.sendDeviceUpdate).toHaveBeenCalled());
@@ -215,17 +215,17 @@ describe('a return to the foreground', () => {
     await waitFor(() => expect(databaseStore.isLoadingSites).toBe(false));
     expect(databaseStore.sites[0]).toBe(first);
     expect(listedIds()).toEqual([1, 2]);
-    expect(otaManagerStore.checkForNewAppVersion).toHaveBeenCalledTimes(1);
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
     expect(api.getControlLock.mock.calls.length).toBe(lockCalls + 1);
     // The push registration runs again and ends with a device registration.
     await waitFor(() => expect(api.sendDeviceUpdate.mock.calls.length).toBe(registrations + 1));
   });
 
   it('does nothing when the app only turns inactive and back', async () => {
-    const { api, otaManagerStore } = await showSummary({ sites: pivots([1, 0]) });
+    const { api, updates } = await showSummary({ sites: pivots([1, 0]) });
     await appGoes('inactive');
     await appGoes('active');
     expect(api.getGroupSites).toHaveBeenCalledTimes(1);
-    expect(otaManagerStore.checkForNewAppVersion).not.toHaveBeenCalled();
+    expect(updates.checkForUpdate).not.toHaveBeenCalled();
   });
 });

@@ -43,10 +43,10 @@ export const EMPTY_LIST_TEXT = 'No sites returned';
 export const LOADING_TEXT = ' Refreshing Site Data ';
 
 function reloadDeps(stores: Stores): ReloadDeps {
-  const { databaseStore, groupsStore, api } = stores;
+  const { databaseStore, groupsStore } = stores;
   return {
     getSites: () => databaseStore.getSites(),
-    getControlLock: () => api.getControlLock(),
+    getControlLock: () => groupsStore.fetchControlLock(),
     setLocks: (value) => groupsStore.setLocks(value),
     log: logWarning,
   };

@@ -16,7 +16,7 @@ import { NO_SETUP_STATUS_TYPES } from '@/models/status';
 import { useStores } from '@/stores/useStores';
 import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
-import { toText } from '@/utils/numeric';
+import { readText } from '@/utils/json';
 
 import { SideActions } from './SideActions';
 import { controlsOpen, logWarning, openControlPanel } from './siteStores';
@@ -43,7 +43,7 @@ const DetailsRain = observer(function DetailsRain({ site }: { site: Site }) {
   const wet = level !== undefined && level > RAIN_THRESHOLD_INCHES;
   const sensor = site.sensorOptions?.rainSensor as { one_day_rain_total?: unknown } | undefined;
   // Shown as the server wrote it.
-  const received = toText(sensor?.one_day_rain_total);
+  const received = readText(sensor?.one_day_rain_total);
   return (
     <View style={styles.rain} testID="details-rain">
       <Ionicons name="rainy" size={24} color={wet ? 'blue' : 'lightgrey'} />
@@ -54,7 +54,7 @@ const DetailsRain = observer(function DetailsRain({ site }: { site: Site }) {
 
 const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
   const { systemStore } = useStores();
-  const position = toText(site.gpsSensor?.last_projected_position);
+  const position = readText(site.gpsSensor?.last_projected_position);
   return (
     <View style={styles.status} testID="details-status">
       <Text style={styles.statusText}>{site.descriptiveStatus ?? NO_VALUE_TEXT}</Text>
@@ -104,7 +104,7 @@ function PressureChartSlot() {
 
 const PressureCard = observer(function PressureCard({ site, open }: { site: Site; open: boolean }) {
   const navigate = useSiteNavigate();
-  const low = toText(site.pressureSensor?.low_pressure_set);
+  const low = readText(site.pressureSensor?.low_pressure_set);
   return (
     <Card style={styles.card} testID="pressure-card" mode="elevated">
       <CardTitle
@@ -133,17 +133,17 @@ const PressureCard = observer(function PressureCard({ site, open }: { site: Site
 /** A pivot's details: its drawing, its state in words, its actions and its pressure. */
 export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { site: Site }) {
   const stores = useStores();
-  const { groupsStore, systemStore, api } = stores;
+  const { groupsStore, systemStore } = stores;
   const navigate = useSiteNavigate();
   const { width: windowWidth } = useWindowDimensions();
 
   useEffect(() => {
     void refreshControlLock({
-      getControlLock: api.getControlLock,
+      getControlLock: groupsStore.fetchControlLock,
       setLocks: groupsStore.setLocks,
       log: logWarning,
     });
-  }, [api, groupsStore]);
+  }, [groupsStore]);
 
   const drawingWidth = DETAILS_DRAWING_SHARE * windowWidth;
   const satellite = systemStore.showSatelliteImageInDetailsScreen === true;

@@ -7,7 +7,6 @@ import {
   HEADER_TOP_COLLAPSED,
   HEADER_TOP_EXPANDED,
 } from '@/components/CollapsingPivotLayout';
-
 import {
   letMenusMeasure,
   makeSiteStores,
@@ -15,7 +14,7 @@ import {
   renderSiteStack,
   settleMenus,
   type HarnessOptions,
-} from './testHarness';
+} from '@test/siteScreens';
 
 type Loose = Record<string, unknown>;
 

@@ -140,7 +140,7 @@ export interface PivotFullScreenProps {
 /** The active pivot drawn large, with its position and table pages. */
 export const PivotFullScreen = observer(function PivotFullScreen({ route }: PivotFullScreenProps) {
   const stores = useStores();
-  const { groupsStore, api } = stores;
+  const { groupsStore } = stores;
   const site = activeSiteOf(stores);
   const preselected = route.params?.preselectedChart;
   const [page, setPage] = useState<FullScreenPage>(() => initialPage(preselected));
@@ -153,11 +153,11 @@ export const PivotFullScreen = observer(function PivotFullScreen({ route }: Pivo
 
   useEffect(() => {
     void refreshControlLock({
-      getControlLock: api.getControlLock,
+      getControlLock: groupsStore.fetchControlLock,
       setLocks: groupsStore.setLocks,
       log: logWarning,
     });
-  }, [api, groupsStore]);
+  }, [groupsStore]);
 
   if (!site) return <View style={styles.screen} testID="fullscreen-screen" />;
 

@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { DrawerButton } from '@/app/DrawerButton';
+import { DrawerToggle } from '@/screens/DrawerToggle';
 import { ROUTES } from '@/app/routes';
 import { ThemedIconButton } from '@/components/ThemedIconButton';
 import { Text } from '@/components/text/ScaledText';
@@ -44,7 +44,7 @@ export function SummaryHeaderRight() {
   return (
     <View style={styles.row}>
       <HeaderLogo />
-      <DrawerButton />
+      <DrawerToggle />
     </View>
   );
 }
@@ -59,12 +59,12 @@ function HistoryHeaderRight() {
         accessibilityLabel="Recent Messages"
         onPress={() => navigation.navigate(ROUTES.RecentMessages as never)}
       />
-      <DrawerButton />
+      <DrawerToggle />
     </View>
   );
 }
 
-const drawerOnTheRight = () => <DrawerButton />;
+const drawerOnTheRight = () => <DrawerToggle />;
 
 /** Options shared by every screen of the site stack. */
 export const siteStackScreenOptions: NativeStackNavigationOptions = {

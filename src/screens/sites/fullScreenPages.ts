@@ -1,3 +1,4 @@
+import { member } from '@/utils/json';
 // Page names of the pivot full screen. The control panel opens the full screen with one of them.
 
 export const RADIO_SELECTED_CHARTS = {
@@ -35,9 +36,6 @@ interface ControlCapabilities {
   readonly advancedDirection?: unknown;
 }
 
-const memberOf = (value: unknown, name: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-
 /** Whether the site's controller offers an advanced control page (the Endgun Table always is). */
 export function isAdvancedControlEnabled(
   page: FullScreenPage,
@@ -45,7 +43,7 @@ export function isAdvancedControlEnabled(
 ): boolean {
   switch (page) {
     case RADIO_SELECTED_CHARTS.ADVANCED_STOP:
-      return Boolean(memberOf(controlStats?.advancedStop, 'advancedStopOption'));
+      return Boolean(member(controlStats?.advancedStop, 'advancedStopOption'));
     case RADIO_SELECTED_CHARTS.SPEED_TABLES: {
       const tables = controlStats?.speedTables;
       return Array.isArray(tables) ? tables.length > 0 : Boolean(tables);

@@ -38,12 +38,12 @@ export async function reportIssue({ ask, send, addMessage }: IssueReportDeps): P
 
 /** The "Report issue" action of the site screens. */
 export function useIssueReport(): () => void {
-  const { modalStores, api, snackbarStore } = useStores();
+  const { modalStores, databaseStore, snackbarStore } = useStores();
   return useCallback(() => {
     void reportIssue({
       ask: () => modalStores.issueModalStore.ask(),
-      send: (subject, message) => api.sendAddMaintenanceItem(subject, message),
+      send: (subject, message) => databaseStore.sendMaintenanceItem(subject, message),
       addMessage: (message) => snackbarStore.addMessage(message),
     });
-  }, [modalStores, api, snackbarStore]);
+  }, [modalStores, databaseStore, snackbarStore]);
 }

@@ -4,7 +4,7 @@
 
 import type { Site } from '@/models/Site';
 import type { Stores } from '@/stores/registry';
-import { toFiniteNumber } from '@/utils/numeric';
+import { readNumber } from '@/utils/json';
 
 /** The map store's part the site screens call. */
 export interface MapStoreSeam {
@@ -59,7 +59,7 @@ export function activeSiteOf(stores: Stores): Site | undefined {
 
 /** The group's controls are open only while the fetched lock reads 0. */
 export function controlsOpen(locks: unknown): boolean {
-  return toFiniteNumber(locks) === 0;
+  return readNumber(locks) === 0;
 }
 
 export const logWarning = (message: string, error?: unknown) => console.warn(message, error ?? '');

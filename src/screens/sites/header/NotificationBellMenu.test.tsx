@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { Linking, StyleSheet } from 'react-native';
 
 import { SPECIAL_PUSH_TOKENS } from '@/stores/SystemStore';
+import { letMenusMeasure, makeSiteStores, renderSiteStack, settleMenus, SUPER } from '@test/siteScreens';
 
-import { letMenusMeasure, makeSiteStores, renderSiteStack, settleMenus, SUPER } from '../testHarness';
 import { notificationToggleCaption } from './NotificationBellMenu';
 
 const SUBGROUPS = [

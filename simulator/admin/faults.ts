@@ -1,7 +1,7 @@
 // Fault switches for reliability tests: slow answers, a share of error answers (JSON or HTML pages), 401s for
 // chosen logins, dropped live sockets and malformed site records. All off at the start.
 
-import { mulberry32, type Rng } from './prng';
+import { mulberry32, type Rng } from '../prng';
 
 export interface FaultSettings {
   /** Added to every HTTP answer and socket acknowledgement. */

@@ -1,5 +1,5 @@
-import type { PivotSite } from './model';
-import type { RunningSimulator } from './server';
+import type { PivotSite } from '../farm/model';
+import type { RunningSimulator } from '../server';
 import {
   apiGet,
   connect,
@@ -9,7 +9,7 @@ import {
   startTestSimulator,
   type LiveClient,
   type SiteRecord,
-} from './testSupport';
+} from '../testSupport';
 
 let sim: RunningSimulator;
 const clients: LiveClient[] = [];

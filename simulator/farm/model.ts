@@ -1,7 +1,7 @@
 // The farm's state as the simulated server holds it. Wire shapes (what the app reads) are built from this in
 // wire.ts; nothing here is sent as is.
 
-import type { Rng } from './prng';
+import type { Rng } from '../prng';
 
 export type Dialect = 'letters' | 'panel' | 'nodir' | 'onoff' | 'dash';
 export type Direction = 1 | -1;

@@ -15,7 +15,7 @@ import {
   type PivotSite,
   type Segment,
 } from './model';
-import { chance, noise1 } from './prng';
+import { chance, noise1 } from '../prng';
 import { statusCode, statusSentence } from './status';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.

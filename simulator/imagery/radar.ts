@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { answeredAsReadOnly } from './http';
+import { answeredAsReadOnly } from '../http';
 import { encodePng, hash2, mulberry32, valueNoise } from './png';
 
 // Module-level copies: inside a vm context (the test runner runs modules in one) every lookup of the global

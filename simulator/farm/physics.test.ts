@@ -1,8 +1,8 @@
 import { Farm } from './farm';
-import { Params } from './http';
+import { Params } from '../http';
 import type { Group, PivotSite } from './model';
 import { degPerSecond, effectivePercent } from './physics';
-import { START, type SiteRecord } from './testSupport';
+import { START, type SiteRecord } from '../testSupport';
 
 // The farm on its own, without servers: commands go through the same operations the routes call.
 

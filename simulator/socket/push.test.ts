@@ -1,5 +1,5 @@
-import type { RunningSimulator } from './server';
-import { apiGet, DEMO, NORTH, settle, startTestSimulator } from './testSupport';
+import type { RunningSimulator } from '../server';
+import { apiGet, DEMO, NORTH, settle, startTestSimulator } from '../testSupport';
 
 // Alarms reach a web client of the development push relay whose token the phone registered.
 

@@ -7,9 +7,9 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import type { Farm } from './farm';
-import type { Faults } from './faults';
-import type { Group } from './model';
+import type { Farm } from '../farm/farm';
+import type { Faults } from '../admin/faults';
+import type { Group } from '../farm/model';
 
 type Ack = (result: unknown, error?: string) => void;
 

@@ -1,10 +1,9 @@
 // Fakes shared by the account stores' tests.
 import type { DeviceInfo } from '@/platform/device';
-import type { PushPermissionStatus, PushService } from '@/platform/push';
+import type { PushMessage, PushPermissionStatus, PushService } from '@/platform/push';
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
-
-import { OnboardStore } from './onboardStore';
+import { OnboardStore } from '@/stores/onboardStore';
 
 export function makeOnboard() {
   const storage = createMemoryStorage();
@@ -35,7 +34,14 @@ export function makePush(overrides: Partial<FakePush> = {}) {
     requestPermission: jest.fn<Promise<PushPermissionStatus>, [unknown]>(async () => 'granted'),
     getToken: jest.fn<Promise<string>, []>(async () => 'device-token'),
     createChannel: jest.fn<Promise<void>, [unknown]>(async () => undefined),
-  };
+    postLocalNotification: jest.fn(async () => {}),
+    addNotificationRequest: jest.fn(async () => {}),
+    onForegroundMessage: jest.fn(() => () => {}),
+    onNotificationOpened: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async (): Promise<PushMessage | null> => null),
+    setBackgroundMessageHandler: jest.fn(),
+    configureLocalNotifications: jest.fn(),
+  } satisfies PushService;
   // Overrides are jest mocks in the tests; the cast keeps their mock methods in view.
   return Object.assign(push, overrides) as typeof push;
 }

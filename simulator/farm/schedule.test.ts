@@ -1,8 +1,8 @@
 import { Farm } from './farm';
-import { Params } from './http';
+import { Params } from '../http';
 import type { Group, PivotSite } from './model';
 import { degPerSecond, effectivePercent } from './physics';
-import { START } from './testSupport';
+import { START } from '../testSupport';
 
 // Scheduled commands through the operations their routes call: made, held, fired at their angle, deleted.
 

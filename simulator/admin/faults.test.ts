@@ -2,7 +2,7 @@ import { request } from 'node:http';
 
 import { io } from 'socket.io-client';
 
-import type { RunningSimulator } from './server';
+import type { RunningSimulator } from '../server';
 import {
   apiGet,
   connect,
@@ -13,7 +13,7 @@ import {
   startTestSimulator,
   type LiveClient,
   type SiteRecord,
-} from './testSupport';
+} from '../testSupport';
 
 let sim: RunningSimulator;
 const clients: LiveClient[] = [];

@@ -2,7 +2,7 @@
 // under a cell on the radar is the one that fills up. Rain is a pure function of place and time; totals are
 // integrated over ten-minute slots and cached once an hour lies in the past.
 
-import { createRainField } from './radar';
+import { createRainField } from '../imagery/radar';
 import { HOUR_S } from './model';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.

@@ -2,17 +2,18 @@
 // the stores they only read.
 
 import { render } from '@testing-library/react-native';
-import { makeAutoObservable, observable } from 'mobx';
+import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
-import { Site, type SiteDeps } from '@/models/Site';
-import { DatabaseStore, type DatabaseStoreDeps } from '@/stores/DatabaseStore';
+import type { SiteDeps } from '@/models/Site';
 import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
-import type { SpeedUnit } from '@/stores/SystemStore';
+import type { SpeedUnit } from '@/models/speedUnits';
+import type { Stores } from '@/stores/registry';
 import { StoresProvider } from '@/stores/useStores';
 
+import { createTestStores } from './stores';
+
 type Loose = Record<string, unknown>;
-type Stores = Parameters<typeof StoresProvider>[0]['value'];
 
 export const GROUP_ID = 7;
 
@@ -74,48 +75,11 @@ export interface HarnessOptions {
 
 export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
   let clock = 1_000_000;
-  const groups = makeAutoObservable({
-    getLocks: (options.locks ?? 0) as unknown,
-    activeGroupControlLock: (options.groupControlLock ?? 0) as unknown,
-    drawer: '',
-    setDrawer(text: string) {
-      this.drawer = text;
-    },
-    setLocks(value: unknown) {
-      this.getLocks = value;
-    },
-  });
-  const system = observable({
-    preferGrid: options.preferGrid ?? false,
-    gridColumns: 3,
-    speedUnits: { name: 'unit', id: options.speedUnit ?? ('DAYS_REV' as SpeedUnit) },
-  });
-  const siteDeps: SiteDeps = {
-    fetchPivotImage: async () => undefined,
-    fetchScheduledCommands: options.fetchScheduledCommands ?? (async () => []),
-    activeGroupControlLock: () => groups.activeGroupControlLock,
-    now: () => (clock += 1000),
-    log: () => undefined,
-  };
   const fetchSiteNote = jest.fn(async (_site: number | string) => ({ notes: 'Dry corner' }) as unknown);
-  const dbDeps = {
-    socket: {
-      connected: false,
-      subscribeToGroup: async () => undefined,
-      unsubscribeFromGroup: () => undefined,
-    },
-    groups: {
-      loggedIn: true,
-      activeGroupId: GROUP_ID,
-      selectedGroupCredentials: { login: 'demo', password: 'pw' },
-      superGroupCredentials: { login: 'demo', password: 'pw' },
-      activeGroupControlLock: 0,
-      superGroupTzOffset: 0,
-      updateGroup: () => undefined,
-    },
-    system: { updateDevice: async () => undefined },
-    signOut: async ({ resetSiteData }: { resetSiteData: () => void }) => resetSiteData(),
+  const { stores: registry } = createTestStores({
     api: {
+      fetchPivotImage: async () => undefined,
+      fetchScheduledCommands: options.fetchScheduledCommands ?? (async () => []),
       getGroupSites: async () => [],
       fetchMastracks: async () => [],
       fetchLastWeekHits: async () => [],
@@ -125,17 +89,26 @@ export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
       fetchGroupMessageHistory: async () => [],
       fetchSiteNote,
     },
-    createSite: (message: Loose) => new Site(message, siteDeps),
-    resetMapStore: () => undefined,
-    showSignIn: () => undefined,
-    log: () => undefined,
-  } satisfies DatabaseStoreDeps;
-  const databaseStore = new DatabaseStore(dbDeps);
+    now: () => (clock += 1000),
+  });
+  const { databaseStore, systemStore: system, groupsStore: groups } = registry;
+  runInAction(() => {
+    groups.superGroup = {
+      id: GROUP_ID,
+      name: 'Demo Farm',
+      login: 'demo',
+      password: 'pw',
+      control_lock: options.groupControlLock ?? 0,
+    };
+    groups.locks = options.locks ?? 0;
+    system.preferGrid = options.preferGrid ?? false;
+    system.speedUnits = { name: 'unit', id: options.speedUnit ?? 'DAYS_REV' };
+  });
   databaseStore.addSites(messages);
-  const sites = databaseStore.sites as unknown as Site[];
+  const sites = databaseStore.sites;
 
   const markerDeps: EtaScheduleMarkersStoreDeps = {
-    activeSite: () => databaseStore.activeSite as unknown as Site | undefined,
+    activeSite: () => databaseStore.activeSite,
     sendDeleteSheduledCommand: jest.fn(async () => ({ ok: true })),
     showConfirmAlert: jest.fn(async () => true),
     runAsyncWithSnackbars: jest.fn(async (operation: () => Promise<unknown>) => {
@@ -147,14 +120,9 @@ export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
     }),
     ...options.markers,
   };
+  // The markers store with its alerts answered by the test instead of the platform dialogs.
   const etaScheduleMarkersStore = new EtaScheduleMarkersStore(markerDeps);
-
-  const stores = {
-    databaseStore,
-    systemStore: system,
-    groupsStore: groups,
-    etaScheduleMarkersStore,
-  } as unknown as Stores;
+  const stores: Stores = { ...registry, etaScheduleMarkersStore };
 
   const renderWithStores = (element: ReactElement) =>
     render(<StoresProvider value={stores}>{element}</StoresProvider>);

@@ -4,7 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, Params, parseJsonObject, readBody, sendJson, sendText } from './http';
+import { HttpError, Params, parseJsonObject, readBody, sendJson, sendText } from '../http';
 import {
   distanceSensorRecord,
   historyRows,
@@ -17,9 +17,9 @@ import {
   weekTotals,
   yearlyRain,
 } from './wire';
-import type { Farm } from './farm';
-import type { Faults } from './faults';
-import type { Device, Group, Site } from './model';
+import type { Farm } from '../farm/farm';
+import type { Faults } from '../admin/faults';
+import type { Device, Group, Site } from '../farm/model';
 
 const MAX_BODY_BYTES = 1 << 20;
 

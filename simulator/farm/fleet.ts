@@ -2,7 +2,7 @@
 // stopping a while at each. Position, odometer and fuel are functions of time, so a week of reports and the
 // live position always agree.
 
-import { noise1 } from './prng';
+import { noise1 } from '../prng';
 import type { Vehicle } from './model';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.

@@ -1,7 +1,7 @@
 // The records the app reads, built from the farm's state: site messages (group summary entries, site details,
 // socket `site` events), group records, and the histories behind the charts.
 
-import { lastReportTime, REPORT_EVERY_S, vehicleAt } from './fleet';
+import { lastReportTime, REPORT_EVERY_S, vehicleAt } from '../farm/fleet';
 import {
   DAY_S,
   HOUR_S,
@@ -17,7 +17,7 @@ import {
   type Segment,
   type Site,
   type Vehicle,
-} from './model';
+} from '../farm/model';
 import {
   angleAt,
   canalLevel,
@@ -27,10 +27,10 @@ import {
   isMoving,
   mod360,
   round1,
-} from './physics';
-import { hash01, noise1 } from './prng';
-import { NOT_REPORTING } from './status';
-import { round2, type RainModel } from './weather';
+} from '../farm/physics';
+import { hash01, noise1 } from '../prng';
+import { NOT_REPORTING } from '../farm/status';
+import { round2, type RainModel } from '../farm/weather';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
 const { abs, ceil, floor, max, min, round } = Math;

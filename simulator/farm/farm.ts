@@ -1,7 +1,7 @@
 // One farm state (the normal server and the development server each hold one), the operations the routes
 // perform on it, and the change events the live socket and the push relay follow.
 
-import { badRequest, HttpError, Params, toNumber } from './http';
+import { badRequest, HttpError, Params, toNumber } from '../http';
 import {
   COMMAND_TIMEOUT_S,
   type Alarm,
@@ -20,10 +20,10 @@ import {
   type TableDirection,
 } from './model';
 import { addMessage, advance, canalLevel, parseSpeed, raiseSafetyAlarm, tickCanal } from './physics';
-import { hashString } from './prng';
+import { hashString } from '../prng';
 import { seedFarm } from './seed';
 import { RainModel } from './weather';
-import { groupRecord, siteMessage, virtualDeviceFor, type WireContext } from './wire';
+import { groupRecord, siteMessage, virtualDeviceFor, type WireContext } from '../api/wire';
 
 export const DISABLE_SOLUTION_NAME = 'Disable --in progress';
 export const DISABLE_SOLUTION_ANGLE = 361;

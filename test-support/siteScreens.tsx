@@ -7,30 +7,20 @@ import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
-import { Site, type PivotImage, type SiteDeps } from '@/models/Site';
-import { createMemoryStorage } from '@/platform/storage';
-import { DatabaseStore } from '@/stores/DatabaseStore';
-import { EtaScheduleMarkersStore } from '@/stores/EtaScheduleMarkersStore';
-import { GroupsStore } from '@/stores/GroupsStore';
-import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
+import type { Api } from '@/api/operations';
+import type { PivotImage } from '@/models/Site';
 import type { GroupRecord } from '@/stores/onboardStore';
-import { SnackbarStore } from '@/stores/SnackbarStore';
-import { SystemStore } from '@/stores/SystemStore';
-import { makeDevice, makeOnboard, makePush } from '@/stores/testFakes';
+import type { Stores } from '@/stores/registry';
+import { makePush } from '@test/fakes';
+import { createTestStores, makeUpdates } from '@test/stores';
 import { StoresProvider } from '@/stores/useStores';
-import { PivotPositionSelectorStore } from '@/stores/PivotPositionSelectorStore';
-import { PositionToolsStore } from '@/stores/PositionToolsStore';
-import { ScheduledControlStore } from '@/stores/ScheduledControlStore';
-import { ScheduleHoldStore } from '@/stores/ScheduleHoldStore';
 import { ScheduleTab } from '@/screens/control/ScheduleTab';
-
-import { DetailsScreen } from './DetailsScreen';
-import { GroupSummaryScreen } from './GroupSummaryScreen';
-import { PivotFullScreen } from './PivotFullScreen';
-import { SITE_STACK_OPTIONS, siteStackScreenOptions } from './SiteStack';
+import { DetailsScreen } from '@/screens/sites/DetailsScreen';
+import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
+import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
+import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 
 type Loose = Record<string, unknown>;
-type Stores = Parameters<typeof StoresProvider>[0]['value'];
 
 export const SUPER: GroupRecord = {
   id: 7,
@@ -108,7 +98,6 @@ export interface HarnessOptions {
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
-  const { onboard } = makeOnboard();
   const api = {
     getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: options.lock ?? 0 })),
     getGroupSites: jest.fn(async (): Promise<unknown> => options.sites ?? []),
@@ -121,7 +110,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
       allow_notifications: 1,
     })),
     logDeviceIssue: jest.fn(async () => undefined),
-    sendAuthRequest: jest.fn(async () => undefined),
+    sendAuthRequest: jest.fn(async (): Promise<unknown> => undefined),
     fetchSubgroups: jest.fn(async (): Promise<unknown> => options.subgroups ?? []),
     getGroupOptions: jest.fn(async (): Promise<unknown> => ({ group_options: { speed_in_hours: 0 } })),
     fetchPivotImage: jest.fn(async (): Promise<PivotImage | undefined> => options.image),
@@ -144,29 +133,11 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
       async (_site: unknown, _position: number, _execute?: boolean): Promise<unknown> => ({}),
     ),
     sendControlHoldCommand: jest.fn(async (_command: string, _site?: unknown): Promise<unknown> => ({})),
-  };
-
-  // The system store reads the groups store at each registration; the groups store is built after it.
-  const session: { groups?: GroupsStore } = {};
+  } satisfies Partial<Api>;
   const push = makePush();
-  const systemStore = new SystemStore({
-    api,
-    onboard,
-    storage: createMemoryStorage(),
-    push,
-    device: makeDevice(),
-    session: () => session.groups,
-    log: () => undefined,
-  });
-  const groupsStore = new GroupsStore({
-    api,
-    system: systemStore,
-    socket: { unsubscribeFromGroup: jest.fn() },
-    onboard,
-    osName: 'android',
-    log: () => undefined,
-  });
-  session.groups = groupsStore;
+  const updates = makeUpdates();
+  const { stores } = createTestStores({ api, push, updates });
+  const { systemStore, groupsStore, databaseStore, snackbarStore } = stores;
   systemStore.init({
     deviceIdentity: options.deviceIdentity ?? 'Jane Farmer',
     allowNotifications: true,
@@ -174,91 +145,22 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   });
   await groupsStore.setSuperGroup(options.supergroup ?? SUPER);
 
-  const siteDeps: SiteDeps = {
-    fetchPivotImage: api.fetchPivotImage,
-    fetchScheduledCommands: api.fetchScheduledCommands,
-    activeGroupControlLock: () => groupsStore.activeGroupControlLock,
-    log: () => undefined,
-  };
-  const databaseStore = new DatabaseStore({
-    socket: {
-      connected: false,
-      subscribeToGroup: async () => undefined,
-      unsubscribeFromGroup: () => undefined,
-    },
-    groups: groupsStore,
-    system: systemStore,
-    signOut: async () => undefined,
-    api,
-    createSite: (message) => new Site(message, siteDeps),
-    resetMapStore: () => undefined,
-    showSignIn: () => undefined,
-    log: () => undefined,
-  });
-
-  const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
-    activeSite: () => databaseStore.activeSite as unknown as Site | undefined,
-    sendDeleteSheduledCommand: jest.fn(async () => undefined),
-    showConfirmAlert: jest.fn(async () => false),
-    runAsyncWithSnackbars: jest.fn(async () => undefined),
-  });
-
-  const snackbarStore = new SnackbarStore();
-  const activeSite = () => databaseStore.activeSite as unknown as Site | undefined;
-  const showFailure = (message: string) => snackbarStore.addMessage({ message, backgroundColor: 'red' });
-  const scheduledControlStore = new ScheduledControlStore({
-    api,
-    database: databaseStore as unknown as { sites: Site[] },
-    positionModal: modalStores.scheduledPositionModalStore,
-    runScheduleCommandWithSnackbars: async (operation) => operation().catch(() => undefined),
-  });
-  const scheduleHoldStore = new ScheduleHoldStore({
-    activeSite,
-    sendControlHoldCommand: api.sendControlHoldCommand,
-    updateActiveSite: () => databaseStore.updateActiveSite(),
-    showFailure,
-  });
-  const pivotPositionSelectorStore = new PivotPositionSelectorStore();
-  const positionToolsStore = new PositionToolsStore({
-    activeSite,
-    api,
-    updateActiveSite: () => databaseStore.updateActiveSite(),
-    showConfirmAlert: jest.fn(async () => true),
-    runAsyncWithSnackbars: async (operation) => operation().catch(() => undefined),
-    showFailure,
-  });
-  const issueModalStore = new ModalStore<IssueReport>();
-  const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
-  const stores = {
-    api,
-    systemStore,
-    groupsStore,
-    databaseStore,
-    snackbarStore,
-    otaManagerStore,
-    etaScheduleMarkersStore,
-    scheduledControlStore,
-    scheduleHoldStore,
-    pivotPositionSelectorStore,
-    positionToolsStore,
-    modalStores: { ...modalStores, issueModalStore },
-  } as unknown as Stores;
-
   return {
     stores,
     api,
     push,
-    onboard,
+    updates,
+    onboard: stores.onboardStore,
     systemStore,
     groupsStore,
     databaseStore,
     snackbarStore,
-    issueModalStore,
-    otaManagerStore,
-    scheduledControlStore,
-    scheduleHoldStore,
-    pivotPositionSelectorStore,
-    positionToolsStore,
+    issueModalStore: stores.modalStores.issueModalStore,
+    otaManagerStore: stores.otaManagerStore,
+    scheduledControlStore: stores.scheduledControlStore,
+    scheduleHoldStore: stores.scheduleHoldStore,
+    pivotPositionSelectorStore: stores.pivotPositionSelectorStore,
+    positionToolsStore: stores.positionToolsStore,
   };
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { answeredAsReadOnly } from './http';
+import { answeredAsReadOnly } from '../http';
 import {
   createRaster,
   drawLine,

@@ -1,5 +1,5 @@
-import type { RunningSimulator } from './server';
-import { apiGet, connect, DEMO, startTestSimulator, type SiteRecord } from './testSupport';
+import type { RunningSimulator } from '../server';
+import { apiGet, connect, DEMO, startTestSimulator, type SiteRecord } from '../testSupport';
 
 let sim: RunningSimulator;
 

@@ -26,7 +26,7 @@ import {
   refreshStatus,
   report,
 } from './physics';
-import { between, chance, intBetween, pick, rngFor, type Rng } from './prng';
+import { between, chance, intBetween, pick, rngFor, type Rng } from '../prng';
 import { statusCode, statusSentence } from './status';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.

@@ -1,7 +1,6 @@
 import { showAlert } from '@/platform/alert';
 import { snackbarStore } from '@/stores/SnackbarStore';
-
-import { SNACKBAR_BACKGROUNDS } from './colors';
+import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 export const CONFIRM_TITLE = 'Are you sure?';
 export const COMMAND_SENT_TEXT = 'Command sent successfully';

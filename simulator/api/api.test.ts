@@ -1,6 +1,6 @@
 import { ROUTE_NAMES } from './api';
-import type { PivotSite, Site } from './model';
-import type { RunningSimulator } from './server';
+import type { PivotSite, Site } from '../farm/model';
+import type { RunningSimulator } from '../server';
 import {
   apiGet,
   apiPost,
@@ -10,7 +10,7 @@ import {
   type GroupRecord,
   type Query,
   type SiteRecord,
-} from './testSupport';
+} from '../testSupport';
 
 let sim: RunningSimulator;
 let api: string;

@@ -5,10 +5,10 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, Params, parseJsonObject, readBody, sendJson } from './http';
-import type { Farm } from './farm';
+import { HttpError, Params, parseJsonObject, readBody, sendJson } from '../http';
+import type { Farm } from '../farm/farm';
 import type { FaultSettings, Faults } from './faults';
-import type { Flag, Group, PushRecord } from './model';
+import type { Flag, Group, PushRecord } from '../farm/model';
 
 export interface SimulatorAdmin {
   /** Both farms back to the seed; live sockets are dropped so clients reload. */
