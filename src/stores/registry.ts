@@ -10,7 +10,11 @@ import { runAsyncWithSnackbars, showConfirmAlert, showInfoAlert } from '@/utils/
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
+import { CanaDiffChartStore, CanalChartStore } from './charts/CanalChartStore';
+import { MastrackChartStore, mastrackPointMapper } from './charts/MastrackChartStore';
+import { PressureChartStore } from './charts/PressureChartStore';
 import { DatabaseStore } from './DatabaseStore';
+import { DistanceSensorStore } from './DistanceSensorStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
@@ -137,6 +141,17 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     log,
   });
+  // 6
+  const pressureChartStore = new PressureChartStore({
+    getPlots: () => databaseStore.getPlots(),
+    sendLpSetpointUpdate: (sensorId, setpoint) => api.sendLpSetpointUpdate(sensorId, setpoint),
+  });
+  // 7
+  const canalHeightChartStore = new CanalChartStore('value');
+  // 8
+  const canalCubicFeetChartStore = new CanalChartStore('cubic_feet');
+  // 9
+  const canalDiffChartStore = new CanaDiffChartStore('value');
   // 11
   const controlStore = new ControlStore({
     api,
@@ -148,6 +163,11 @@ export function createStores(env: RegistryEnvironment) {
   const pivotPositionSelectorStore = new PivotPositionSelectorStore();
   // 17
   const snackbarStore = env.snackbarStore;
+  // 20
+  const distanceSensorStore = new DistanceSensorStore({
+    fetchDistanceSensor: (sensorId) => api.fetchDistanceSensor(sensorId),
+    sendUpdateDistanceSensor: (settings) => api.sendUpdateDistanceSensor(settings),
+  });
   // 21
   const otaManagerStore = new OtaManagerStore({
     updates: env.updates,
@@ -155,6 +175,12 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 22
   const mastrackHitsStore = new FetchStore((imei: string | number) => api.fetchMastrackHits(imei));
+  // 23
+  const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'));
+  // 24
+  const mastrackMilesChartStore = new MastrackChartStore(mastrackPointMapper('miles'));
+  // 25
+  const mastrackFuelChartStore = new MastrackChartStore(mastrackPointMapper('fuel'));
   // 29
   const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
     activeSite: () => databaseStore.activeSite,
@@ -169,11 +195,19 @@ export function createStores(env: RegistryEnvironment) {
     systemStore,
     groupsStore,
     databaseStore,
+    pressureChartStore,
+    canalHeightChartStore,
+    canalCubicFeetChartStore,
+    canalDiffChartStore,
     controlStore,
     pivotPositionSelectorStore,
     snackbarStore,
+    distanceSensorStore,
     otaManagerStore,
     mastrackHitsStore,
+    mastrackSpeedChartStore,
+    mastrackMilesChartStore,
+    mastrackFuelChartStore,
     etaScheduleMarkersStore,
     modalStores,
     onboardStore: onboard,
