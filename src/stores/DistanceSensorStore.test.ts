@@ -1,6 +1,7 @@
 import { DistanceSensorStore } from './DistanceSensorStore';
 
-const diff = (n: number) => Array.from({ length: n }, (_, i) => ({ dateTime: `2025-06-1${i}T00:00:00Z`, value: 0.4 }));
+const diff = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ dateTime: `2025-06-1${i}T00:00:00Z`, value: 0.4 }));
 
 function make(fetchDistanceSensor: (id: number | string) => Promise<unknown>) {
   return new DistanceSensorStore({ fetchDistanceSensor, sendUpdateDistanceSensor: jest.fn() });
@@ -12,7 +13,11 @@ describe('the distance sensor store', () => {
     [2, false],
     [3, true],
   ])('with %p difference records offers the Diff chart: %p', async (n, offered) => {
-    const store = make(async () => ({ units: 'ft', hits: [], ...(n === undefined ? {} : { differenceHits: diff(n) }) }));
+    const store = make(async () => ({
+      units: 'ft',
+      hits: [],
+      ...(n === undefined ? {} : { differenceHits: diff(n) }),
+    }));
     await store.fetchSensor(77);
     expect(store.hasDifferenceHits).toBe(offered);
   });

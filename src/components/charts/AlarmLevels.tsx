@@ -2,7 +2,17 @@ import { G, Line, Text as SvgText } from 'react-native-svg';
 
 import type { MarkContext } from './TimeSeriesChart';
 
-function AlarmLine({ context, level, label, at }: { context: MarkContext; level: number; label: string; at: number }) {
+function AlarmLine({
+  context,
+  level,
+  label,
+  at,
+}: {
+  context: MarkContext;
+  level: number;
+  label: string;
+  at: number;
+}) {
   const y = context.y(level);
   return (
     <G testID={`canal-alarm-${label}`}>

@@ -3,7 +3,7 @@ import { Circle, G } from 'react-native-svg';
 
 import type { ChartPoint } from '@/models/chartPoint';
 
-import { SELECTED_COLOR, type Scale } from './chartGeometry';
+import { SELECTED_COLOR, svgPress, type Scale } from './chartGeometry';
 
 /** Points per memoised group: a pan or a selection redraws only the groups whose props changed. */
 export const POINT_CHUNK = 128;
@@ -48,7 +48,7 @@ const PointChunk = memo(function PointChunk({ plots, start, end, x, y, selected,
         // The unselected point's wide transparent outline is its tap target.
         stroke={isSelected ? SELECTED_COLOR : 'transparent'}
         strokeWidth={isSelected ? 2 : 8}
-        onPress={() => onSelect(i)}
+        onPress={svgPress(() => onSelect(i))}
       />,
     );
   }

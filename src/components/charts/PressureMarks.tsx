@@ -57,7 +57,13 @@ export function DrySet({ context, dry }: { context: MarkContext; dry?: number })
 }
 
 /** The label "low" just under the dead band's centre; the band itself is the mark. */
-export function LowPressureSet({ context, lowPressureSet }: { context: MarkContext; lowPressureSet?: number }) {
+export function LowPressureSet({
+  context,
+  lowPressureSet,
+}: {
+  context: MarkContext;
+  lowPressureSet?: number;
+}) {
   if (lowPressureSet === undefined) return null;
   return (
     <SvgText

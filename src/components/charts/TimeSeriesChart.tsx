@@ -29,6 +29,7 @@ import { AreaSeries, type SeriesProps } from './AreaSeries';
 import { TimeAxisLabels, VALUE_AXIS_WIDTH, ValueAxisLabels } from './axes';
 import {
   pixelsPerMs,
+  svgPress,
   TIME_AXIS_INSET,
   timeLabel,
   timeTicks,
@@ -196,7 +197,7 @@ const PlotArea = observer(function PlotArea({
             width={width}
             height={height}
             fill="white"
-            onPress={clearSelection}
+            onPress={svgPress(clearSelection)}
           />
         )}
         <HorizontalGrid ticks={ticks} y={y} width={width} />

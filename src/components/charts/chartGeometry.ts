@@ -91,3 +91,11 @@ export function deadBandThickness(chartHeight: number, deadband: number, yMax: n
   if (!(yMax > 0) || !Number.isFinite(deadband)) return 0;
   return Math.max(0, (chartHeight * deadband) / yMax);
 }
+
+/** A press handler that satisfies both platforms' typings of SVG shapes' `onPress`. */
+export const svgPress =
+  (run: () => void) =>
+  (event: object): object => {
+    run();
+    return event;
+  };

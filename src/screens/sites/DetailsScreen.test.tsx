@@ -107,7 +107,7 @@ describe('the actions of a pivot', () => {
         'details-setup',
         'details-control',
         'details-schedule',
-        'pressure-setpoint-slot',
+        'pressure-setpoint',
         'details-map',
       ],
       hidden: [],
@@ -117,7 +117,7 @@ describe('the actions of a pivot', () => {
       lock: 1,
       message: {},
       shown: ['details-setup', 'details-notes', 'details-history', 'pressure-fullscreen'],
-      hidden: ['details-control', 'details-schedule', 'pressure-setpoint-slot'],
+      hidden: ['details-control', 'details-schedule', 'pressure-setpoint'],
     },
     {
       name: 'status type 70',

@@ -9,10 +9,13 @@ import { PaperProvider } from 'react-native-paper';
 import { ROUTES } from '@/app/routes';
 import { Site, type PivotImage, type SiteDeps } from '@/models/Site';
 import { createMemoryStorage } from '@/platform/storage';
+import { CanaDiffChartStore, CanalChartStore } from '@/stores/charts/CanalChartStore';
+import { PressureChartStore } from '@/stores/charts/PressureChartStore';
 import { DatabaseStore } from '@/stores/DatabaseStore';
+import { DistanceSensorStore } from '@/stores/DistanceSensorStore';
 import { EtaScheduleMarkersStore } from '@/stores/EtaScheduleMarkersStore';
 import { GroupsStore } from '@/stores/GroupsStore';
-import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
+import { modalStores, ModalStore, type CanalSetupValues, type IssueReport } from '@/stores/ModalStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
 import { SystemStore } from '@/stores/SystemStore';
@@ -100,6 +103,8 @@ export interface HarnessOptions {
   subgroups?: GroupRecord[];
   deviceIdentity?: string;
   showSatelliteImage?: boolean;
+  /** The chart stores' clock. */
+  now?: () => number;
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
@@ -127,6 +132,11 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     fetchSiteMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchGroupMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: '' })),
+    sendLpSetpointUpdate: jest.fn(
+      async (_sensorId: number | string, _setpoint: number): Promise<unknown> => ({}),
+    ),
+    fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<unknown> => ({ hits: [] })),
+    sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<unknown> => ({})),
   };
 
   // The system store reads the groups store at each registration; the groups store is built after it.
@@ -186,6 +196,20 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     runAsyncWithSnackbars: jest.fn(async () => undefined),
   });
 
+  const pressureChartStore = new PressureChartStore({
+    getPlots: () => databaseStore.getPlots(),
+    sendLpSetpointUpdate: api.sendLpSetpointUpdate,
+    now: options.now,
+  });
+  const canalHeightChartStore = new CanalChartStore('value', { now: options.now });
+  const canalCubicFeetChartStore = new CanalChartStore('cubic_feet', { now: options.now });
+  const canalDiffChartStore = new CanaDiffChartStore('value', { now: options.now });
+  const distanceSensorStore = new DistanceSensorStore({
+    fetchDistanceSensor: api.fetchDistanceSensor,
+    sendUpdateDistanceSensor: api.sendUpdateDistanceSensor,
+  });
+  const canalSetupModalStore = new ModalStore<CanalSetupValues>();
+
   const snackbarStore = new SnackbarStore();
   const issueModalStore = new ModalStore<IssueReport>();
   const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
@@ -197,7 +221,12 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     otaManagerStore,
     etaScheduleMarkersStore,
-    modalStores: { ...modalStores, issueModalStore },
+    modalStores: { ...modalStores, issueModalStore, canalSetupModalStore },
+    pressureChartStore,
+    canalHeightChartStore,
+    canalCubicFeetChartStore,
+    canalDiffChartStore,
+    distanceSensorStore,
   } as unknown as Stores;
 
   return {
@@ -211,6 +240,12 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     issueModalStore,
     otaManagerStore,
+    pressureChartStore,
+    canalHeightChartStore,
+    canalCubicFeetChartStore,
+    canalDiffChartStore,
+    distanceSensorStore,
+    canalSetupModalStore,
   };
 }
 

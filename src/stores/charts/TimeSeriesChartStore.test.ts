@@ -291,7 +291,7 @@ describe('the members fill their points', () => {
       expect([store.plots, store.loadFailed]).toEqual([week, false]);
     });
 
-    it("an answer that arrives after the site was left is not charted for the next site", async () => {
+    it('an answer that arrives after the site was left is not charted for the next site', async () => {
       let answer: (points: typeof week) => void = () => undefined;
       const getPlots = jest.fn(() => new Promise<typeof week>((resolve) => (answer = resolve)));
       const store = new PressureChartStore({ now: () => NOON, getPlots, sendLpSetpointUpdate: jest.fn() });

@@ -119,10 +119,7 @@ export abstract class TimeSeriesChartStore {
 
   get xMin(): number {
     const now = this.windowNow;
-    return Math.max(
-      now + (this.offset - this.domainWidth / 2) * HOUR_MS,
-      now - this.daysToLoad * DAY_MS,
-    );
+    return Math.max(now + (this.offset - this.domainWidth / 2) * HOUR_MS, now - this.daysToLoad * DAY_MS);
   }
 
   get xMax(): number {
@@ -214,8 +211,7 @@ export abstract class TimeSeriesChartStore {
   /** `translationX` is the finger travel since the pan began; dragging right goes back in time. */
   onPanGestureEvent(report: { translationX: number }): void {
     if (!this.panning || !Number.isFinite(report.translationX)) return;
-    const candidate =
-      this.startOffset - report.translationX / (PAN_POINTS_PER_HOUR * Math.max(this.zoom, 1));
+    const candidate = this.startOffset - report.translationX / (PAN_POINTS_PER_HOUR * Math.max(this.zoom, 1));
     if (Math.abs(candidate - this.offset) < MIN_PAN_HOURS) return;
     if (candidate > this.fullSpanOffset(this.zoom)) return;
     if (candidate < -this.hoursInDaysToLoad) return;
