@@ -184,7 +184,11 @@ const PlotArea = observer(function PlotArea({
   const axis = scaleLinear()
     .domain([xMin, xMax > xMin ? xMax : xMin + 1])
     .range([TIME_AXIS_INSET, Math.max(TIME_AXIS_INSET, width - TIME_AXIS_INSET)]);
-  const labels = timeTicks(xMin, xMax).map((t) => ({ x: axis(t), text: timeLabel(t, timeAxisFormat) }));
+  const labels = timeTicks(xMin, xMax).map((t) => ({
+    time: t,
+    x: axis(t),
+    text: timeLabel(t, timeAxisFormat),
+  }));
 
   return (
     <View>

@@ -27,7 +27,7 @@ export function ValueAxisLabels({ ticks, y, height }: ValueAxisLabelsProps) {
 }
 
 export interface TimeAxisLabelsProps {
-  labels: ReadonlyArray<{ x: number; text: string }>;
+  labels: ReadonlyArray<{ time: number; x: number; text: string }>;
   height: number;
 }
 
@@ -35,7 +35,7 @@ export function TimeAxisLabels({ labels, height }: TimeAxisLabelsProps) {
   return (
     <View style={[styles.timeAxis, { height }]} testID="chart-time-axis">
       {labels.map((l) => (
-        <Text key={l.x} style={[styles.label, styles.timeLabel, { left: l.x - 20 }]}>
+        <Text key={l.time} style={[styles.label, styles.timeLabel, { left: l.x - 20 }]}>
           {l.text}
         </Text>
       ))}
