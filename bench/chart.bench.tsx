@@ -134,8 +134,8 @@ it('chart: pan and pinch steps against a full mount', () => {
       `full mount ${ms(mountMs)}; pan step ${ms(median(pans))}; pinch step ${ms(median(pinches))}`,
       `pan/mount ${panRatio.toFixed(3)}: goal <= ${GOAL} ${verdict(panRatio <= GOAL)}`,
       `pinch/mount ${pinchRatio.toFixed(3)}: goal <= ${GOAL} ${verdict(pinchRatio <= GOAL)}`,
-      `mockRenders per pan step: card ${perStep.pan.card}, value axis ${perStep.pan.valueAxis}, drawing area ${perStep.pan.drawingArea}: only the drawing area ${verdict(onlyDrawing(perStep.pan))}`,
-      `mockRenders per pinch step: card ${perStep.pinch.card}, value axis ${perStep.pinch.valueAxis}, drawing area ${perStep.pinch.drawingArea}: only the drawing area ${verdict(onlyDrawing(perStep.pinch))}`,
+      `renders per pan step: card ${perStep.pan.card}, value axis ${perStep.pan.valueAxis}, drawing area ${perStep.pan.drawingArea}: only the drawing area ${verdict(onlyDrawing(perStep.pan))}`,
+      `renders per pinch step: card ${perStep.pinch.card}, value axis ${perStep.pinch.valueAxis}, drawing area ${perStep.pinch.drawingArea}: only the drawing area ${verdict(onlyDrawing(perStep.pinch))}`,
     ],
     { points: POINTS, mountMs, panMs: median(pans), pinchMs: median(pinches), panRatio, pinchRatio, perStep },
   );

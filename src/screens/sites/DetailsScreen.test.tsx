@@ -103,13 +103,7 @@ describe('the actions of a pivot', () => {
       name: 'open controls',
       lock: 0,
       message: {},
-      shown: [
-        'details-setup',
-        'details-control',
-        'details-schedule',
-        'pressure-setpoint',
-        'details-map',
-      ],
+      shown: ['details-setup', 'details-control', 'details-schedule', 'pressure-setpoint', 'details-map'],
       hidden: [],
     },
     {
