@@ -16,7 +16,12 @@ module.exports = {
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: transformIgnore,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/integration/**/*.test.ts?(x)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test-support/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@test/(.*)$': '<rootDir>/test-support/$1',
+        // The d3 packages resolve to ES modules (.mjs) that the transform skips; their UMD builds load.
+        '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+      },
     },
     {
       displayName: 'node',

@@ -95,6 +95,8 @@ export interface HarnessOptions {
   subgroups?: GroupRecord[];
   deviceIdentity?: string;
   showSatelliteImage?: boolean;
+  /** The chart stores' clock. */
+  now?: () => number;
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
@@ -133,10 +135,15 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
       async (_site: unknown, _position: number, _execute?: boolean): Promise<unknown> => ({}),
     ),
     sendControlHoldCommand: jest.fn(async (_command: string, _site?: unknown): Promise<unknown> => ({})),
+    sendLpSetpointUpdate: jest.fn(
+      async (_sensorId: number | string, _setpoint: number): Promise<unknown> => ({}),
+    ),
+    fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<unknown> => ({ hits: [] })),
+    sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<unknown> => ({})),
   } satisfies Partial<Api>;
   const push = makePush();
   const updates = makeUpdates();
-  const { stores } = createTestStores({ api, push, updates });
+  const { stores } = createTestStores({ api, push, updates, now: options.now });
   const { systemStore, groupsStore, databaseStore, snackbarStore } = stores;
   systemStore.init({
     deviceIdentity: options.deviceIdentity ?? 'Jane Farmer',
@@ -161,6 +168,12 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     scheduleHoldStore: stores.scheduleHoldStore,
     pivotPositionSelectorStore: stores.pivotPositionSelectorStore,
     positionToolsStore: stores.positionToolsStore,
+    pressureChartStore: stores.pressureChartStore,
+    canalHeightChartStore: stores.canalHeightChartStore,
+    canalCubicFeetChartStore: stores.canalCubicFeetChartStore,
+    canalDiffChartStore: stores.canalDiffChartStore,
+    distanceSensorStore: stores.distanceSensorStore,
+    canalSetupModalStore: stores.modalStores.canalSetupModalStore,
   };
 }
 

@@ -548,6 +548,9 @@ function finalActions(site: PivotSite, plan: PivotPlan, finalAt: number, startTi
   return actions;
 }
 
+/** Canals whose reach has no upstream gauge: their sensor reports no difference. */
+const CANALS_WITHOUT_DIFFERENCE = new Set(['North Lateral']);
+
 function makeCanal(
   state: FarmState,
   name: string,
@@ -676,7 +679,8 @@ export function seedFarm(o: SeedOptions): FarmState {
     const rows = ceil(gp.pivots.length / cols);
     gp.canals.forEach((name, i) => {
       const p = place(state.center, gp.origin[0] - rows * 0.5 - 0.3, gp.origin[1] + (i % cols) * 0.5 + 0.25);
-      const canal = makeCanal(state, name, gp.group.id, p.lat, p.lng, ids, o.seed, i === 0);
+      const hasDifference = i === 0 && !CANALS_WITHOUT_DIFFERENCE.has(name);
+      const canal = makeCanal(state, name, gp.group.id, p.lat, p.lng, ids, o.seed, hasDifference);
       state.sites.set(canal.id, canal);
     });
   }

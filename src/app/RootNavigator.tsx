@@ -18,8 +18,9 @@ import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/Site
 import { COLORS } from '@/utils/colors';
 import { DrawerToggle } from '@/screens/DrawerToggle';
 
+import { chartScreen, chartScreenOptions } from './chartRoutes';
 import { DrawerContent } from './DrawerContent';
-import { ROUTES } from './routes';
+import { FULL_SCREEN_CHART_ROUTES, ROUTES } from './routes';
 
 const RootStack = createNativeStackNavigator();
 const AppStack = createNativeStackNavigator();
@@ -33,17 +34,6 @@ const MapStack = createNativeStackNavigator();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerToggle /> };
-
-// Title of each full-screen chart; the route parameter wins where the chart's screen sets one.
-const CHART_TITLES: Record<string, (params: Record<string, unknown> | undefined) => string> = {
-  [ROUTES.PressureChartFullScreenModal]: (p) => `1 Week Pressure: ${String(p?.site ?? '')}`,
-  [ROUTES.CanalHeightFullScreenModal]: (p) => String(p?.title ?? 'Height'),
-  [ROUTES.CanalCubicFeetFullScreenModal]: () => 'Volume (cubic feet)',
-  [ROUTES.CanalDiffFullScreenModal]: () => 'Difference (feet)',
-  [ROUTES.MastrackSpeedFullScreenModal]: () => 'Speed (mph)',
-  [ROUTES.MastrackMilesFullScreenModal]: () => 'Miles',
-  [ROUTES.MastrackFuelFullScreenModal]: () => 'Fuel %',
-};
 
 // Current Ionicons draw one style on both platforms (the ios-/md- glyph variants were retired).
 const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
@@ -119,13 +109,14 @@ function SummaryStackScreen() {
   return (
     <SummaryStack.Navigator screenOptions={fadeFromBottom}>
       <SummaryStack.Screen name={ROUTES.Summary} component={TabsScreen} options={{ headerShown: false }} />
-      {Object.entries(CHART_TITLES).map(([name, title]) => (
-        // The zoom buttons of each chart's header arrive with the chart stores.
+      {FULL_SCREEN_CHART_ROUTES.map((name) => (
         <SummaryStack.Screen
           key={name}
           name={name}
-          component={PlaceholderScreen}
-          options={({ route }) => ({ title: title(route.params as Record<string, unknown> | undefined) })}
+          component={chartScreen(name)}
+          options={({ route }) =>
+            chartScreenOptions(name, route.params as Record<string, unknown> | undefined)
+          }
         />
       ))}
     </SummaryStack.Navigator>

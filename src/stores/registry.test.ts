@@ -28,17 +28,48 @@ describe('the store registry', () => {
       'systemStore',
       'groupsStore',
       'databaseStore',
+      'pressureChartStore',
+      'canalHeightChartStore',
+      'canalCubicFeetChartStore',
+      'canalDiffChartStore',
       'controlStore',
       'scheduledControlStore',
       'scheduleHoldStore',
       'pivotPositionSelectorStore',
       'positionToolsStore',
       'snackbarStore',
+      'distanceSensorStore',
       'otaManagerStore',
       'mastrackHitsStore',
+      'mastrackSpeedChartStore',
+      'mastrackMilesChartStore',
+      'mastrackFuelChartStore',
       'etaScheduleMarkersStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives each chart its span, value field and point mapper', () => {
+    const stores = build();
+    expect(
+      [stores.pressureChartStore, stores.canalHeightChartStore, stores.canalDiffChartStore].map(
+        (s) => s.daysToLoad,
+      ),
+    ).toEqual([7, 10, 10]);
+    expect([stores.canalHeightChartStore.yAxisField, stores.canalCubicFeetChartStore.yAxisField]).toEqual([
+      'value',
+      'cubic_feet',
+    ]);
+    const report = { reportTimeUnix: 1_750_000_000, speed: 31, miles: 1200, fuel: 55 };
+    expect(
+      [stores.mastrackSpeedChartStore, stores.mastrackMilesChartStore, stores.mastrackFuelChartStore].map(
+        (s) => s.mapFn(report),
+      ),
+    ).toEqual([
+      { x: 1_750_000_000_000, y: 31 },
+      { x: 1_750_000_000_000, y: 1200 },
+      { x: 1_750_000_000_000, y: 55 },
+    ]);
   });
 
   it('two readers of the registry see the same instances', () => {

@@ -15,7 +15,11 @@ import {
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
+import { CanaDiffChartStore, CanalChartStore } from './charts/CanalChartStore';
+import { MastrackChartStore, mastrackPointMapper } from './charts/MastrackChartStore';
+import { PressureChartStore } from './charts/PressureChartStore';
 import { DatabaseStore } from './DatabaseStore';
+import { DistanceSensorStore } from './DistanceSensorStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
@@ -158,6 +162,18 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     log,
   });
+  // 6
+  const pressureChartStore = new PressureChartStore({
+    getPlots: () => databaseStore.getPlots(),
+    sendLpSetpointUpdate: (sensorId, setpoint) => api.sendLpSetpointUpdate(sensorId, setpoint),
+    now: env.now,
+  });
+  // 7
+  const canalHeightChartStore = new CanalChartStore('value', { now: env.now });
+  // 8
+  const canalCubicFeetChartStore = new CanalChartStore('cubic_feet', { now: env.now });
+  // 9
+  const canalDiffChartStore = new CanaDiffChartStore('value', { now: env.now });
   // 11
   const controlStore = new ControlStore({
     api,
@@ -195,6 +211,11 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 17
   const snackbarStore = env.snackbarStore;
+  // 20
+  const distanceSensorStore = new DistanceSensorStore({
+    fetchDistanceSensor: (sensorId) => api.fetchDistanceSensor(sensorId),
+    sendUpdateDistanceSensor: (settings) => api.sendUpdateDistanceSensor(settings),
+  });
   // 21
   const otaManagerStore = new OtaManagerStore({
     updates: env.updates,
@@ -202,6 +223,12 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 22
   const mastrackHitsStore = new FetchStore((imei: string | number) => api.fetchMastrackHits(imei));
+  // 23
+  const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'));
+  // 24
+  const mastrackMilesChartStore = new MastrackChartStore(mastrackPointMapper('miles'));
+  // 25
+  const mastrackFuelChartStore = new MastrackChartStore(mastrackPointMapper('fuel'));
   // 29
   const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
     activeSite: () => databaseStore.activeSite,
@@ -216,14 +243,22 @@ export function createStores(env: RegistryEnvironment) {
     systemStore,
     groupsStore,
     databaseStore,
+    pressureChartStore,
+    canalHeightChartStore,
+    canalCubicFeetChartStore,
+    canalDiffChartStore,
     controlStore,
     scheduledControlStore,
     scheduleHoldStore,
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,
+    distanceSensorStore,
     otaManagerStore,
     mastrackHitsStore,
+    mastrackSpeedChartStore,
+    mastrackMilesChartStore,
+    mastrackFuelChartStore,
     etaScheduleMarkersStore,
     modalStores,
     onboardStore: onboard,

@@ -1,16 +1,23 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
 import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
-import { Caption, Subheading, Text } from '@/components/text/ScaledText';
+import { ChartCard } from '@/components/charts/ChartCard';
+import { Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
+import { useStores } from '@/stores/useStores';
+import { runAsyncWithSnackbars } from '@/stores/alerts';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
 import { readText, member } from '@/utils/json';
 
+import { CanalDiffChart, CanalHeightChart, CanalVolumeChart, useCanalUnits } from '../charts/CanalCharts';
+import { SETUP_FAILED_TEXT, SETUP_SENT_TEXT, setupQuestion } from './canalSetup';
+import { CanalSetupDialog } from './CanalSetupDialog';
 import { SideActions } from './SideActions';
 import { useSiteNavigate } from './useSiteNavigate';
 
@@ -39,10 +46,81 @@ const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {
   );
 });
 
-/** A canal's details: its level picture and figures, its actions, and room for its charts. */
+type ChartChoice = 'Height' | 'Volume' | 'Diff';
+
+/** The chosen chart in its card: created after the sensor arrives, filled from it once. */
+const CanalChartCard = observer(function CanalChartCard({ choice }: { choice: ChartChoice }) {
+  const { distanceSensorStore } = useStores();
+  const navigate = useSiteNavigate();
+  const units = useCanalUnits();
+  const busy = distanceSensorStore.isFetching;
+  switch (choice) {
+    case 'Height':
+      return (
+        <ChartCard
+          testID="canal-chart-card"
+          title="Height"
+          subtitle={units}
+          busy={busy}
+          onFullscreen={() => navigate(ROUTES.CanalHeightFullScreenModal, { title: `Height: (${units})` })}
+        >
+          <CanalHeightChart />
+        </ChartCard>
+      );
+    case 'Volume':
+      return (
+        <ChartCard
+          testID="canal-chart-card"
+          title="Water Volume"
+          subtitle="cubic feet"
+          busy={busy}
+          onFullscreen={() => navigate(ROUTES.CanalCubicFeetFullScreenModal)}
+        >
+          <CanalVolumeChart />
+        </ChartCard>
+      );
+    case 'Diff':
+      return (
+        <ChartCard
+          testID="canal-chart-card"
+          title="Difference Feet"
+          busy={busy}
+          onFullscreen={() => navigate(ROUTES.CanalDiffFullScreenModal)}
+        >
+          <CanalDiffChart />
+        </ChartCard>
+      );
+  }
+});
+
+/** A canal's details: its level picture and figures, its actions, its charts and alarm setup. */
 export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { site: Site }) {
+  const { distanceSensorStore, modalStores } = useStores();
   const navigate = useSiteNavigate();
   const { width } = useWindowDimensions();
+  const [chosen, choose] = useState<ChartChoice>('Height');
+  const sensorId = site.statusSensorId;
+
+  useEffect(() => {
+    if (sensorId !== undefined) void distanceSensorStore.fetchSensor(sensorId);
+  }, [distanceSensorStore, sensorId]);
+  useEffect(() => () => distanceSensorStore.clear(), [distanceSensorStore]);
+
+  // Without difference records the Diff chart is not offered; a canal without them shows Height.
+  const choice: ChartChoice = chosen === 'Diff' && !distanceSensorStore.hasDifferenceHits ? 'Height' : chosen;
+
+  const setup = () => {
+    modalStores.canalSetupModalStore.ask(setupQuestion(site.name)).then(
+      (values) =>
+        void runAsyncWithSnackbars(
+          () => distanceSensorStore.sendSetup({ ...values }),
+          SETUP_SENT_TEXT,
+          SETUP_FAILED_TEXT,
+        ),
+      // Cancelled: nothing is sent.
+      () => undefined,
+    );
+  };
 
   return (
     <View testID="canal-details">
@@ -53,22 +131,40 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
           <SideActions site={site} />
         </Card.Content>
         <View style={styles.actionRow}>
-          <ActionButton
-            testID="details-notes"
-            icon="pen"
-            caption="Notes"
-            selected
-            onPress={() => navigate(ROUTES.Notes)}
-          />
+          <View style={styles.group}>
+            <ActionButton
+              testID="canal-setup"
+              icon="cog"
+              caption="Setup"
+              selected
+              visible={site.noControlLock}
+              onPress={setup}
+            />
+            <ActionButton
+              testID="details-notes"
+              icon="pen"
+              caption="Notes"
+              selected
+              onPress={() => navigate(ROUTES.Notes)}
+            />
+          </View>
+          <View style={styles.group}>
+            {(['Height', 'Volume', 'Diff'] as const).map((c) => (
+              <ActionButton
+                key={c}
+                testID={`canal-chart-${c}`}
+                icon="chart-areaspline"
+                caption={c}
+                selected={choice === c}
+                visible={c !== 'Diff' || distanceSensorStore.hasDifferenceHits}
+                onPress={() => choose(c)}
+              />
+            ))}
+          </View>
         </View>
       </Card>
-      {/* TODO: the alarm setup and the level, volume and difference charts of the canal. */}
-      <Card style={styles.card} mode="elevated" testID="canal-charts-slot">
-        <Card.Content style={styles.slot}>
-          <Subheading>Canal charts and alarm setup</Subheading>
-          <Caption>Not built yet</Caption>
-        </Card.Content>
-      </Card>
+      <CanalChartCard key={choice} choice={choice} />
+      <CanalSetupDialog site={site} />
     </View>
   );
 });
@@ -80,6 +176,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   centered: { textAlign: 'center' },
-  actionRow: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 8 },
-  slot: { alignItems: 'center', paddingVertical: 24 },
+  actionRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  group: { flexDirection: 'row', gap: 4 },
 });

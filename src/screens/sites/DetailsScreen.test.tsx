@@ -103,13 +103,7 @@ describe('the actions of a pivot', () => {
       name: 'open controls',
       lock: 0,
       message: {},
-      shown: [
-        'details-setup',
-        'details-control',
-        'details-schedule',
-        'pressure-setpoint-slot',
-        'details-map',
-      ],
+      shown: ['details-setup', 'details-control', 'details-schedule', 'pressure-setpoint', 'details-map'],
       hidden: [],
     },
     {
@@ -117,7 +111,7 @@ describe('the actions of a pivot', () => {
       lock: 1,
       message: {},
       shown: ['details-setup', 'details-notes', 'details-history', 'pressure-fullscreen'],
-      hidden: ['details-control', 'details-schedule', 'pressure-setpoint-slot'],
+      hidden: ['details-control', 'details-schedule', 'pressure-setpoint'],
     },
     {
       name: 'status type 70',

@@ -10,7 +10,7 @@ import { SpeedDisplay } from '@/components/cards/SpeedDisplay';
 import { StallAlarm } from '@/components/cards/StallAlarm';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { PivotImage, PivotImageBadge } from '@/components/PivotImage';
-import { Caption, CardTitle, Text } from '@/components/text/ScaledText';
+import { CardTitle, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { NO_SETUP_STATUS_TYPES } from '@/models/status';
 import { useStores } from '@/stores/useStores';
@@ -18,6 +18,8 @@ import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { readText } from '@/utils/json';
 
+import { LowPressureSetpoint } from '../charts/LowPressureSetpoint';
+import { PressureChart } from '../charts/PressureChart';
 import { SideActions } from './SideActions';
 import { controlsOpen, logWarning, openControlPanel } from './siteStores';
 import { refreshControlLock } from './summaryRefresh';
@@ -82,26 +84,6 @@ const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
   );
 });
 
-/** The setpoint control of the pressure card belongs to the pressure chart work; it says so until then. */
-function LowPressureSetpointSlot() {
-  // TODO: the low-pressure setpoint control.
-  return (
-    <View style={styles.setpointSlot} testID="pressure-setpoint-slot">
-      <Caption>Setpoint: not built yet</Caption>
-    </View>
-  );
-}
-
-/** Where the week of pressure is charted once the chart is built. */
-function PressureChartSlot() {
-  // TODO: the pressure chart of the last week.
-  return (
-    <View style={styles.chartSlot} testID="pressure-chart-slot">
-      <Caption>Pressure chart: not built yet</Caption>
-    </View>
-  );
-}
-
 const PressureCard = observer(function PressureCard({ site, open }: { site: Site; open: boolean }) {
   const navigate = useSiteNavigate();
   const low = readText(site.pressureSensor?.low_pressure_set);
@@ -112,7 +94,7 @@ const PressureCard = observer(function PressureCard({ site, open }: { site: Site
         subtitle={`low setting: ${low ?? NO_VALUE_TEXT}`}
         right={() => (
           <View style={styles.pressureActions}>
-            {open && <LowPressureSetpointSlot />}
+            {open && <LowPressureSetpoint site={site} />}
             <ActionButton
               testID="pressure-fullscreen"
               icon="fullscreen"
@@ -124,7 +106,9 @@ const PressureCard = observer(function PressureCard({ site, open }: { site: Site
         )}
       />
       <Card.Content>
-        <PressureChartSlot />
+        <View style={styles.chart}>
+          <PressureChart />
+        </View>
       </Card.Content>
     </Card>
   );
@@ -265,12 +249,5 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   pressureActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 4 },
-  setpointSlot: { paddingHorizontal: 6 },
-  chartSlot: {
-    height: PRESSURE_CHART_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-    backgroundColor: '#fafafa',
-  },
+  chart: { height: PRESSURE_CHART_HEIGHT, justifyContent: 'center' },
 });

@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { COLORS } from '@/utils/colors';
+
+export const NO_DATA_TEXT = 'No data';
+
+/** What a chart shows in its place while it loads or has nothing to draw. */
+export function ChartMessage({
+  busy = false,
+  text,
+  height,
+  action,
+}: {
+  busy?: boolean;
+  text?: string;
+  /** Absent: fills its parent (full screen). */
+  height?: number;
+  action?: React.ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.box, height === undefined ? styles.fill : { height }]}
+      testID={busy ? 'chart-busy' : 'chart-message'}
+    >
+      {busy ? <ActivityIndicator color={COLORS.primary} /> : <Text>{text ?? NO_DATA_TEXT}</Text>}
+      {action}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,68 @@
+// The vehicle charts, filled from the fleet hits store whenever its records change.
+
+import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { ChartMessage } from '@/components/charts/ChartMessage';
+import { TimeSeriesChart } from '@/components/charts/TimeSeriesChart';
+import type { ChartPoint } from '@/models/chartPoint';
+import type { MastrackChartStore } from '@/stores/charts/MastrackChartStore';
+import { useStores } from '@/stores/useStores';
+import { DATE_TIME_FORMAT, withThousandsSeparator } from '@/utils/format';
+import { isRecord, readNumber } from '@/utils/json';
+
+const when = (p: ChartPoint) => dayjs(p.x).format(DATE_TIME_FORMAT);
+
+/** Reports with a fuel reading above 0; the others have no fuel sender. */
+export function fuelHits(records: unknown): unknown[] {
+  return Array.isArray(records) ? records.filter((r) => isRecord(r) && (readNumber(r.fuel) ?? 0) > 0) : [];
+}
+
+const KINDS = {
+  speed: {
+    store: 'mastrackSpeedChartStore',
+    records: (data: unknown) => data ?? [],
+    lines: (p: ChartPoint) => [`${Math.round(p.y)} mph`, when(p)] as const,
+  },
+  miles: {
+    store: 'mastrackMilesChartStore',
+    records: (data: unknown) => data ?? [],
+    lines: (p: ChartPoint) => [`${withThousandsSeparator(p.y, 0)} miles`, when(p)] as const,
+  },
+  fuel: {
+    store: 'mastrackFuelChartStore',
+    records: fuelHits,
+    lines: (p: ChartPoint) => [`${Math.round(p.y)} %`, when(p)] as const,
+  },
+} as const;
+
+export type MastrackChartKind = keyof typeof KINDS;
+
+export const MastrackChart = observer(function MastrackChart({
+  kind,
+  interactive = false,
+}: {
+  kind: MastrackChartKind;
+  interactive?: boolean;
+}) {
+  const stores = useStores();
+  const { records, lines } = KINDS[kind];
+  const store: MastrackChartStore = stores[KINDS[kind].store];
+  const hits = stores.mastrackHitsStore;
+  const data = hits.data;
+  useEffect(() => {
+    store.setPlots(records(data));
+  }, [store, records, data]);
+  const height = interactive ? undefined : store.chartHeight;
+  if (hits.isFetching) return <ChartMessage busy height={height} />;
+  return (
+    <TimeSeriesChart
+      testID={`mastrack-${kind}-chart`}
+      store={store}
+      interactive={interactive}
+      height={height}
+      tooltipLines={lines}
+    />
+  );
+});
