@@ -8,6 +8,8 @@ import {
   REGEX_QUOTES,
   type IssueCase,
 } from './routes';
+import { readRainSensors, type RainSensor } from '@/models/rainSensor';
+
 import type { QueryParams, RequestLayer, RequestOptions } from './request';
 
 export type Id = number | string;
@@ -424,7 +426,12 @@ export function createApi(deps: ApiDeps) {
     return image;
   };
 
+  // Map: the rain gauges, narrowed; undefined when the answer is no list.
+  const fetchRainPlots = async (): Promise<RainSensor[] | undefined> =>
+    readRainSensors(await fetchRainSensors());
+
   return {
+    fetchRainPlots,
     sendAuthRequest,
     getControlLock,
     fetchSubgroups,

@@ -1,7 +1,9 @@
 import { createApi, type Api } from '@/api/operations';
+import { fetchRadarFrameTimes } from '@/api/radar';
 import { createRequestLayer, type RequestContext } from '@/api/request';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
+import { location as platformLocation, type LocationService } from '@/platform/location';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
@@ -14,6 +16,7 @@ import { DatabaseStore } from './DatabaseStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
+import { MapStore } from './MapStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
 import { modalStores } from './ModalStore';
@@ -41,6 +44,8 @@ export interface RegistryEnvironment {
   /** Shows the sign-in screen; the app replaces the root route. */
   showSignIn: () => void;
   log?: (message: string, error?: unknown) => void;
+  /** The phone's position permission; the platform's when absent. */
+  location?: LocationService;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -68,6 +73,7 @@ export function createStores(env: RegistryEnvironment) {
   let systemStore!: SystemStore;
   let groupsStore!: GroupsStore;
   let databaseStore!: DatabaseStore<Site>;
+  let mapStore!: MapStore;
 
   const requestContext: RequestContext = {
     server: () => ({ url: systemStore.url, apiPort: systemStore.apiPort }),
@@ -132,9 +138,21 @@ export function createStores(env: RegistryEnvironment) {
     createSite: (message) => new Site(message, siteDeps),
     signOut: ({ keepDeviceId, resetSiteData }) =>
       signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId }),
-    // The map store joins with the map screens; until then there is nothing of it to reset.
-    resetMapStore: () => {},
+    resetMapStore: () => mapStore.reset(),
     showSignIn,
+    log,
+  });
+  // 10
+  mapStore = new MapStore({
+    storage: env.storage,
+    groups: groupsStore,
+    developmentMode: () => systemStore.isDevelopmentMode,
+    api: {
+      fetchRainPlots: () => api.fetchRainPlots(),
+      fetchRadarFrameTimes: () => fetchRadarFrameTimes(env.fetch ?? fetch),
+      logDeviceIssue: (issueCase, message) => api.logDeviceIssue(issueCase, message),
+    },
+    location: env.location ?? platformLocation,
     log,
   });
   // 11
@@ -169,6 +187,7 @@ export function createStores(env: RegistryEnvironment) {
     systemStore,
     groupsStore,
     databaseStore,
+    mapStore,
     controlStore,
     pivotPositionSelectorStore,
     snackbarStore,
