@@ -5,11 +5,6 @@ import { readFrameTimes } from '@/models/rainSensor';
 
 import { API_ROUTES } from './routes';
 
-/** `{radar}v2/radar/{time}/256/{z}/{x}/{y}/1/1_0.png` with the service's address filled in. */
-export function radarTileTemplate(radarUrl: string, time: number): string {
-  return `${radarUrl}v2/radar/${time}/256/{z}/{x}/{y}/1/1_0.png`;
-}
-
 export async function fetchRadarFrameTimes(fetchFn: typeof fetch = fetch): Promise<number[] | undefined> {
   const res = await fetchFn(API_ROUTES.MAPS.CLOUD_TIME_OPTIONS);
   if (!res.ok) throw new Error(`failed to query: api/maps.json - ${res.status}`);

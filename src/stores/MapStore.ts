@@ -75,6 +75,8 @@ export interface MapStoreDeps {
     logDeviceIssue(issueCase: IssueCase, message: string): Promise<unknown>;
   };
   location: LocationService;
+  /** The weather-radar service's address, ending in "/". */
+  radarUrl?: () => string;
   timers?: Timers;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
@@ -167,6 +169,17 @@ export class MapStore {
   /** The frame time shown now; 0 when there are no frames. */
   get currentFrameTime(): number {
     return this.timeOptions[this.cloudIndex] ?? 0;
+  }
+
+  /** The radar overlay's tile template for the frame shown. */
+  get radarTileTemplate(): string {
+    const base = this.deps.radarUrl?.() ?? '';
+    return `${base}v2/radar/${this.currentFrameTime}/256/{z}/{x}/{y}/1/1_0.png`;
+  }
+
+  /** iOS: a map view made later in this run starts at the first site unless the user moves the map. */
+  forgetInitialRegionInMemory(): void {
+    this.initialRegion = undefined;
   }
 
   private async readStoredRegion(key: string): Promise<Partial<Region> | undefined> {

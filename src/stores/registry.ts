@@ -153,6 +153,7 @@ export function createStores(env: RegistryEnvironment) {
       logDeviceIssue: (issueCase, message) => api.logDeviceIssue(issueCase, message),
     },
     location: env.location ?? platformLocation,
+    radarUrl: () => SETTINGS.radarUrl,
     log,
   });
   // 11

@@ -60,6 +60,8 @@ export interface MapViewProps<T extends ClusterItem = ClusterItem> {
 }
 
 export interface CircleProps {
+  /** Names the shape for tests (a class on the web's SVG path). */
+  testID?: string;
   center: LatLng;
   /** Metres. */
   radius: number;
@@ -69,6 +71,8 @@ export interface CircleProps {
 }
 
 export interface PolygonProps {
+  /** Names the shape for tests (a class on the web's SVG path). */
+  testID?: string;
   coordinates: readonly LatLng[];
   fillColor: string;
   strokeColor: string;
@@ -76,6 +80,8 @@ export interface PolygonProps {
 }
 
 export interface PolylineProps {
+  /** Names the shape for tests (a class on the web's SVG path). */
+  testID?: string;
   coordinates: readonly LatLng[];
   strokeColor: string;
   strokeWidth: number;
