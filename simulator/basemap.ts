@@ -25,6 +25,8 @@ const METRES_PER_MILE = 1609.344;
 /** Half a field side in miles: the pivots stand half a mile apart. */
 const HALF_FIELD = 0.25;
 const CIRCLE_RADIUS = 0.235;
+const STEP = 4;
+const GRID = TILE / STEP + 1;
 
 type Rgb = readonly [number, number, number];
 
@@ -88,6 +90,28 @@ const toGrid = (v: number, spacing: number, offset: number) => {
   return min(t, spacing - t);
 };
 
+/** Paints a road of the grid over the colour in `out` where the pixel lies on it, antialiased. */
+function road(
+  out: Float64Array,
+  north: number,
+  east: number,
+  half: number,
+  spacing: number,
+  colour: Rgb,
+  edge: Rgb,
+  milesPerPixel: number,
+) {
+  const d = min(toGrid(north, spacing, HALF_FIELD), toGrid(east, spacing, HALF_FIELD));
+  const edgeHalf = half + milesPerPixel;
+  if (d > edgeHalf + milesPerPixel) return;
+  const cover = max(0, min(1, (edgeHalf - d) / milesPerPixel + 0.5));
+  const inner = max(0, min(1, (half - d) / milesPerPixel + 0.5));
+  for (let c = 0; c < 3; c++) {
+    const withEdge = out[c]! + (edge[c]! - out[c]!) * cover;
+    out[c] = withEdge + (colour[c]! - withEdge) * inner;
+  }
+}
+
 export function renderBaseTile(
   style: BaseMapStyle,
   center: { lat: number; lng: number },
@@ -105,11 +129,29 @@ export function renderBaseTile(
   const gravelHalf = 6 / METRES_PER_MILE;
   const highwayHalf = 12 / METRES_PER_MILE;
   const drawFields = z >= 10;
+  const gravelWidth = max(gravelHalf, milesPerPixel * 0.5);
+  const highwayWidth = max(highwayHalf, milesPerPixel * 0.8);
+  const out = new Float64Array(3);
+  let lastN = NaN;
+  let lastE = NaN;
+  let lastHash = 0;
   const drawGravel = z >= 11;
   const east = new Float64Array(TILE);
   for (let i = 0; i < TILE; i++) east[i] = (pixelLng(x * TILE + i + 0.5, z) - center.lng) * milesPerDegLng;
+  // The grain is sampled every 4 pixels and interpolated: it changes slowly, and sampling it per pixel
+  // was most of a tile's cost.
+  const grid = new Float32Array(GRID * GRID);
+  for (let gj = 0; gj < GRID; gj++) {
+    const gn = (pixelLat(y * TILE + gj * STEP, z) - center.lat) * MILES_PER_DEG_LAT;
+    for (let gi = 0; gi < GRID; gi++) {
+      const ge = (pixelLng(x * TILE + gi * STEP, z) - center.lng) * milesPerDegLng;
+      grid[gj * GRID + gi] = texture(ge * 8, gn * 8) - 0.5;
+    }
+  }
   for (let j = 0; j < TILE; j++) {
     const north = (pixelLat(y * TILE + j + 0.5, z) - center.lat) * MILES_PER_DEG_LAT;
+    const gj = floor(j / STEP);
+    const fj = (j % STEP) / STEP;
     for (let i = 0; i < TILE; i++) {
       const e = east[i]!;
       let c: Rgb = p.land;
@@ -118,7 +160,12 @@ export function renderBaseTile(
         const cellE = floor((e + HALF_FIELD) / (2 * HALF_FIELD));
         const dn = north - cellN * 2 * HALF_FIELD;
         const de = e - cellE * 2 * HALF_FIELD;
-        const h = hash2(cellN, cellE, 0xf1e1d);
+        if (cellN !== lastN || cellE !== lastE) {
+          lastN = cellN;
+          lastE = cellE;
+          lastHash = hash2(cellN, cellE, 0xf1e1d);
+        }
+        const h = lastHash;
         // Some fields lie fallow: no circle.
         if (h > 0.12 && sqrt(dn * dn + de * de) <= CIRCLE_RADIUS)
           c = p.crops[floor(h * 97) % p.crops.length]!;
@@ -127,24 +174,21 @@ export function renderBaseTile(
           c = p.fence;
       }
       // Grain: furrows and soil changes at field scale.
-      const n = texture(e * 8, north * 8) - 0.5;
+      const gi = floor(i / STEP);
+      const fi = (i % STEP) / STEP;
+      const k0 = gj * GRID + gi;
+      const top = grid[k0]! + (grid[k0 + 1]! - grid[k0]!) * fi;
+      const bottom = grid[k0 + GRID]! + (grid[k0 + GRID + 1]! - grid[k0 + GRID]!) * fi;
+      const n = top + (bottom - top) * fj;
       let r = c[0] * (1 + p.grain * n);
       let g = c[1] * (1 + p.grain * n);
       let b = c[2] * (1 + p.grain * n);
-      const road = (half: number, spacing: number, colour: Rgb) => {
-        const d = min(toGrid(north, spacing, HALF_FIELD), toGrid(e, spacing, HALF_FIELD));
-        const edgeHalf = half + milesPerPixel;
-        if (d > edgeHalf + milesPerPixel) return;
-        // Coverage of the pixel by the road (and its one-pixel edge), antialiased.
-        const cover = max(0, min(1, (edgeHalf - d) / milesPerPixel + 0.5));
-        const inner = max(0, min(1, (half - d) / milesPerPixel + 0.5));
-        const mix = (a: number, k: number, w: number) => a + (k - a) * w;
-        r = mix(mix(r, p.edge[0], cover), colour[0], inner);
-        g = mix(mix(g, p.edge[1], cover), colour[1], inner);
-        b = mix(mix(b, p.edge[2], cover), colour[2], inner);
-      };
-      if (drawGravel) road(max(gravelHalf, milesPerPixel * 0.5), 1, p.gravel);
-      if (z >= 7) road(max(highwayHalf, milesPerPixel * 0.8), 6, p.highway);
+      out[0] = r;
+      out[1] = g;
+      out[2] = b;
+      if (drawGravel) road(out, north, e, gravelWidth, 1, p.gravel, p.edge, milesPerPixel);
+      if (z >= 7) road(out, north, e, highwayWidth, 6, p.highway, p.edge, milesPerPixel);
+      [r, g, b] = [out[0]!, out[1]!, out[2]!];
       const k = (j * TILE + i) * 4;
       rgba[k] = round(max(0, min(255, r)));
       rgba[k + 1] = round(max(0, min(255, g)));

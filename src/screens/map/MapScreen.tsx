@@ -367,9 +367,10 @@ const styles = StyleSheet.create({
   },
   locationNote: {
     position: 'absolute',
+    // Right of the web map's zoom buttons, left of the fleet button.
     top: 10,
-    left: 10,
-    right: 95,
+    left: 50,
+    right: 90,
     backgroundColor: 'rgba(255,255,255,0.92)',
     paddingHorizontal: 8,
     paddingVertical: 4,
