@@ -1,3 +1,5 @@
+import { readRainSensors, type RainSensor } from '@/models/rainSensor';
+
 import {
   API_ROUTES,
   DISABLE_SOLUTION_ANGLE,
@@ -8,8 +10,6 @@ import {
   REGEX_QUOTES,
   type IssueCase,
 } from './routes';
-import { readRainSensors, type RainSensor } from '@/models/rainSensor';
-
 import type { QueryParams, RequestLayer, RequestOptions } from './request';
 
 export type Id = number | string;

@@ -27,7 +27,12 @@ export function createClusterIndex<T extends ClusterItem>(
     at(bbox, zoom) {
       return index.getClusters(bbox, Math.max(0, Math.min(Math.floor(zoom), maxZoom + 1))).map((f) => {
         const [longitude, latitude] = f.geometry.coordinates as [number, number];
-        const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number; i?: number };
+        const p = f.properties as {
+          cluster?: boolean;
+          cluster_id?: number;
+          point_count?: number;
+          i?: number;
+        };
         if (p.cluster) {
           return {
             cluster: { clusterId: p.cluster_id!, count: p.point_count!, location: { latitude, longitude } },

@@ -107,13 +107,15 @@ function ClusterLayer<T extends ClusterItem>(
   if (!cluster) return null;
   return (
     <>
-      {index.at(viewport.bbox, viewport.zoom).map((entry) =>
-        'item' in entry ? (
-          <Fragment key={`i${entry.item.id}`}>{cluster.renderItem(entry.item)}</Fragment>
-        ) : (
-          <Fragment key={`c${entry.cluster.clusterId}`}>{cluster.renderCluster?.(entry.cluster)}</Fragment>
-        ),
-      )}
+      {index
+        .at(viewport.bbox, viewport.zoom)
+        .map((entry) =>
+          'item' in entry ? (
+            <Fragment key={`i${entry.item.id}`}>{cluster.renderItem(entry.item)}</Fragment>
+          ) : (
+            <Fragment key={`c${entry.cluster.clusterId}`}>{cluster.renderCluster?.(entry.cluster)}</Fragment>
+          ),
+        )}
     </>
   );
 }
