@@ -9,24 +9,31 @@ const env = (name: string, fallback: string): string => {
 
 const host = env('SIM_HOST', '127.0.0.1');
 
-export const buildSettings = () => ({
-  apiBaseUrl: env('API_BASE_URL', `http://${host}`),
-  apiPort: Number(env('API_PORT', '3011')),
-  developmentBaseUrl: env('DEVELOPMENT_BASE_URL', `http://${host}`),
-  developmentPort: Number(env('API_PORT_DEVELOPMENT_MODE', '9001')),
-  socketUrl: env('SOCKET_URL', `http://${host}:8777`),
-  satelliteServiceUrl: env('SATELLITE_SERVICE_URL', `http://${host}:8080/`),
-  radarUrl: env('RADAR_URL', `http://${host}:8092/`),
-  websiteUrl: env('WEBSITE_URL', `http://${host}:8093/`),
-  pushRelayUrl: env('PUSH_RELAY_URL', `http://${host}:8094`),
-  companyName: env('COMPANY_NAME', 'Gyrolane'),
-  companyUrl: env('COMPANY_URL', `http://${host}:8093/company`),
-  companyEmail: env('COMPANY_EMAIL', 'support@gyrolane.example'),
-  companyPhone: env('COMPANY_PHONE', '+1 555 0100'),
-  developerPin: env('DEVELOPER_PIN', '3081'),
-  mapTileTemplate: env('MAP_TILE_TEMPLATE', ''),
-  satelliteTileTemplate: env('SATELLITE_TILE_TEMPLATE', ''),
-});
+export const buildSettings = () => {
+  const satelliteServiceUrl = env('SATELLITE_SERVICE_URL', `http://${host}:8080/`);
+  return {
+    apiBaseUrl: env('API_BASE_URL', `http://${host}`),
+    apiPort: Number(env('API_PORT', '3011')),
+    developmentBaseUrl: env('DEVELOPMENT_BASE_URL', `http://${host}`),
+    developmentPort: Number(env('API_PORT_DEVELOPMENT_MODE', '9001')),
+    socketUrl: env('SOCKET_URL', `http://${host}:8777`),
+    satelliteServiceUrl,
+    radarUrl: env('RADAR_URL', `http://${host}:8092/`),
+    websiteUrl: env('WEBSITE_URL', `http://${host}:8093/`),
+    pushRelayUrl: env('PUSH_RELAY_URL', `http://${host}:8094`),
+    companyName: env('COMPANY_NAME', 'Gyrolane'),
+    companyUrl: env('COMPANY_URL', `http://${host}:8093/company`),
+    companyEmail: env('COMPANY_EMAIL', 'support@gyrolane.example'),
+    companyPhone: env('COMPANY_PHONE', '+1 555 0100'),
+    developerPin: env('DEVELOPER_PIN', '3081'),
+    // The simulator's imagery service draws a base map of its own around the farm.
+    mapTileTemplate: env('MAP_TILE_TEMPLATE', `${satelliteServiceUrl}tiles/street/{z}/{x}/{y}.png`),
+    satelliteTileTemplate: env(
+      'SATELLITE_TILE_TEMPLATE',
+      `${satelliteServiceUrl}tiles/satellite/{z}/{x}/{y}.png`,
+    ),
+  };
+};
 
 export type BuildSettings = ReturnType<typeof buildSettings>;
 

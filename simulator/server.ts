@@ -9,6 +9,7 @@ import { checkStep, checkTimeScale, createAdminHandler, type SimulatorAdmin } fr
 import { createApiHandler } from './api/api';
 import { Farm } from './farm/farm';
 import { Faults } from './admin/faults';
+import { createBaseMapHandler, isBaseMapPath } from './imagery/basemap';
 import { HttpError } from './http';
 import { createPushRelay } from './socket/pushRelay';
 import { createRadarHandler } from './imagery/radar';
@@ -56,6 +57,11 @@ export interface RunningSimulator {
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const MAX_TICK_GAP_S = 10;
+
+const withBaseMap =
+  (imagery: Handler, baseMap: Handler): Handler =>
+  (req, res) =>
+    isBaseMapPath(req.url) ? baseMap(req, res) : imagery(req, res);
 
 /** The address other machines use when the simulator serves the LAN. */
 function publicHost(host: string): string {
@@ -198,7 +204,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const handlers: Record<Exclude<PortName, 'socket'>, Handler> = {
     api: createApiHandler({ farm, faults, onError }),
     dev: createApiHandler({ farm: devFarm, faults, onError }),
-    satellite,
+    // The base map's tiles come from the imagery service too: /tiles/{street|satellite}/{z}/{x}/{y}.png.
+    satellite: withBaseMap(satellite, createBaseMapHandler({ center: { ...farm.state.center } })),
     radar: createRadarHandler({ farmCenter: { ...farm.state.center }, now: () => farm.now }),
     website: createWebsiteHandler({
       checkLogin: (login, password) => !!farm.findGroupByCredentials(login, password),

@@ -146,6 +146,17 @@ describe('tiles', () => {
     }
   });
 
+  it('shows rain within 10 km of the farm in every frame of a week', () => {
+    const kmLng = 111.32 * Math.cos((FARM.lat * Math.PI) / 180);
+    for (let t = frames[11]!; t > frames[11]! - 7 * 86400; t -= 600) {
+      let wettest = 0;
+      for (let n = -10; n <= 10; n += 2)
+        for (let e = -10; e <= 10; e += 2)
+          wettest = Math.max(wettest, field.intensityAt(FARM.lat + n / 110.574, FARM.lng + e / kmLng, t));
+      expect(wettest).toBeGreaterThan(0.2);
+    }
+  });
+
   it('brings rain over the farm now and then, not all the time', () => {
     const day = Array.from({ length: 144 }, (_, i) =>
       field.intensityAt(FARM.lat, FARM.lng, frames[11]! - i * 600),

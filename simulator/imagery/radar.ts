@@ -110,6 +110,17 @@ export function createRainField(center: LatLng): RainField {
       track(CELL_COUNT + i, 35 + rand() * 25, 0.3 + rand() * 0.15),
     ),
   ];
+  // A shower that never leaves the farm's surroundings: it wanders within some 10 km of the centre, so
+  // every frame list shows rain over the farm while the centre itself still has dry hours.
+  const local: CellTrack = { ...track(CELL_COUNT + SHIELD_COUNT, 5.5, 0.8), across: 0 };
+  const wander = {
+    northKm: 7 + rand() * 3,
+    eastKm: 7 + rand() * 3,
+    periodN: (5 + rand() * 2) * 3600,
+    periodE: (7 + rand() * 2) * 3600,
+    phaseN: rand() * 2 * PI,
+    phaseE: rand() * 2 * PI,
+  };
   const texture = valueNoise(seed ^ 0x3c6ef372);
   const kmPerDegLng = KM_PER_DEG_LNG_EQUATOR * cos((center.lat * PI) / 180);
 
@@ -125,6 +136,12 @@ export function createRainField(center: LatLng): RainField {
         n: along * dir.n + t.across * across.n,
         peak: t.peak * fade * life,
       };
+    });
+    placed.push({
+      t: local,
+      e: wander.eastKm * sin((2 * PI * timeSec) / wander.periodE + wander.phaseE),
+      n: wander.northKm * sin((2 * PI * timeSec) / wander.periodN + wander.phaseN),
+      peak: local.peak * (0.85 + 0.15 * sin((2 * PI * timeSec) / local.lifePeriodS + local.lifePhase)),
     });
     // Texture drifts with the wind, so the cells' insides change from frame to frame as they move.
     const drift = (speedKmh * timeSec) / 3600;

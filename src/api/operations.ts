@@ -1,4 +1,5 @@
 import { isRecord, member, readId } from '@/utils/json';
+import { readRainSensors, type RainSensor } from '@/models/rainSensor';
 
 import {
   API_ROUTES,
@@ -417,7 +418,12 @@ export function createApi(deps: ApiDeps) {
     return image;
   };
 
+  // Map: the rain gauges, narrowed; undefined when the answer is no list.
+  const fetchRainPlots = async (): Promise<RainSensor[] | undefined> =>
+    readRainSensors(await fetchRainSensors());
+
   return {
+    fetchRainPlots,
     sendAuthRequest,
     getControlLock,
     fetchSubgroups,

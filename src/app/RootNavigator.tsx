@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { ScheduleTab } from '@/screens/control/ScheduleTab';
+import { LazyMapScreen } from '@/screens/map/LazyMapScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
@@ -71,8 +72,8 @@ function MapStackScreen() {
     <MapStack.Navigator>
       <MapStack.Screen
         name={ROUTES.MapScreen}
-        component={PlaceholderScreen}
-        options={{ headerShown: false }}
+        component={LazyMapScreen}
+        options={{ title: 'Site Map', ...drawerHeader }}
       />
       <MapStack.Screen name={ROUTES.RainChartsScreen} component={PlaceholderScreen} />
       <MapStack.Screen name={ROUTES.MastrackMenuScreen} component={PlaceholderScreen} />

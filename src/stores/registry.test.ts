@@ -32,6 +32,7 @@ describe('the store registry', () => {
       'canalHeightChartStore',
       'canalCubicFeetChartStore',
       'canalDiffChartStore',
+      'mapStore',
       'controlStore',
       'scheduledControlStore',
       'scheduleHoldStore',

@@ -1,7 +1,9 @@
 import { createApi, type Api } from '@/api/operations';
+import { fetchRadarFrameTimes } from '@/api/radar';
 import { createRequestLayer, type RequestContext } from '@/api/request';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
+import { location as platformLocation, type LocationService } from '@/platform/location';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
@@ -23,6 +25,7 @@ import { DistanceSensorStore } from './DistanceSensorStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
+import { MapStore } from './MapStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
 import { createModalStores } from './ModalStore';
@@ -57,6 +60,8 @@ export interface RegistryEnvironment {
   api?: Partial<Api>;
   /** The site records' clock; `Date.now` when absent. */
   now?: () => number;
+  /** The phone's position permission; the platform's when absent. */
+  location?: LocationService;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -87,6 +92,7 @@ export function createStores(env: RegistryEnvironment) {
   let systemStore!: SystemStore;
   let groupsStore!: GroupsStore;
   let databaseStore!: DatabaseStore<Site>;
+  let mapStore!: MapStore;
 
   const requestContext: RequestContext = {
     server: () => ({ url: systemStore.url, apiPort: systemStore.apiPort }),
@@ -157,8 +163,7 @@ export function createStores(env: RegistryEnvironment) {
     createSite: (message) => new Site(message, siteDeps),
     signOut: ({ keepDeviceId, resetSiteData }) =>
       signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId }),
-    // The map store joins with the map screens; until then there is nothing of it to reset.
-    resetMapStore: () => {},
+    resetMapStore: () => mapStore.reset(),
     showSignIn,
     log,
   });
@@ -174,6 +179,20 @@ export function createStores(env: RegistryEnvironment) {
   const canalCubicFeetChartStore = new CanalChartStore('cubic_feet', { now: env.now });
   // 9
   const canalDiffChartStore = new CanaDiffChartStore('value', { now: env.now });
+  // 10
+  mapStore = new MapStore({
+    storage: env.storage,
+    groups: groupsStore,
+    developmentMode: () => systemStore.isDevelopmentMode,
+    api: {
+      fetchRainPlots: () => api.fetchRainPlots(),
+      fetchRadarFrameTimes: () => fetchRadarFrameTimes(env.fetch ?? fetch),
+      logDeviceIssue: (issueCase, message) => api.logDeviceIssue(issueCase, message),
+    },
+    location: env.location ?? platformLocation,
+    radarUrl: () => SETTINGS.radarUrl,
+    log,
+  });
   // 11
   const controlStore = new ControlStore({
     api,
@@ -247,6 +266,7 @@ export function createStores(env: RegistryEnvironment) {
     canalHeightChartStore,
     canalCubicFeetChartStore,
     canalDiffChartStore,
+    mapStore,
     controlStore,
     scheduledControlStore,
     scheduleHoldStore,

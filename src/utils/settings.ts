@@ -35,8 +35,8 @@ const DEFAULTS: Settings = {
   companyEmail: 'support@gyrolane.example',
   companyPhone: '+1 555 0100',
   developerPin: '3081',
-  mapTileTemplate: '',
-  satelliteTileTemplate: '',
+  mapTileTemplate: 'http://127.0.0.1:8080/tiles/street/{z}/{x}/{y}.png',
+  satelliteTileTemplate: 'http://127.0.0.1:8080/tiles/satellite/{z}/{x}/{y}.png',
 };
 
 const fromConfig = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<Settings>;
