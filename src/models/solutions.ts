@@ -291,3 +291,8 @@ export function validateDirectionSolution(name: string, fwd: number, rev: number
   if (fwd === rev) errors.push(DIRECTION_ERRORS.EQUAL);
   return errors;
 }
+
+/** The fields the execute and delete requests send of a direction solution. */
+export function directionRecord(s: DirectionSolution) {
+  return { id: s.id, name: s.name, fwd_angle: s.fwd_angle, rev_angle: s.rev_angle, repeating: s.repeating };
+}
