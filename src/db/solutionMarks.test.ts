@@ -1,5 +1,4 @@
 import { freshDatabaseFile } from '../../test-support/sqlite';
-
 import type { SqlDriver } from './driver';
 import { isEdited, markExecuted, readMarks, removeMarks, writeMark, type MarkKind } from './solutionMarks';
 import { ensureSolutionTables } from './solutionTables';

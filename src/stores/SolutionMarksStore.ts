@@ -1,6 +1,7 @@
 import type { SqlDriver } from '@/db/driver';
-import { USER_ID_KEY } from './onboardStore';
 import { isEdited, markExecuted, readMarks, removeMarks, writeMark, type MarkKind } from '@/db/solutionMarks';
+
+import { USER_ID_KEY } from './onboardStore';
 
 type Id = number | string;
 

@@ -9,6 +9,9 @@ import { actionBarHeight, CollapsingPivotLayout } from '@/components/CollapsingP
 import { PivotLayers } from '@/components/pivot/PivotLayers';
 import { Caption, Subheading } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
+import { DirectionPage } from '@/screens/tables/DirectionPage';
+import { EndgunTablesPage } from '@/screens/tables/EndgunTablesPage';
+import { SpeedTablesPage } from '@/screens/tables/SpeedTablesPage';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -123,7 +126,10 @@ export const EtaPage = observer(function EtaPage({ site, width }: EtaPageProps) 
 
 function SelectedPage({ page, site, width }: { page: FullScreenPage; site: Site; width: number }) {
   if (page === RADIO_SELECTED_CHARTS.ETA) return <EtaPage site={site} width={width} />;
-  // TODO: the scheduled stop, direction, speed table and end-gun table pages.
+  if (page === RADIO_SELECTED_CHARTS.SPEED_TABLES) return <SpeedTablesPage site={site} width={width} />;
+  if (page === RADIO_SELECTED_CHARTS.ENDGUN_TABLE) return <EndgunTablesPage site={site} width={width} />;
+  if (page === RADIO_SELECTED_CHARTS.DIRECTION) return <DirectionPage site={site} width={width} />;
+  // TODO: the scheduled stop page.
   return (
     <View style={styles.belowActionBar}>
       <PageNotBuilt title={page} testID={`page-slot-${pageTestId(page)}`} />
