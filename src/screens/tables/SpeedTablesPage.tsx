@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { CollapsingPivotLayout } from '@/components/CollapsingPivotLayout';
 import { ModalFrame } from '@/components/control/ModalFrame';
 import { PrimaryButton } from '@/components/control/PrimaryButton';
 import { SectorDrawing } from '@/components/pivot/SectorDrawing';
-import { SelectMenu } from '@/components/SelectMenu';
 import { Button, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import {
@@ -162,11 +162,15 @@ function SpeedSolutionDialog({
             }}
             testID="speed-solution-base"
           />
-          <SelectMenu
-            testID="speed-solution-direction"
-            options={TABLE_DIRECTIONS.map((d) => ({ label: d, value: d }))}
+          {/* Buttons, not a menu: a menu's layer lies under the dialog's own window. */}
+          <SegmentedButtons
             value={direction}
-            onSelect={setDirection}
+            onValueChange={(v) => setDirection(v as TableDirection)}
+            buttons={TABLE_DIRECTIONS.map((d) => ({
+              value: d,
+              label: d,
+              testID: `speed-solution-direction-${d}`,
+            }))}
           />
         </View>
       }
