@@ -49,10 +49,18 @@ describe('the store registry', () => {
       'groupsStore',
       'databaseStore',
       'controlStore',
+      'pivotPositionSelectorStore',
       'snackbarStore',
       'otaManagerStore',
       'mastrackHitsStore',
       'etaScheduleMarkersStore',
+      'selectedSpeedTablesSolutionStore',
+      'selectedEndgunTablesSolutionStore',
+      'selectedDirectionTablesSolutionStore',
+      'solutionMarksStore',
+      'speedTablesStore',
+      'endgunTablesStore',
+      'directionSolutionsStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

@@ -14,8 +14,11 @@ import { EtaScheduleMarkersStore } from '@/stores/EtaScheduleMarkersStore';
 import { GroupsStore } from '@/stores/GroupsStore';
 import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
 import type { GroupRecord } from '@/stores/onboardStore';
+import { SectorTablesStore } from '@/stores/SectorTablesStore';
+import { SelectedSolutionStore } from '@/stores/SelectedSolutionStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
 import { SystemStore } from '@/stores/SystemStore';
+import { endgunTableKind, speedTableKind } from '@/stores/tableKinds';
 import { makeDevice, makeOnboard, makePush } from '@/stores/testFakes';
 import { StoresProvider } from '@/stores/useStores';
 
@@ -187,6 +190,32 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   });
 
   const snackbarStore = new SnackbarStore();
+  // The table pages, with marks that are never set.
+  const marks = {
+    isEdited: jest.fn(async () => false),
+    markEdited: jest.fn(async () => undefined),
+    markExecuted: jest.fn(async () => undefined),
+    remove: jest.fn(async () => undefined),
+  };
+  const tableDeps = { database: databaseStore, marks, snackbar: jest.fn(), log: () => undefined };
+  const tableApi = {
+    createSpeedTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+    deleteSpeedTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+    executeSpeedTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+    modifyEndgunTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+    deleteEndgunTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+    executeEndgunTableSolution: jest.fn(async (_b: Loose): Promise<unknown> => ({})),
+  } as unknown as Parameters<typeof speedTableKind>[0];
+  const speedTablesStore = new SectorTablesStore({
+    ...tableDeps,
+    table: speedTableKind(tableApi),
+    selected: new SelectedSolutionStore(),
+  });
+  const endgunTablesStore = new SectorTablesStore({
+    ...tableDeps,
+    table: endgunTableKind(tableApi),
+    selected: new SelectedSolutionStore(),
+  });
   const issueModalStore = new ModalStore<IssueReport>();
   const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
   const stores = {
@@ -197,6 +226,8 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     otaManagerStore,
     etaScheduleMarkersStore,
+    speedTablesStore,
+    endgunTablesStore,
     modalStores: { ...modalStores, issueModalStore },
   } as unknown as Stores;
 
