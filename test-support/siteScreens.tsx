@@ -140,6 +140,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     ),
     fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<unknown> => ({ hits: [] })),
     sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<unknown> => ({})),
+    fetchRainPlots: jest.fn(async () => []),
   } satisfies Partial<Api>;
   const push = makePush();
   const updates = makeUpdates();

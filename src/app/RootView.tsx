@@ -17,7 +17,7 @@ import { COLORS } from '@/utils/colors';
 
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
-import { openStartupDatabase, runAfterFirstDisplay, type StartupSteps } from './startup';
+import { runAfterFirstDisplay, type StartupSteps } from './startup';
 
 export const theme = {
   ...MD3LightTheme,
@@ -28,7 +28,9 @@ export const theme = {
 export function RootView({ stores, steps }: { stores: Stores; steps: StartupSteps }) {
   // First display: open the database, configure local notifications, hide the splash. Once.
   const [db] = useState(() => {
-    const opened = openStartupDatabase(steps.log);
+    // One handle for the whole app, the stores' own. The browser's file (a wasm worker) opens on the
+    // first table page instead, keeping it off the sign-in screen's path.
+    const opened = Platform.OS === 'web' ? Promise.resolve(undefined) : stores.solutionDatabase();
     steps.configureLocalNotifications();
     steps.hideSplash();
     return opened;

@@ -39,7 +39,7 @@ export const appStartupSteps: StartupSteps = {
   // The opened/initial notification handlers cover both platforms through the push adapter.
   registerRemoteNotificationListener: () => () => {},
   askPushPermission: () => askPushPermission(),
-  ensureSolutionTables,
+  ensureSolutionTables: (db) => ensureSolutionTables(db, log),
   registerForegroundPushHandlers: () => registerForegroundHandlers({ push, osName: device.osName }),
   log,
 };

@@ -46,6 +46,13 @@ describe('the store registry', () => {
       'mastrackMilesChartStore',
       'mastrackFuelChartStore',
       'etaScheduleMarkersStore',
+      'selectedSpeedTablesSolutionStore',
+      'selectedEndgunTablesSolutionStore',
+      'selectedDirectionTablesSolutionStore',
+      'solutionMarksStore',
+      'speedTablesStore',
+      'endgunTablesStore',
+      'directionSolutionsStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

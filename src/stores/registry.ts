@@ -1,6 +1,9 @@
 import { createApi, type Api } from '@/api/operations';
 import { fetchRadarFrameTimes } from '@/api/radar';
 import { createRequestLayer, type RequestContext } from '@/api/request';
+import type { SqlDriver } from '@/db/driver';
+import { openAppDatabase } from '@/db/expoDriver';
+import { ensureSolutionTables } from '@/db/solutionTables';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
@@ -14,6 +17,7 @@ import {
   showConfirmAlert,
   showInfoAlert,
 } from '@/stores/alerts';
+import { directionRecord } from '@/models/solutions';
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
@@ -22,6 +26,7 @@ import { MastrackChartStore, mastrackPointMapper } from './charts/MastrackChartS
 import { PressureChartStore } from './charts/PressureChartStore';
 import { DatabaseStore } from './DatabaseStore';
 import { DistanceSensorStore } from './DistanceSensorStore';
+import { DirectionSolutionsStore } from './DirectionSolutionsStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
@@ -35,9 +40,13 @@ import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
 import { PositionToolsStore } from './PositionToolsStore';
 import { ScheduledControlStore } from './ScheduledControlStore';
 import { ScheduleHoldStore } from './ScheduleHoldStore';
+import { SectorTablesStore } from './SectorTablesStore';
+import { SelectedSolutionStore } from './SelectedSolutionStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
+import { readStoredUserId, SolutionMarksStore } from './SolutionMarksStore';
+import { endgunTableKind, speedTableKind } from './tableKinds';
 import { SystemStore } from './SystemStore';
 
 /** The platform services and settings the stores are built on; tests replace them. */
@@ -62,6 +71,8 @@ export interface RegistryEnvironment {
   now?: () => number;
   /** The phone's position permission; the platform's when absent. */
   location?: LocationService;
+  /** Opens the app's SQLite file; Node tests hand in better-sqlite3 behind the same driver. */
+  openDatabase?: () => Promise<SqlDriver>;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -73,6 +84,7 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     updates: platformUpdates,
     snackbarStore: appSnackbarStore,
     socketUrl: SETTINGS.socketUrl,
+    openDatabase: () => openAppDatabase(),
   };
 }
 
@@ -248,6 +260,10 @@ export function createStores(env: RegistryEnvironment) {
   const mastrackMilesChartStore = new MastrackChartStore(mastrackPointMapper('miles'));
   // 25
   const mastrackFuelChartStore = new MastrackChartStore(mastrackPointMapper('fuel'));
+  // 26, 27, 28
+  const selectedSpeedTablesSolutionStore = new SelectedSolutionStore();
+  const selectedEndgunTablesSolutionStore = new SelectedSolutionStore();
+  const selectedDirectionTablesSolutionStore = new SelectedSolutionStore();
   // 29
   const etaScheduleMarkersStore = new EtaScheduleMarkersStore({
     activeSite: () => databaseStore.activeSite,
@@ -255,6 +271,66 @@ export function createStores(env: RegistryEnvironment) {
       api.sendDeleteSheduledCommand(sensorId as string | number, commandId as string | number),
     showConfirmAlert: (title, message) => showConfirmAlert(title, message),
     runAsyncWithSnackbars,
+  });
+
+  // Table pages: the edit marks in the local database (opened on first use), and each page's solutions.
+  let database: Promise<SqlDriver | undefined> | undefined;
+  const solutionDatabase = (): Promise<SqlDriver | undefined> => {
+    const open = env.openDatabase;
+    if (!open) return Promise.resolve(undefined);
+    database ??= open().then(
+      async (db) => {
+        await ensureSolutionTables(db, log);
+        return db;
+      },
+      (e: unknown) => {
+        log('database open failed', e);
+        database = undefined;
+        return undefined;
+      },
+    );
+    return database;
+  };
+  const solutionMarksStore = new SolutionMarksStore({
+    database: solutionDatabase,
+    userId: () => readStoredUserId(env.storage),
+    activeSiteId: () => databaseStore.activeSite?.id,
+    log,
+  });
+  const tableSnackbar = (message: string, error = false) =>
+    env.snackbarStore.addMessage({
+      message,
+      backgroundColor: error ? SNACKBAR_BACKGROUNDS.ERROR : undefined,
+    });
+  const speedTablesStore = new SectorTablesStore({
+    table: speedTableKind(api),
+    database: databaseStore,
+    marks: solutionMarksStore,
+    selected: selectedSpeedTablesSolutionStore,
+    snackbar: tableSnackbar,
+    log,
+  });
+  const endgunTablesStore = new SectorTablesStore({
+    table: endgunTableKind(api),
+    database: databaseStore,
+    marks: solutionMarksStore,
+    selected: selectedEndgunTablesSolutionStore,
+    snackbar: tableSnackbar,
+    log,
+  });
+  const directionSolutionsStore = new DirectionSolutionsStore({
+    api: {
+      createDirectionSolution: (s) => api.createDirectionSolution(s),
+      modifyDirectionSolution: (s) => api.modifyDirectionSolution(s),
+      executeDirectionSolution: (s) => api.executeDirectionSolution(directionRecord(s)),
+      deleteDirectionSolution: (s) => api.deleteDirectionSolution(directionRecord(s)),
+      clearDirectionSolution: () => api.clearDirectionSolution(),
+    },
+    database: databaseStore,
+    selected: selectedDirectionTablesSolutionStore,
+    snackbar: tableSnackbar,
+    later: (work, ms) => void setTimeout(work, ms),
+    log,
   });
 
   return {
@@ -280,6 +356,14 @@ export function createStores(env: RegistryEnvironment) {
     mastrackMilesChartStore,
     mastrackFuelChartStore,
     etaScheduleMarkersStore,
+    selectedSpeedTablesSolutionStore,
+    selectedEndgunTablesSolutionStore,
+    selectedDirectionTablesSolutionStore,
+    solutionMarksStore,
+    speedTablesStore,
+    endgunTablesStore,
+    directionSolutionsStore,
+    solutionDatabase,
     modalStores,
     onboardStore: onboard,
     api,

@@ -90,13 +90,15 @@ describe('the pages', () => {
 
   it('opens at once on the page the control panel asked for', async () => {
     await openFullScreen(pivotMessage(), { preselectedChart: 'Speed Table' });
-    expect(screen.getByTestId('page-slot-speed-table')).toBeTruthy();
+    expect(await screen.findByTestId('speed-tables-page')).toBeTruthy();
+    await settleMenus();
     expect(screen.queryByTestId('eta-page')).toBeNull();
     expect(screen.getByTestId('control-menu-button')).toBeSelected();
 
     fireEvent.press(screen.getByTestId('eta-button'));
     expect(screen.getByTestId('eta-page')).toBeTruthy();
     expect(await screen.findByTestId('eta-markers')).toBeTruthy();
+    await settleMenus();
   });
 
   it('moves between the advanced pages through the control menu', async () => {
@@ -104,7 +106,8 @@ describe('the pages', () => {
     await settleMenus();
     fireEvent.press(screen.getByTestId('control-menu-button'));
     fireEvent.press(await screen.findByTestId('control-menu-endgun-table'));
-    expect(await screen.findByTestId('page-slot-endgun-table')).toBeTruthy();
+    expect(await screen.findByTestId('endgun-tables-page')).toBeTruthy();
+    expect(await screen.findByText('Endgun Table')).toBeTruthy();
     await settleMenus();
   });
 

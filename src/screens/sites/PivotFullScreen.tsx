@@ -11,6 +11,9 @@ import { Caption, Subheading } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { AdvancedStopPage } from '@/screens/control/AdvancedStopPage';
 import { EtaPanel } from '@/screens/control/EtaPanel';
+import { DirectionPage } from '@/screens/tables/DirectionPage';
+import { EndgunTablesPage } from '@/screens/tables/EndgunTablesPage';
+import { SpeedTablesPage } from '@/screens/tables/SpeedTablesPage';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -125,7 +128,9 @@ export const EtaPage = observer(function EtaPage({ site, width }: EtaPageProps) 
 function SelectedPage({ page, site, width }: { page: FullScreenPage; site: Site; width: number }) {
   if (page === RADIO_SELECTED_CHARTS.ETA) return <EtaPage site={site} width={width} />;
   if (page === RADIO_SELECTED_CHARTS.ADVANCED_STOP) return <AdvancedStopPage site={site} width={width} />;
-  // TODO: the direction, speed table and end-gun table pages.
+  if (page === RADIO_SELECTED_CHARTS.SPEED_TABLES) return <SpeedTablesPage site={site} width={width} />;
+  if (page === RADIO_SELECTED_CHARTS.ENDGUN_TABLE) return <EndgunTablesPage site={site} width={width} />;
+  if (page === RADIO_SELECTED_CHARTS.DIRECTION) return <DirectionPage site={site} width={width} />;
   return (
     <View style={styles.belowActionBar}>
       <PageNotBuilt title={page} testID={`page-slot-${pageTestId(page)}`} />

@@ -1,0 +1,153 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { directionSolutionsOf, type DirectionSolution } from '@/models/solutions';
+
+import type { SelectedSolutionStore } from './SelectedSolutionStore';
+
+export interface DirectionFields {
+  name: string;
+  fwdAngle: number;
+  revAngle: number;
+  repeating: number;
+}
+
+export interface DirectionSolutionsDeps {
+  api: {
+    createDirectionSolution(s: DirectionFields): Promise<unknown>;
+    modifyDirectionSolution(s: DirectionFields & { solutionId: number }): Promise<unknown>;
+    executeDirectionSolution(s: DirectionSolution): Promise<unknown>;
+    deleteDirectionSolution(s: DirectionSolution): Promise<unknown>;
+    clearDirectionSolution(): Promise<unknown>;
+  };
+  database: { readonly activeSite: unknown; updateActiveSite(): Promise<unknown> };
+  selected: SelectedSolutionStore;
+  snackbar(message: string, error?: boolean): void;
+  /** Runs the work later (the reloads 2 seconds after an execute or a disable). */
+  later(work: () => void, ms: number): void;
+  log(message: string, error?: unknown): void;
+}
+
+export const DIRECTION_RELOAD_DELAY_MS = 2000;
+
+const causeOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The direction page's solutions, the shown one, and the changes it sends. No edit marks here. */
+export class DirectionSolutionsStore {
+  solutions: DirectionSolution[] = [];
+  loading = false;
+  loadError: string | undefined = undefined;
+
+  constructor(private readonly deps: DirectionSolutionsDeps) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false, solutions: observableRef }, { autoBind: true });
+  }
+
+  get shown(): DirectionSolution | undefined {
+    const i = this.deps.selected.id;
+    return i === undefined ? undefined : this.solutions[i];
+  }
+
+  /** The name of the solution the pivot runs, or "none". */
+  get activeName(): string {
+    return this.solutions.find((s) => s.active === 1)?.name ?? 'none';
+  }
+
+  private async reloadSite(): Promise<unknown> {
+    const answer = await this.deps.database.updateActiveSite();
+    return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.loadError = undefined;
+    this.solutions = [];
+    try {
+      const list = directionSolutionsOf(await this.reloadSite());
+      runInAction(() => {
+        this.solutions = list;
+        this.deps.selected.selectLast(list.length);
+      });
+    } catch (e) {
+      runInAction(() => {
+        this.loadError = `Could not load the solutions: ${causeOf(e)}`;
+      });
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  async reloadAfterDialog(): Promise<void> {
+    await this.load();
+    if (this.loadError) this.deps.snackbar('Failed to Update', true);
+  }
+
+  select(index: number): void {
+    this.deps.selected.setId(index);
+  }
+
+  /** The dialog's save, after its checks passed. Answers whether it was sent. */
+  async save(fields: DirectionFields, existing: DirectionSolution | undefined): Promise<boolean> {
+    const { api } = this.deps;
+    try {
+      if (existing) await api.modifyDirectionSolution({ ...fields, solutionId: existing.id });
+      else await api.createDirectionSolution(fields);
+      const site = await this.reloadSite();
+      this.deps.snackbar('Updated');
+      if (!existing) this.deps.selected.selectLast(directionSolutionsOf(site).length);
+      return true;
+    } catch (e) {
+      this.deps.log('saving the direction solution failed', e);
+      this.deps.snackbar('Sending the command failed', true);
+      return false;
+    }
+  }
+
+  async execute(): Promise<void> {
+    const shown = this.shown;
+    if (!shown) return;
+    this.deps.snackbar(`Sending direction solution ${shown.name}`);
+    const sent = this.deps.api.executeDirectionSolution(shown);
+    this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
+    try {
+      await sent;
+    } catch (e) {
+      this.deps.log('execute failed', e);
+      this.deps.snackbar('Failed to send', true);
+      return;
+    }
+    await this.load();
+  }
+
+  async deleteShown(): Promise<void> {
+    const shown = this.shown;
+    if (!shown) return;
+    try {
+      await this.deps.api.deleteDirectionSolution(shown);
+    } catch (e) {
+      this.deps.log('delete failed', e);
+      this.deps.snackbar('Failed to delete', true);
+      return;
+    }
+    this.deps.snackbar('Successfully deleted');
+    await this.load();
+  }
+
+  /** Switches direction control off. Answers whether it was sent (the page then goes back). */
+  async disable(): Promise<boolean> {
+    try {
+      await this.deps.api.clearDirectionSolution();
+    } catch (e) {
+      this.deps.log('disable failed', e);
+      this.deps.snackbar('Failed to send command', true);
+      return false;
+    }
+    this.deps.snackbar('Command sent successfully');
+    this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
+    return true;
+  }
+
+  leave(): void {
+    this.deps.selected.setId(undefined);
+  }
+}
