@@ -4,6 +4,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { observable } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
@@ -163,9 +164,13 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
     log: () => undefined,
   };
+  // The live connection as the screens see it; tests flip `down`.
+  const socketStore = observable({ connected: false, down: false });
   const databaseStore = new DatabaseStore({
     socket: {
-      connected: false,
+      get connected() {
+        return socketStore.connected;
+      },
       subscribeToGroup: async () => undefined,
       unsubscribeFromGroup: () => undefined,
     },
@@ -191,6 +196,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
   const stores = {
     api,
+    socketStore,
     systemStore,
     groupsStore,
     databaseStore,
@@ -203,6 +209,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   return {
     stores,
     api,
+    socketStore,
     push,
     onboard,
     systemStore,
