@@ -24,7 +24,7 @@ function setup(options: { push?: ReturnType<typeof makePush>; answer?: unknown; 
     superGroupCredentials: { login: 'demo', password: 'pa&ss' },
   };
   const api = {
-    sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>) =>
+    sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>, _options?: object) =>
       'answer' in options ? options.answer : DEVICE_ANSWER,
     ),
     logDeviceIssue: jest.fn(async (_case: string, _message: string) => undefined),
@@ -215,6 +215,37 @@ describe('updateDevice', () => {
     const record = await stored();
     expect(record.serverDeviceID ?? undefined).toBeUndefined();
     expect(record.deviceIdentity).toBeUndefined();
+  });
+
+  it('asks for no re-login when the suspension is refused, and for one on an ordinary registration', async () => {
+    const { store, api } = setup();
+    await store.unregisterPushNotificationToken();
+    await store.updateDevice();
+    expect(api.sendDeviceUpdate.mock.calls.map((c) => c[1])).toEqual([
+      { quietUnauthorized: true },
+      { quietUnauthorized: false },
+    ]);
+  });
+
+  it('still registers when the phone id cannot be looked up, without the id', async () => {
+    const { api } = setup();
+    const store = new SystemStore({
+      api,
+      onboard: makeOnboard().onboard,
+      storage: makeOnboard().storage,
+      push: makePush(),
+      device: makeDevice({
+        getUniqueDeviceId: async () => {
+          throw new Error('keychain locked');
+        },
+      }),
+      session: () => ({ loggedIn: true, superGroupCredentials: { login: 'demo', password: 'pw' } }),
+      log: () => undefined,
+    });
+    await store.updateDevice();
+    expect(api.sendDeviceUpdate).toHaveBeenCalledTimes(1);
+    expect(sentParams(api).uniqueDeviceId).toBeUndefined();
+    expect(store.serverDeviceId).toBe(77);
   });
 
   it('does nothing while signed out', async () => {

@@ -49,10 +49,12 @@ describe('the store registry', () => {
       'groupsStore',
       'databaseStore',
       'controlStore',
+      'pivotPositionSelectorStore',
       'snackbarStore',
       'otaManagerStore',
       'mastrackHitsStore',
       'etaScheduleMarkersStore',
+      'sessionNoticeStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

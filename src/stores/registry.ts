@@ -20,6 +20,7 @@ import { modalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
+import { SessionNoticeStore } from './SessionNoticeStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
@@ -117,6 +118,8 @@ export function createStores(env: RegistryEnvironment) {
     osName: env.device.osName,
     log,
   });
+  // 30 (built early: the database store notes why a session ended)
+  const sessionNoticeStore = new SessionNoticeStore();
   // 4
   const siteDeps: SiteDeps = {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
@@ -135,6 +138,7 @@ export function createStores(env: RegistryEnvironment) {
     // The map store joins with the map screens; until then there is nothing of it to reset.
     resetMapStore: () => {},
     showSignIn,
+    noteSignOutReason: (text) => sessionNoticeStore.set(text),
     log,
   });
   // 11
@@ -175,6 +179,7 @@ export function createStores(env: RegistryEnvironment) {
     otaManagerStore,
     mastrackHitsStore,
     etaScheduleMarkersStore,
+    sessionNoticeStore,
     modalStores,
     onboardStore: onboard,
     api,
