@@ -16,6 +16,7 @@ import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 import { COLORS } from '@/utils/colors';
 
+import { BackToSitesButton } from './BackToSitesButton';
 import { DrawerButton } from './DrawerButton';
 import { DrawerContent } from './DrawerContent';
 import { ROUTES } from './routes';
@@ -32,6 +33,8 @@ const MapStack = createNativeStackNavigator();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerButton /> };
+// The drawer's own screens lead back to the site list.
+const backToSites = { headerLeft: () => <BackToSitesButton /> };
 
 // Title of each full-screen chart; the route parameter wins where the chart's screen sets one.
 const CHART_TITLES: Record<string, (params: Record<string, unknown> | undefined) => string> = {
@@ -136,7 +139,7 @@ function HelpStackScreen() {
       <HelpStack.Screen
         name={ROUTES.GroupHelpScreen}
         component={PlaceholderScreen}
-        options={{ title: 'Help', ...drawerHeader }}
+        options={{ title: 'Help', ...drawerHeader, ...backToSites }}
       />
       <HelpStack.Screen
         name={ROUTES.HelpTopicDetailsScreen}
@@ -168,8 +171,16 @@ function MainDrawer() {
         component={SummaryStackScreen}
         options={{ headerShown: false }}
       />
-      <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
-      <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
+      <Drawer.Screen
+        name={ROUTES.Profile}
+        component={PlaceholderScreen}
+        options={{ title: 'Profile', ...backToSites }}
+      />
+      <Drawer.Screen
+        name={ROUTES.Contact}
+        component={PlaceholderScreen}
+        options={{ title: 'Contact', ...backToSites }}
+      />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />
     </Drawer.Navigator>
   );
