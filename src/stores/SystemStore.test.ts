@@ -287,6 +287,20 @@ describe('updateDevice', () => {
   });
 });
 
+describe('asking for the notification permission again', () => {
+  it.each([
+    ['a browser, granted', true, 'granted', true, 1],
+    ['a browser, refused', true, 'denied', true, 0],
+    ['a phone (its settings page instead)', false, 'granted', false, 0],
+  ] as const)('on %s', async (_case, canAskAgain, answer, asked, registrations) => {
+    const push = { ...makePush(), canAskAgain, requestPermission: jest.fn(async () => answer) };
+    const { store, api } = setup({ push });
+    await expect(store.askNotificationPermission()).resolves.toBe(asked);
+    expect(push.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(api.sendDeviceUpdate).toHaveBeenCalledTimes(registrations);
+  });
+});
+
 describe('notification switch', () => {
   it('switching off sends false and then shows what the server answered', async () => {
     const { store, api, stored } = setup({ answer: { id: 3, allow_notifications: 1 } });

@@ -108,7 +108,8 @@ export interface SystemStoreDeps {
   push: Pick<
     PushService,
     'canReceivePushes' | 'getPermissionStatus' | 'requestPermission' | 'getToken' | 'createChannel'
-  >;
+  > &
+    Partial<Pick<PushService, 'canAskAgain'>>;
   device: DeviceInfo;
   /**
    * The groups store, read at the time of each registration. A getter because the groups store is
@@ -303,6 +304,17 @@ export class SystemStore {
       this.reportTokenIssue(errorMessage(error));
     }
     await this.updateDevice();
+  }
+
+  /**
+   * Where the app itself may ask for the notification permission again (a browser), asks; once granted,
+   * registers with a real token. Elsewhere the user grants it in the phone's settings (`false`).
+   */
+  async askNotificationPermission(): Promise<boolean> {
+    if (!this.deps.push.canAskAgain) return false;
+    const answer = await this.deps.push.requestPermission({ alert: true, badge: true, sound: true });
+    if (answer === 'granted') await this.registerForPushNotificationsAsync();
+    return true;
   }
 
   /** At most 1 + `remaining` attempts, 5 s apart. */
