@@ -189,6 +189,22 @@ describe('DatabaseStore loads that fail or overlap', () => {
     expect(store.sitesLoadFailed).toBe(false);
   });
 
+  it('asks for no trackers once the load that would start them found the user signed out', async () => {
+    const { store, groups } = setup();
+    const trackers = jest.fn(async () => []);
+    store['deps'].api.fetchMastracks = trackers;
+    store['deps'].api.getGroupSites = async () => {
+      // A 401: the request layer has signed out before the load goes on.
+      runInAction(() => {
+        groups.loggedIn = false;
+      });
+      return undefined;
+    };
+    await store.getSites();
+    await flush();
+    expect(trackers).not.toHaveBeenCalled();
+  });
+
   it('an empty answer is an empty farm, not a failure', async () => {
     const { store, setSummary } = setup();
     setSummary([]);

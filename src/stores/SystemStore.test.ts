@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { SETTINGS } from '@/utils/settings';
+import type { PushPermissionStatus } from '@/platform/push';
 
 import { ONBOARD_STORE_KEY } from './onboardStore';
 import {
@@ -293,7 +294,11 @@ describe('asking for the notification permission again', () => {
     ['a browser, refused', true, 'denied', true, 0],
     ['a phone (its settings page instead)', false, 'granted', false, 0],
   ] as const)('on %s', async (_case, canAskAgain, answer, asked, registrations) => {
-    const push = { ...makePush(), canAskAgain, requestPermission: jest.fn(async () => answer) };
+    const push = {
+      ...makePush(),
+      canAskAgain,
+      requestPermission: jest.fn(async (_permissions: unknown): Promise<PushPermissionStatus> => answer),
+    };
     const { store, api } = setup({ push });
     await expect(store.askNotificationPermission()).resolves.toBe(asked);
     expect(push.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
