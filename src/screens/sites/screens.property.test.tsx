@@ -18,8 +18,6 @@ import type { PivotVariantProps, VariantProps } from '@/components/cards/variant
 
 import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack } from './testHarness';
 
-type Loose = Record<string, unknown>;
-
 const SEED = 1107;
 
 const odd = fc.constantFrom(
