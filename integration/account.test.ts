@@ -1,5 +1,6 @@
 // The app's stores against the farm simulator over real HTTP and Socket.IO on loopback.
 import { runInAction } from 'mobx';
+import { Alert } from 'react-native';
 
 import { STOPPED_CODES } from '@/models/status';
 import { restoreSession } from '@/screens/auth/AuthLoadingScreen';
@@ -108,5 +109,48 @@ describe('live data against the simulator', () => {
     expect(Object.keys(left).filter((k) => left[k] !== null && k !== 'serverDeviceID')).toEqual([]);
     expect(h.stores.groupsStore.loggedIn).toBe(false);
     expect(h.stores.databaseStore.sites).toEqual([]);
+  });
+});
+
+describe('one sign-out per episode against the simulator', () => {
+  /** Every alert is answered at once with its first button; the titles are kept. */
+  function answerAlerts(): string[] {
+    const titles: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => {
+      titles.push(title);
+      buttons?.[0]?.onPress?.();
+    });
+    return titles;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a 401 answering several requests at once shows "Re-login" once and signs out once', async () => {
+    await signIn();
+    const { api, systemStore } = h.stores;
+    await systemStore.updateDevice();
+    const titles = answerAlerts();
+    h.sim.admin.faults.set({ unauthorizedLogins: ['demo'] });
+    await Promise.all([api.getGroupSites(), api.getControlLock(), api.fetchMastracks(), api.getGroupSites()]);
+    await waitUntil(() => h.showSignIn.mock.calls.length > 0, 5000);
+    // The push suspension is answered 401 as well; it must not start an episode of its own.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(titles).toEqual(['Re-login']);
+    expect(h.showSignIn).toHaveBeenCalledTimes(1);
+    expect(h.stores.groupsStore.loggedIn).toBe(false);
+  });
+
+  it('a pushed credential change signs out at once, without "Re-login"', async () => {
+    await signIn();
+    const { socketStore, databaseStore, systemStore } = h.stores;
+    await systemStore.updateDevice();
+    await waitUntil(() => socketStore.connected, 10_000);
+    await databaseStore.getSites();
+    await new Promise((r) => setTimeout(r, 200));
+    const titles = answerAlerts();
+    h.sim.admin.setCredentials(100, 'demo', 'changed');
+    await waitUntil(() => h.showSignIn.mock.calls.length > 0, 5000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(titles).toEqual([]);
+    expect(h.showSignIn).toHaveBeenCalledTimes(1);
   });
 });

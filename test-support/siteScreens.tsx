@@ -4,6 +4,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+
 import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
@@ -156,6 +157,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
   return {
     stores,
     api,
+    socketStore: stores.socketStore,
     push,
     updates,
     onboard: stores.onboardStore,

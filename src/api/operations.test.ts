@@ -536,6 +536,25 @@ describe('POST operations', () => {
   });
 });
 
+describe('after sign-out and when the phone id is unknown', () => {
+  it('sends no device issue report without credentials', async () => {
+    const { api } = setup({ selectedGroupCredentials: () => undefined });
+    await api.logDeviceIssue(ISSUES.TOKEN_REGISTRATION, 'Push notifications permission issue');
+    expect(normal.requests).toHaveLength(0);
+  });
+
+  it('a failed phone id lookup fails the device banner request with the route named', async () => {
+    const { api } = setup({
+      uniqueDeviceId: async () => {
+        throw new Error('keychain locked');
+      },
+    });
+    await expect(api.getDeviceBannerMessage()).rejects.toThrow(
+      'failed to query: groups/device_banner - keychain locked',
+    );
+  });
+});
+
 describe('development mode', () => {
   it('moves requests to the development server, except the end-gun posts and the satellite image', async () => {
     const { api } = setup({}, () => at(development));

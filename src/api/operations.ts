@@ -129,6 +129,16 @@ export function createApi(deps: ApiDeps) {
   };
   const groupWithDevice = (): QueryParams => ({ ...group(), deviceId: deps.serverDeviceId() });
   const activeSiteId = (): Id | undefined => deps.activeSite()?.id;
+  /** The platform's phone id; its failure reads like every other failure of the route. */
+  const lookUpUniqueDeviceId = async (route: string): Promise<string> => {
+    try {
+      return await deps.uniqueDeviceId();
+    } catch (error) {
+      throw new Error(
+        `failed to query: ${route} - ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  };
   const tableBody = (fields: object): Loose => ({
     siteId: activeSiteId(),
     deviceId: deps.serverDeviceId(),
@@ -148,16 +158,23 @@ export function createApi(deps: ApiDeps) {
   const getGroupOptions = (groupId: Id) =>
     sendRequest(API_ROUTES.GROUP_OPTIONS, { group: groupId, ...group() }, F3);
 
-  /** The registration parameters in the order the system and groups stores build them. */
-  const sendDeviceUpdate = (params: QueryParams) => sendRequest(API_ROUTES.DEVICE_UPDATE, params, F3);
+  /**
+   * The registration parameters in the order the system and groups stores build them. `quietUnauthorized`:
+   * the push suspension at sign-out, whose credentials are being given up, starts no re-login.
+   */
+  const sendDeviceUpdate = (params: QueryParams, { quietUnauthorized = false } = {}) =>
+    sendRequest(API_ROUTES.DEVICE_UPDATE, params, { ...F3, quietUnauthorized });
 
   const sendContactRequest = (message: string) =>
     sendPostRequest(API_ROUTES.CONTACT_GYROLANE, group(), { message, deviceId: deps.serverDeviceId() });
 
   /** Reports a device issue to support; a failed report is dropped, there is nobody to tell. */
   const logDeviceIssue = async (issueCase: IssueCase, message: string): Promise<void> => {
+    const credentials = group();
+    // Signed out meanwhile (a permission answer arriving late): no group to report for.
+    if (credentials.login === undefined || credentials.password === undefined) return;
     try {
-      await sendPostRequest(API_ROUTES.DEVICE_ISSUE, group(), {
+      await sendPostRequest(API_ROUTES.DEVICE_ISSUE, credentials, {
         group_id: deps.activeGroupId(),
         deviceId: deps.serverDeviceId(),
         uniqueDeviceId: await deps.uniqueDeviceId(),
@@ -176,7 +193,10 @@ export function createApi(deps: ApiDeps) {
   const getDeviceBannerMessage = async () =>
     sendRequest(
       API_ROUTES.DEVICE_BANNER_MESSAGES.FETCH_BANNER,
-      { ...group(), uniqueDeviceId: await deps.uniqueDeviceId() },
+      {
+        ...group(),
+        uniqueDeviceId: await lookUpUniqueDeviceId(API_ROUTES.DEVICE_BANNER_MESSAGES.FETCH_BANNER),
+      },
       F3_WARN,
     );
 

@@ -222,6 +222,57 @@ describe('failure handling (retries)', () => {
     },
   );
 
+  it('several 401s at once make one episode: one "Re-login", one sign-out', async () => {
+    server.respond(() => ({ status: 401, body: { error: 'unauthorised' } }));
+    let closeAlert: () => void = () => undefined;
+    const { layer, events } = makeContext(() => at(server), {
+      showInfoAlert: jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            events.push('alert');
+            closeAlert = resolve;
+          }),
+      ),
+    });
+    const calls = ['sites/group_summary', 'groups/sub_groups', 'helps/version'].map((route) =>
+      layer.sendRequest(route, {}, { retries: 3 }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    closeAlert();
+    await expect(Promise.all(calls)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(events).toEqual(['alert', 'signOut']);
+  });
+
+  it('a 401 answering a request sent before the episode ended is dropped once it is over', async () => {
+    server.respond(() => ({ status: 401, body: {} }));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The slow route's answer is held back until the episode of the fast one is over.
+    const holdingFetch = (async (input: string, init?: RequestInit) => {
+      const response = await nodeFetch(input, init);
+      if (String(input).includes('/slow')) await held;
+      return response;
+    }) as typeof fetch;
+    const { layer, events } = makeContext(() => at(server), { fetch: holdingFetch });
+    const late = layer.sendRequest('slow', {}, { retries: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await layer.sendRequest('fast', {}, { retries: 3 });
+    expect(events).toEqual(['alert', 'signOut']);
+    release();
+    await expect(late).resolves.toBeUndefined();
+    expect(events).toEqual(['alert', 'signOut']);
+  });
+
+  it('a quiet request answered 401 ends without a result and without the re-login', async () => {
+    server.respond(() => ({ status: 401, body: {} }));
+    const { layer, ctx } = makeContext(() => at(server));
+    await expect(
+      layer.sendRequest('groups/update_device', {}, { retries: 3, quietUnauthorized: true }),
+    ).resolves.toBeUndefined();
+    expect(ctx.showInfoAlert).not.toHaveBeenCalled();
+    expect(ctx.signOut).not.toHaveBeenCalled();
+  });
+
   it('a 401 without failure handling is an ordinary answer', async () => {
     server.respond(() => ({ status: 401, body: { error: 'unauthorised' } }));
     const { layer, ctx } = makeContext(() => at(server));

@@ -36,6 +36,11 @@ export interface RequestOptions {
   suppressRetryWarning?: boolean;
   /** A full base address ending in "/", used instead of the server's. */
   baseUrlOverride?: string;
+  /**
+   * A 401 ends the call with no result and without the re-login: for requests made with credentials
+   * that are being given up (the push suspension at sign-out), whose rejection tells nothing new.
+   */
+  quietUnauthorized?: boolean;
 }
 
 /**
@@ -137,6 +142,22 @@ export function createRequestLayer(ctx: RequestContext) {
   const doFetch: typeof fetch = (input, init) => (ctx.fetch ?? globalThis.fetch)(input, init);
   const retryDelayMs = ctx.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
 
+  // One 401 episode, one alert and one sign-out: 401s that arrive while it runs join it, and 401s of
+  // requests sent before it ended (answers that were on their way) are dropped once it is over.
+  let episode: Promise<void> | undefined;
+  let epoch = 0;
+
+  function unauthorized(sentIn: number): Promise<void> {
+    if (episode) return episode;
+    if (sentIn !== epoch) return Promise.resolve();
+    const run = reLogin().finally(() => {
+      epoch += 1;
+      episode = undefined;
+    });
+    episode = run;
+    return run;
+  }
+
   async function reLogin(): Promise<void> {
     try {
       await ctx.showInfoAlert(RELOGIN_TITLE, RELOGIN_MESSAGE, 'OK');
@@ -160,14 +181,16 @@ export function createRequestLayer(ctx: RequestContext) {
     options: RequestInit | undefined,
     attempts: number,
     suppressWarning = false,
+    quietUnauthorized = false,
   ): Promise<unknown> {
+    const sentIn = epoch;
     let lastCause = 'no attempt made';
     for (let attempt = 1; attempt <= Math.max(1, attempts); attempt++) {
       if (attempt > 1 && retryDelayMs > 0) await pause(retryDelayMs);
       try {
         const response = await doFetch(address, options);
         if (response.status === 401) {
-          await reLogin();
+          if (!quietUnauthorized) await unauthorized(sentIn);
           return undefined;
         }
         if (response.status < 200 || response.status > 299) {
@@ -197,6 +220,7 @@ export function createRequestLayer(ctx: RequestContext) {
           undefined,
           options.retries,
           options.suppressRetryWarning ?? false,
+          options.quietUnauthorized ?? false,
         );
       }
       // Without failure handling the status is not examined: an error page is an answer like any other.

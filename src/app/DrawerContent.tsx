@@ -1,6 +1,5 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -11,7 +10,7 @@ import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
-import { navigate } from './navigation';
+import { currentRouteName, navigate } from './navigation';
 import { ROUTES } from './routes';
 import { runLogoutFlow } from './logoutFlow';
 
@@ -22,26 +21,36 @@ export function websiteLoginUrl(base: string, login: string, password: string, i
   return `${root}group/process_login?${q('group[login]', login)}&${q('group[password]', password)}&${q('group[id]', id)}`;
 }
 
-/** The drawer route that is focused, or the screen it was opened with. */
+/** The drawer route that is focused. */
 function focusedDrawerRoute(state: DrawerContentComponentProps['state']): string {
-  const route = state.routes[state.index];
-  const screen = (route?.params as { screen?: string } | undefined)?.screen;
-  return screen ?? route?.name ?? '';
+  return state.routes[state.index]?.name ?? '';
 }
 
 export const DrawerContent = observer(function DrawerContent(props: DrawerContentComponentProps) {
   const stores = useStores();
   const { groupsStore } = stores;
-  const focused = useRef('');
-  useEffect(() => {
-    focused.current = focusedDrawerRoute(props.state);
-  });
+  const focused = focusedDrawerRoute(props.state);
 
-  const entries: { label: string; testID: string; onPress: () => void }[] = [
-    { label: 'Sites', testID: 'drawer-sites', onPress: () => navigate(ROUTES.GroupSummaryScreen) },
-    { label: 'Profile', testID: 'drawer-profile', onPress: () => navigate(ROUTES.Profile) },
-    { label: 'Contact', testID: 'drawer-contact', onPress: () => navigate(ROUTES.Contact) },
-    { label: 'Help', testID: 'drawer-help', onPress: () => navigate(ROUTES.Help) },
+  const entries: { label: string; testID: string; route?: string; onPress: () => void }[] = [
+    {
+      label: 'Sites',
+      testID: 'drawer-sites',
+      route: ROUTES.SitesWithModals,
+      onPress: () => navigate(ROUTES.GroupSummaryScreen),
+    },
+    {
+      label: 'Profile',
+      testID: 'drawer-profile',
+      route: ROUTES.Profile,
+      onPress: () => navigate(ROUTES.Profile),
+    },
+    {
+      label: 'Contact',
+      testID: 'drawer-contact',
+      route: ROUTES.Contact,
+      onPress: () => navigate(ROUTES.Contact),
+    },
+    { label: 'Help', testID: 'drawer-help', route: ROUTES.Help, onPress: () => navigate(ROUTES.Help) },
     {
       label: 'Website',
       testID: 'drawer-website',
@@ -55,8 +64,10 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
     { label: 'Logout', testID: 'drawer-logout', onPress: () => void runLogoutFlow(stores) },
   ];
 
+  // Only the summary itself reloads in place; from any other screen (a site's details, Help) the pick
+  // leads to the summary, whose visit loads the new group's sites.
   const onGroupPicked = () => {
-    if (focused.current === ROUTES.SitesWithModals) void stores.reloadSites();
+    if (currentRouteName() === ROUTES.GroupSummaryScreen) void stores.reloadSites();
     else navigate(ROUTES.GroupSummaryScreen);
     props.navigation.closeDrawer();
   };
@@ -64,11 +75,20 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
       <View>
-        {entries.map((e) => (
-          <TouchableRipple key={e.label} testID={e.testID} onPress={e.onPress} style={styles.entry}>
-            <Text style={styles.entryText}>{e.label}</Text>
-          </TouchableRipple>
-        ))}
+        {entries.map((e) => {
+          const active = e.route !== undefined && e.route === focused;
+          return (
+            <TouchableRipple
+              key={e.label}
+              testID={e.testID}
+              onPress={e.onPress}
+              style={[styles.entry, active && styles.activeEntry]}
+              accessibilityState={{ selected: active }}
+            >
+              <Text style={[styles.entryText, active && styles.activeText]}>{e.label}</Text>
+            </TouchableRipple>
+          );
+        })}
       </View>
       <AccountsList onGroupPicked={onGroupPicked} />
     </DrawerContentScrollView>
@@ -79,4 +99,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'space-between' },
   entry: { paddingVertical: 12, paddingHorizontal: 18 },
   entryText: { fontWeight: 'bold', fontSize: 16, color: COLORS.down },
+  activeEntry: { backgroundColor: `${COLORS.primary}20` },
+  activeText: { color: COLORS.primary },
 });

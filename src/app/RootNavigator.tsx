@@ -20,6 +20,7 @@ import { COLORS } from '@/utils/colors';
 import { DrawerToggle } from '@/screens/DrawerToggle';
 
 import { chartScreen, chartScreenOptions } from './chartRoutes';
+import { BackToSitesButton } from './BackToSitesButton';
 import { DrawerContent } from './DrawerContent';
 import { FULL_SCREEN_CHART_ROUTES, ROUTES } from './routes';
 
@@ -35,6 +36,8 @@ const MapStack = createNativeStackNavigator();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerToggle /> };
+// The drawer's own screens lead back to the site list.
+const backToSites = { headerLeft: () => <BackToSitesButton /> };
 
 // Current Ionicons draw one style on both platforms (the ios-/md- glyph variants were retired).
 const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
@@ -130,7 +133,7 @@ function HelpStackScreen() {
       <HelpStack.Screen
         name={ROUTES.GroupHelpScreen}
         component={PlaceholderScreen}
-        options={{ title: 'Help', ...drawerHeader }}
+        options={{ title: 'Help', ...drawerHeader, ...backToSites }}
       />
       <HelpStack.Screen
         name={ROUTES.HelpTopicDetailsScreen}
@@ -162,8 +165,16 @@ function MainDrawer() {
         component={SummaryStackScreen}
         options={{ headerShown: false }}
       />
-      <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
-      <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
+      <Drawer.Screen
+        name={ROUTES.Profile}
+        component={PlaceholderScreen}
+        options={{ title: 'Profile', ...backToSites }}
+      />
+      <Drawer.Screen
+        name={ROUTES.Contact}
+        component={PlaceholderScreen}
+        options={{ title: 'Contact', ...backToSites }}
+      />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />
     </Drawer.Navigator>
   );

@@ -14,8 +14,9 @@ import { WebAlertHost } from '@/components/WebAlertHost';
 import type { Stores } from '@/stores/registry';
 import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
+import { keepBackInApp } from '@/platform/history';
 
-import { navigationRef } from './navigation';
+import { goBackInApp, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
 
@@ -36,6 +37,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
     return opened;
   });
   useEffect(() => runAfterFirstDisplay(steps, db), [steps, db]);
+  useEffect(() => keepBackInApp(goBackInApp), []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { routePath } from './routePaths';
 import { ROUTES, type RouteName } from './routes';
 
 // Route parameters are loose on purpose: nested routes are reached by name from anywhere.
@@ -7,11 +8,40 @@ type AnyParams = Record<string, unknown> | undefined;
 
 export const navigationRef = createNavigationContainerRef();
 
-/** Goes to a route by name; does nothing until the root view has attached the container. */
+/**
+ * Goes to a route by name, from whichever screen is focused; does nothing until the root view has
+ * attached the container. The action names every navigator on the way down, because a navigator only
+ * knows its own routes; an earlier screen of the same name in a stack is gone back to, not stacked again.
+ */
 export function navigate(name: RouteName, params?: AnyParams): void {
   if (!navigationRef.isReady()) return;
-  // Nested routes are reached by name; the tree's typing is not threaded through here.
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  const [top, ...below] = routePath(name);
+  let nested: AnyParams = params;
+  for (let i = below.length - 1; i >= 0; i--) nested = { screen: below[i], params: nested, pop: true };
+  navigationRef.dispatch(CommonActions.navigate(top ?? name, nested, { pop: true }));
+}
+
+interface StateView {
+  index?: number;
+  routes: readonly { name: string; state?: StateView }[];
+}
+
+function deepestRouteName(state: StateView): string | undefined {
+  const route = state.routes[state.index ?? 0];
+  if (!route) return undefined;
+  return route.state ? (deepestRouteName(route.state) ?? route.name) : route.name;
+}
+
+/** The name of the screen on display, deepest navigator first. */
+export function currentRouteName(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state ? deepestRouteName(state) : undefined;
+}
+
+/** Back within the app: the previous screen, or, on a drawer screen, the drawer's first one. */
+export function goBackInApp(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 /**

@@ -395,8 +395,9 @@ export class ControlStore implements SimpleControlPanelStore {
     return this.executeSimpleCommand(command, `${command} mode set`);
   }
 
+  /** The message names the state asked for; with an unknown state the panel offers both commands. */
   setEndgun1(command: EndgunCommand): Promise<boolean> {
-    const state = this.endgun1Active ? 'OFF' : 'ON';
+    const state = command === 'endgun_off' ? 'OFF' : 'ON';
     return this.executeSimpleCommand(command, `Endgun set to ${state}`);
   }
 

@@ -36,8 +36,8 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
     subscribeToGroup: async (a: { groupId: unknown }) => {
       calls.push(`subscribe:${String(a.groupId)}`);
     },
-    unsubscribeFromGroup: async () => {
-      calls.push('unsubscribe');
+    unsubscribeFromGroup: async (groupId?: unknown) => {
+      calls.push(`unsubscribe:${String(groupId)}`);
     },
   });
   const groups = makeAutoObservable({
@@ -96,6 +96,7 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
       signOut({ system, groups, onboard, resetSiteData }, { keepDeviceId }),
     resetMapStore: () => calls.push('map.reset'),
     showSignIn: () => calls.push('Auth'),
+    noteSignOutReason: (text) => calls.push(`notice:${text}`),
     now: () => clock.now,
     ...over,
   };
@@ -166,7 +167,101 @@ describe('DatabaseStore loading', () => {
   });
 });
 
+describe('DatabaseStore loads that fail or overlap', () => {
+  const failing = async () => {
+    throw new Error('failed to query: sites/group_summary - HTTP status 502');
+  };
+
+  it('a failed load is not an empty farm, and runs again when the connection comes back', async () => {
+    const { store, calls, socket } = setup();
+    const working = store['deps'].api.getGroupSites;
+    store['deps'].api.getGroupSites = failing;
+    await store.getSites();
+    expect(store.sitesLoadFailed).toBe(true);
+    store['deps'].api.getGroupSites = working;
+    calls.length = 0;
+    runInAction(() => {
+      socket.connected = true;
+    });
+    await flush();
+    await flush();
+    expect(calls).toContain('group_summary');
+    expect(store.sites.map((s) => s.id)).toEqual([1, 2]);
+    expect(store.sitesLoadFailed).toBe(false);
+  });
+
+  it('asks for no trackers once the load that would start them found the user signed out', async () => {
+    const { store, groups } = setup();
+    const trackers = jest.fn(async () => []);
+    store['deps'].api.fetchMastracks = trackers;
+    store['deps'].api.getGroupSites = async () => {
+      // A 401: the request layer has signed out before the load goes on.
+      runInAction(() => {
+        groups.loggedIn = false;
+      });
+      return undefined;
+    };
+    await store.getSites();
+    await flush();
+    expect(trackers).not.toHaveBeenCalled();
+  });
+
+  it('an empty answer is an empty farm, not a failure', async () => {
+    const { store, setSummary } = setup();
+    setSummary([]);
+    await store.getSites();
+    expect(store.sitesLoadFailed).toBe(false);
+  });
+
+  it('a full load asked for during an in-place refresh waits for it and then loads the list once', async () => {
+    const { store, setSummary, calls, clock } = setup();
+    await store.getSites();
+    setSummary([
+      { id: 1, group_id: 7 },
+      { id: 2, group_id: 7 },
+      { id: 3, group_id: 7 },
+    ]);
+    calls.length = 0;
+    clock.now += 5000;
+    const refresh = store.updateSites();
+    const visit = store.getSites();
+    await Promise.all([refresh, visit]);
+    expect(calls.filter((c) => c === 'group_summary')).toHaveLength(2);
+    expect(store.lastFetch).toBe(clock.now);
+    expect(store.sites.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(store.isLoadingSites).toBe(false);
+  });
+
+  it('after a full load the open site is the listed record that pushes update', async () => {
+    const { store } = setup();
+    await store.getSites();
+    store.setActiveSite({ id: 2 });
+    const before = store.activeSite;
+    await store.getSites();
+    expect(store.activeSite).not.toBe(before);
+    expect(store.activeSite).toBe(store.sites[1]);
+    store.handleSiteSocketMessage({ id: 2, group_id: 7, priority: 5 });
+    expect((store.activeSite as FakeSite).updates).toHaveLength(1);
+  });
+});
+
 describe('DatabaseStore connection watcher', () => {
+  it('leaves the group switched away from before subscribing to the new one', async () => {
+    const { calls, socket, groups } = setup();
+    runInAction(() => {
+      socket.connected = true;
+    });
+    await flush();
+    calls.length = 0;
+    runInAction(() => {
+      groups.activeGroupId = 8;
+      groups.selectedGroupCredentials = { login: 'north', password: 'n' };
+    });
+    await flush();
+    await flush();
+    expect(calls).toEqual(['unsubscribe:7', 'subscribe:8']);
+  });
+
   it.each([
     [30_000, ['subscribe:7']],
     [2 * 60_000, ['updateDevice', 'group_summary', 'subscribe:7']],
@@ -180,7 +275,7 @@ describe('DatabaseStore connection watcher', () => {
     });
     await flush();
     await flush();
-    expect(calls.filter((c) => c !== 'unsubscribe')).toEqual(expected);
+    expect(calls.filter((c) => !c.startsWith('unsubscribe'))).toEqual(expected);
     expect(after > SITE_UPDATE_TIMEOUT_MS).toBe(expected.length > 1);
   });
 
@@ -205,7 +300,7 @@ describe('DatabaseStore group records and sign-out', () => {
     store.handleGroupSocketMessage({ id: 7, ...record });
     await flush();
     if (signsOut) {
-      expect(calls).toEqual([
+      expect(calls.filter((c) => !c.startsWith('notice:'))).toEqual([
         'map.reset',
         'suspend',
         'system.reset',
@@ -216,6 +311,25 @@ describe('DatabaseStore group records and sign-out', () => {
     } else {
       expect(calls).toEqual(['updateGroup:Renamed']);
     }
+  });
+
+  it('a lock change says why on the sign-in screen; a credential change signs out without a word', async () => {
+    const lock = setup();
+    lock.store.handleGroupSocketMessage({ id: 7, control_lock: 1, login: 'demo', password: 'pw' });
+    await flush();
+    expect(lock.calls[0]).toMatch(/^notice:.*control lock/);
+    const creds = setup();
+    creds.store.handleGroupSocketMessage({ id: 7, control_lock: 0, login: 'demo', password: 'new' });
+    await flush();
+    expect(creds.calls.some((c) => c.startsWith('notice:'))).toBe(false);
+    expect(creds.calls.at(-1)).toBe('Auth');
+  });
+
+  it('a record of another group (one just left) updates its entry and never signs out', async () => {
+    const { store, calls } = setup();
+    store.handleGroupSocketMessage({ id: 8, control_lock: 1, login: 'x', password: 'y', name: 'North' });
+    await flush();
+    expect(calls).toEqual(['updateGroup:North']);
   });
 
   it.each([

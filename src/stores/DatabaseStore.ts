@@ -10,6 +10,10 @@ dayjs.extend(relativeTime);
 
 export const SITE_UPDATE_TIMEOUT_MS = 60_000;
 
+/** Shown on the sign-in screen after a pushed lock change ended the session. */
+export const CONTROL_LOCK_SIGN_OUT_NOTICE =
+  "You were signed out because your group's control lock was changed. Please sign in again.";
+
 type Loose = Record<string, unknown>;
 
 /** What the store needs of a site record; the `Site` model satisfies it. */
@@ -93,6 +97,8 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   createSite(message: Loose): S;
   resetMapStore(): void;
   showSignIn(): void;
+  /** Why the session ended, for the sign-in screen; absent when nothing needs saying. */
+  noteSignOutReason?(text: string): void;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
 }
@@ -173,13 +179,25 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   activeSiteNotes = '';
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
+  /**
+   * The last full load failed (not: answered an empty list). The summary offers a retry, and the load
+   * runs again as soon as the live connection is (back) up.
+   */
+  sitesLoadFailed = false;
 
   private readonly disposeWatcher: IReactionDisposer;
+  /** The in-place refresh that is running, for a full load asked for meanwhile to wait on. */
+  private refreshRun: Promise<void> | undefined = undefined;
+  /** The group the socket was last subscribed to, to leave it when another becomes active. */
+  private subscribedGroupId: number | string | undefined = undefined;
 
   constructor(private readonly deps: DatabaseStoreDeps<S>) {
-    makeAutoObservable<DatabaseStore<S>, 'deps' | 'disposeWatcher' | 'lastFetch'>(
+    makeAutoObservable<
+      DatabaseStore<S>,
+      'deps' | 'disposeWatcher' | 'lastFetch' | 'refreshRun' | 'subscribedGroupId'
+    >(
       this,
-      { deps: false, disposeWatcher: false, lastFetch: false },
+      { deps: false, disposeWatcher: false, lastFetch: false, refreshRun: false, subscribedGroupId: false },
       { autoBind: true },
     );
     this.disposeWatcher = reaction(
@@ -228,27 +246,50 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   async getSites(): Promise<void> {
-    this.sites = [];
+    // A full load asked for while an in-place refresh runs waits for it: emptying the list under the
+    // refresh would end with nothing loaded, or with the refresh's records added twice.
+    if (this.refreshRun) await this.refreshRun;
+    runInAction(() => {
+      this.sites = [];
+    });
     if (!this.deps.groups.loggedIn || this.isLoadingSites) return;
-    this.isLoadingSites = true;
+    runInAction(() => {
+      this.isLoadingSites = true;
+    });
     try {
       const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
       const list = asList(answer);
+      // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
+      runInAction(() => {
+        this.sitesLoadFailed = false;
+      });
       if (list.length === 0) {
         runInAction(() => {
           this.isLoadingSites = false;
         });
         return;
       }
-      this.addSites(list);
+      runInAction(() => {
+        this.addSites(list);
+        this.followActiveSite();
+      });
       this.lastFetch = this.now();
     } catch (e) {
       this.log('group summary', e);
       runInAction(() => {
+        this.sitesLoadFailed = this.deps.groups.loggedIn;
         this.isLoadingSites = false;
       });
     }
+  }
+
+  /** After a full load the open details and the pushes must meet on the same, listed record. */
+  private followActiveSite() {
+    const open = this.activeSite;
+    if (!open) return;
+    const live = this.sites.find((s) => sameId(s.id, open.id));
+    if (live) this.activeSite = live;
   }
 
   reloadSites(): Promise<void> {
@@ -256,9 +297,17 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     return this.getSites();
   }
 
-  async updateSites(): Promise<void> {
-    if (this.isLoadingSites) return;
+  updateSites(): Promise<void> {
+    if (this.isLoadingSites) return Promise.resolve();
     this.isLoadingSites = true;
+    const run = this.runUpdateSites().finally(() => {
+      if (this.refreshRun === run) this.refreshRun = undefined;
+    });
+    this.refreshRun = run;
+    return run;
+  }
+
+  private async runUpdateSites(): Promise<void> {
     try {
       const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
@@ -387,6 +436,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   async fetchMastracks(): Promise<void> {
+    // Signed out meanwhile (a 401 answered the load that started this): no group, no credentials.
+    if (!this.deps.groups.loggedIn) return;
     const answer = await this.deps.api.fetchMastracks();
     runInAction(() => {
       this.mastracks = asList(answer);
@@ -398,6 +449,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.mobileGroupMessages = [];
     this.historyRows = [];
     this.sites = [];
+    this.sitesLoadFailed = false;
+    this.subscribedGroupId = undefined;
   }
 
   /** Sign-out: every path (drawer, clear settings, 401, pushed group change) goes through here. */
@@ -422,11 +475,19 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     if (!message || typeof message !== 'object') return;
     const m = message as Loose;
     const { groups } = this.deps;
+    // A record of another group (one just left, whose record was already on its way) says nothing
+    // about the session in use; it only updates that group's list entry.
+    if (!sameId(m.id, groups.activeGroupId)) {
+      groups.updateGroup(m);
+      return;
+    }
+    const lockChanged = m.control_lock !== groups.activeGroupControlLock;
     const due =
-      m.control_lock !== groups.activeGroupControlLock ||
+      lockChanged ||
       m.login !== groups.selectedGroupCredentials?.login ||
       m.password !== groups.superGroupCredentials.password;
     if (due) {
+      if (lockChanged) this.deps.noteSignOutReason?.(CONTROL_LOCK_SIGN_OUT_NOTICE);
       void this.logout(true).then(() => this.deps.showSignIn());
       return;
     }
@@ -436,7 +497,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   private async onConnectionChange(): Promise<void> {
     const groupId = this.connectedGroupId;
     if (groupId === undefined) return;
-    if (this.lastFetch !== undefined && this.now() - this.lastFetch > SITE_UPDATE_TIMEOUT_MS) {
+    // A failed load is retried when the connection is (back) up: the server answers again.
+    if (this.sitesLoadFailed && !this.isLoadingSites) void this.getSites();
+    else if (this.lastFetch !== undefined && this.now() - this.lastFetch > SITE_UPDATE_TIMEOUT_MS) {
       try {
         await this.deps.system.updateDevice();
       } catch (e) {
@@ -447,6 +510,14 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     const still = this.connectedGroupId;
     if (still !== undefined) {
       const creds = this.deps.groups.selectedGroupCredentials;
+      const left = this.subscribedGroupId;
+      this.subscribedGroupId = still;
+      // Leave the group switched away from first, or its records (and a lock change of it) keep coming.
+      if (left !== undefined && !sameId(left, still)) {
+        await Promise.resolve(this.deps.socket.unsubscribeFromGroup(left)).catch((e) =>
+          this.log('unsubscribe', e),
+        );
+      }
       await this.deps.socket
         .subscribeToGroup({
           groupId: still,
@@ -457,6 +528,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         })
         .catch((e) => this.log('subscribe', e));
     } else {
+      this.subscribedGroupId = undefined;
       await Promise.resolve(this.deps.socket.unsubscribeFromGroup(groupId)).catch((e) =>
         this.log('unsubscribe', e),
       );

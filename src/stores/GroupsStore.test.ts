@@ -273,3 +273,16 @@ describe('virtual device switch', () => {
     expect(api.fetchSubgroups).not.toHaveBeenCalled();
   });
 });
+
+describe('group options', () => {
+  it.each([
+    ['the supergroup', undefined, 1],
+    ['a subgroup', 2, 2],
+  ])('are asked for %s with its own id', async (_case, pick, expectedId) => {
+    const { store, api } = await signedInWithList();
+    if (pick !== undefined) store.selectGroup(pick);
+    await store.setGroupOptions();
+    expect(api.getGroupOptions).toHaveBeenLastCalledWith(expectedId);
+    expect(store.groupOptions.speedInHours).toBe(1);
+  });
+});

@@ -268,8 +268,9 @@ export class GroupsStore {
     if (this.isSupergroupSelect) void this.setSuperGroup(record);
   }
 
+  /** Asked with the active group's id: the credentials sent are that group's, and reach only it. */
   async setGroupOptions(): Promise<void> {
-    const groupId = this.superGroupId;
+    const groupId = this.activeGroupId;
     if (!this.loggedIn || groupId === undefined) return;
     const answer = (await this.deps.api.getGroupOptions(groupId)) as
       { group_options?: { speed_in_hours?: unknown } } | undefined;

@@ -72,11 +72,11 @@ describe('SocketStore against a live server', () => {
   beforeEach(async () => {
     server = await startLiveServer();
     log = jest.fn();
-    store = new SocketStore({ url: server.url, log });
+    store = new SocketStore({ url: server.url, log, reconnectDelaysMs: [50, 100] });
     await waitUntil(() => store.connected);
   });
   afterEach(async () => {
-    store.socket.disconnect();
+    store.close();
     await server.close();
   });
 
@@ -89,6 +89,29 @@ describe('SocketStore against a live server', () => {
     await waitUntil(() => !store.connected);
     await waitUntil(() => store.connected, 5000);
     expect(server.transports).toEqual(['websocket', 'websocket']);
+  });
+
+  it.each([
+    ['once', 1],
+    ['again and again (a server that cuts each new connection)', 3],
+  ])(
+    'dials again after the server ends the connection %s, and says it is down meanwhile',
+    async (_case, cuts) => {
+      for (let cut = 1; cut <= cuts; cut++) {
+        server.io.disconnectSockets(true);
+        await waitUntil(() => store.down);
+        await waitUntil(() => store.connected, 5000);
+        expect(store.down).toBe(false);
+      }
+      expect(server.transports).toHaveLength(cuts + 1);
+    },
+  );
+
+  it('does not dial again after close', async () => {
+    store.close();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(store.connected).toBe(false);
+    expect(server.transports).toHaveLength(1);
   });
 
   it.each([

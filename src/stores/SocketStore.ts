@@ -17,7 +17,12 @@ export interface SocketStoreDeps {
   io?: typeof defaultIo;
   /** Developer diagnostics; never given a payload (it carries the password). */
   log?: (message: string) => void;
+  /** Pauses before dialling again after the server ended the connection; doubled up to the last. */
+  reconnectDelaysMs?: readonly number[];
 }
+
+/** Short first: a server restart is usually back within a second or two; never more than 4 s apart. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000];
 
 export const NO_CONNECTION = 'No connection';
 
@@ -39,26 +44,68 @@ const ackError = (error: unknown): Error => {
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * The one connection to the live-update server. It starts connecting when built (before sign-in),
- * speaks WebSocket only, and leaves reconnecting to the client's defaults. The database store decides
- * when to subscribe; this store keeps exactly one handler per pushed event.
+ * The one connection to the live-update server. It starts connecting when built (before sign-in) and
+ * speaks WebSocket only. The client redials by itself after a lost link, but not after the server
+ * ended the connection (a restart, a reset): this store dials again then, until `close`. The database
+ * store decides when to subscribe; this store keeps exactly one handler per pushed event.
  */
 export class SocketStore {
   connected = false;
+  /** Set once a connection was up or an attempt failed: from then on "not connected" means down. */
+  triedOnce = false;
   readonly socket: Socket;
   private readonly log: (message: string) => void;
+  private readonly delays: readonly number[];
+  private redialTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private redials = 0;
+  private closed = false;
 
   constructor(deps: SocketStoreDeps) {
     this.log = deps.log ?? ((message) => console.warn(`[socket] ${message}`));
+    this.delays = deps.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
     this.socket = (deps.io ?? defaultIo)(deps.url, { transports: ['websocket'] });
-    makeAutoObservable<SocketStore, 'log'>(this, { socket: false, log: false }, { autoBind: true });
-    this.socket.on('connect', () => this.setConnected(true));
-    this.socket.on('disconnect', () => this.setConnected(false));
-    this.socket.on('connect_error', (error) => this.log(`connect_error: ${messageOf(error)}`));
+    makeAutoObservable<SocketStore, 'log' | 'delays' | 'redialTimer' | 'redials' | 'closed'>(
+      this,
+      { socket: false, log: false, delays: false, redialTimer: false, redials: false, closed: false },
+      { autoBind: true },
+    );
+    this.socket.on('connect', () => {
+      this.redials = 0;
+      this.setConnected(true);
+    });
+    this.socket.on('disconnect', (reason) => {
+      this.setConnected(false);
+      // The client redials by itself after every other reason; "io client disconnect" is `close`.
+      if (reason === 'io server disconnect') this.redial();
+    });
+    this.socket.on('connect_error', (error) => {
+      this.markTried();
+      this.log(`connect_error: ${messageOf(error)}`);
+    });
   }
 
   setConnected(value: boolean): void {
     this.connected = value;
+    this.triedOnce = true;
+  }
+
+  private markTried(): void {
+    this.triedOnce = true;
+  }
+
+  /** The connection is known to be down (not merely still opening at start). */
+  get down(): boolean {
+    return this.triedOnce && !this.connected;
+  }
+
+  private redial(): void {
+    if (this.closed || this.redialTimer !== undefined) return;
+    const wait = this.delays[Math.min(this.redials, this.delays.length - 1)] ?? 1000;
+    this.redials += 1;
+    this.redialTimer = setTimeout(() => {
+      this.redialTimer = undefined;
+      if (!this.closed && !this.socket.connected) this.socket.connect();
+    }, wait);
   }
 
   /**
@@ -100,6 +147,9 @@ export class SocketStore {
 
   /** Closes the connection for good (tests; the app keeps its socket for the whole run). */
   close(): void {
+    this.closed = true;
+    if (this.redialTimer !== undefined) clearTimeout(this.redialTimer);
+    this.redialTimer = undefined;
     this.socket.disconnect();
   }
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { SETTINGS } from '@/utils/settings';
 import { deferred, makeDevice, makeOnboard, makePush } from '@test/fakes';
+import type { PushPermissionStatus } from '@/platform/push';
 
 import { ONBOARD_STORE_KEY } from './onboardStore';
 import {
@@ -24,7 +25,7 @@ function setup(options: { push?: ReturnType<typeof makePush>; answer?: unknown; 
     superGroupCredentials: { login: 'demo', password: 'pa&ss' },
   };
   const api = {
-    sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>) =>
+    sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>, _options?: object) =>
       'answer' in options ? options.answer : DEVICE_ANSWER,
     ),
     logDeviceIssue: jest.fn(async (_case: string, _message: string) => undefined),
@@ -217,6 +218,37 @@ describe('updateDevice', () => {
     expect(record.deviceIdentity).toBeUndefined();
   });
 
+  it('asks for no re-login when the suspension is refused, and for one on an ordinary registration', async () => {
+    const { store, api } = setup();
+    await store.unregisterPushNotificationToken();
+    await store.updateDevice();
+    expect(api.sendDeviceUpdate.mock.calls.map((c) => c[1])).toEqual([
+      { quietUnauthorized: true },
+      { quietUnauthorized: false },
+    ]);
+  });
+
+  it('still registers when the phone id cannot be looked up, without the id', async () => {
+    const { api } = setup();
+    const store = new SystemStore({
+      api,
+      onboard: makeOnboard().onboard,
+      storage: makeOnboard().storage,
+      push: makePush(),
+      device: makeDevice({
+        getUniqueDeviceId: async () => {
+          throw new Error('keychain locked');
+        },
+      }),
+      session: () => ({ loggedIn: true, superGroupCredentials: { login: 'demo', password: 'pw' } }),
+      log: () => undefined,
+    });
+    await store.updateDevice();
+    expect(api.sendDeviceUpdate).toHaveBeenCalledTimes(1);
+    expect(sentParams(api).uniqueDeviceId).toBeUndefined();
+    expect(store.serverDeviceId).toBe(77);
+  });
+
   it('does nothing while signed out', async () => {
     const { store, api } = setup({ signedIn: false });
     await store.updateDevice({ setNotifications: true });
@@ -253,6 +285,24 @@ describe('updateDevice', () => {
     api.sendDeviceUpdate.mockRejectedValueOnce(new Error('failed to query: groups/update_device - offline'));
     await expect(store.updateDevice()).rejects.toThrow('offline');
     expect(store.serverDeviceId).toBeUndefined();
+  });
+});
+
+describe('asking for the notification permission again', () => {
+  it.each([
+    ['a browser, granted', true, 'granted', true, 1],
+    ['a browser, refused', true, 'denied', true, 0],
+    ['a phone (its settings page instead)', false, 'granted', false, 0],
+  ] as const)('on %s', async (_case, canAskAgain, answer, asked, registrations) => {
+    const push = {
+      ...makePush(),
+      canAskAgain,
+      requestPermission: jest.fn(async (_permissions: unknown): Promise<PushPermissionStatus> => answer),
+    };
+    const { store, api } = setup({ push });
+    await expect(store.askNotificationPermission()).resolves.toBe(asked);
+    expect(push.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(api.sendDeviceUpdate).toHaveBeenCalledTimes(registrations);
   });
 });
 

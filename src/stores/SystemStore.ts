@@ -77,7 +77,10 @@ export interface SessionView {
 
 export interface SystemStoreDeps {
   api: {
-    sendDeviceUpdate(params: Record<string, unknown>): Promise<unknown>;
+    sendDeviceUpdate(
+      params: Record<string, unknown>,
+      options?: { quietUnauthorized?: boolean },
+    ): Promise<unknown>;
     logDeviceIssue(issueCase: string, message: string): Promise<unknown>;
   };
   onboard: Pick<OnboardStore, 'merge' | 'readField'>;
@@ -86,7 +89,8 @@ export interface SystemStoreDeps {
   push: Pick<
     PushService,
     'canReceivePushes' | 'getPermissionStatus' | 'requestPermission' | 'getToken' | 'createChannel'
-  >;
+  > &
+    Partial<Pick<PushService, 'canAskAgain'>>;
   device: DeviceInfo;
   /**
    * The groups store, read at the time of each registration. A getter because the groups store is
@@ -283,6 +287,17 @@ export class SystemStore {
     await this.updateDevice();
   }
 
+  /**
+   * Where the app itself may ask for the notification permission again (a browser), asks; once granted,
+   * registers with a real token. Elsewhere the user grants it in the phone's settings (`false`).
+   */
+  async askNotificationPermission(): Promise<boolean> {
+    if (!this.deps.push.canAskAgain) return false;
+    const answer = await this.deps.push.requestPermission({ alert: true, badge: true, sound: true });
+    if (answer === 'granted') await this.registerForPushNotificationsAsync();
+    return true;
+  }
+
   /** At most 1 + `remaining` attempts, 5 s apart. */
   async requestPushNotificationTokenWithRetry(remaining = PUSH_TOKEN_REPEATED_ATTEMPTS): Promise<string> {
     try {
@@ -336,6 +351,16 @@ export class SystemStore {
     });
   }
 
+  /** The platform's phone id; without it the registration still goes out (the key left out). */
+  private async lookUpUniqueDeviceId(): Promise<string | undefined> {
+    try {
+      return await this.deps.device.getUniqueDeviceId();
+    } catch (error) {
+      this.log('system: phone id lookup failed', error);
+      return undefined;
+    }
+  }
+
   /**
    * Registers the phone under the supergroup. Everything is read before the first wait, so a
    * registration started by sign-out still carries the credentials of the group being left.
@@ -349,19 +374,23 @@ export class SystemStore {
     const loggedIn = session?.loggedIn === true;
     const { login, password } = session?.superGroupCredentials ?? {};
     if (!loggedIn) return;
-    const uniqueDeviceId = this.deps.device.getUniqueDeviceId();
+    const uniqueDeviceId = await this.lookUpUniqueDeviceId();
 
-    const answer = await this.deps.api.sendDeviceUpdate({
-      login,
-      password,
-      platform: this.deps.device.osName,
-      token,
-      version,
-      deviceIdentity,
-      allowNotifications: allow,
-      ...(serverDeviceId !== undefined ? { serverDeviceID: String(serverDeviceId) } : {}),
-      uniqueDeviceId: await uniqueDeviceId,
-    });
+    const answer = await this.deps.api.sendDeviceUpdate(
+      {
+        login,
+        password,
+        platform: this.deps.device.osName,
+        token,
+        version,
+        deviceIdentity,
+        allowNotifications: allow,
+        ...(serverDeviceId !== undefined ? { serverDeviceID: String(serverDeviceId) } : {}),
+        uniqueDeviceId,
+      },
+      // The suspension goes out with the credentials being given up: their 401 is no news.
+      { quietUnauthorized: options.applyAnswer === false },
+    );
     if (options.applyAnswer === false) return;
     if (!isDeviceAnswer(answer)) {
       // No answer after a 401 (already signing out), or a record without an id: nothing to keep.

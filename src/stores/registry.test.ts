@@ -53,6 +53,7 @@ describe('the store registry', () => {
       'speedTablesStore',
       'endgunTablesStore',
       'directionSolutionsStore',
+      'sessionNoticeStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

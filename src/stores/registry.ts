@@ -42,6 +42,7 @@ import { ScheduledControlStore } from './ScheduledControlStore';
 import { ScheduleHoldStore } from './ScheduleHoldStore';
 import { SectorTablesStore } from './SectorTablesStore';
 import { SelectedSolutionStore } from './SelectedSolutionStore';
+import { SessionNoticeStore } from './SessionNoticeStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
@@ -159,6 +160,8 @@ export function createStores(env: RegistryEnvironment) {
     osName: env.device.osName,
     log,
   });
+  // 30 (built early: the database store notes why a session ended)
+  const sessionNoticeStore = new SessionNoticeStore();
   // 4
   const siteDeps: SiteDeps = {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
@@ -177,6 +180,7 @@ export function createStores(env: RegistryEnvironment) {
       signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId }),
     resetMapStore: () => mapStore.reset(),
     showSignIn,
+    noteSignOutReason: (text) => sessionNoticeStore.set(text),
     log,
   });
   // 6
@@ -364,6 +368,7 @@ export function createStores(env: RegistryEnvironment) {
     endgunTablesStore,
     directionSolutionsStore,
     solutionDatabase,
+    sessionNoticeStore,
     modalStores,
     onboardStore: onboard,
     api,

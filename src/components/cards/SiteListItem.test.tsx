@@ -135,10 +135,15 @@ describe('pressure', () => {
   it.each([
     ['no pressure sensor on a card', PivotCard, { pressureSensor: undefined }],
     ['no pressure sensor on a tile', PivotGridTile, { pressureSensor: undefined }],
-    ['a zero reading on a tile', PivotGridTile, { pressureSensor: { prettyLastPressure: '0' } }],
+    ['the number 0 on a tile', PivotGridTile, { pressureSensor: { prettyLastPressure: 0 } }],
   ] as const)('shows nothing for %s', (_, Variant, overrides) => {
     renderPivotVariant(Variant, overrides);
     expect(screen.queryByTestId('site-pressure')).toBeNull();
+  });
+
+  it('shows the text "0" on a tile: only the number 0 is left out', () => {
+    renderPivotVariant(PivotGridTile, { pressureSensor: { prettyLastPressure: '0' } });
+    expect(screen.getByTestId('site-pressure').props.children).toBe('0');
   });
 });
 

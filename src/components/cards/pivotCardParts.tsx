@@ -10,7 +10,10 @@ import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { readNumber, readText } from '@/utils/json';
 
-type PressureSite = Pick<Site, 'descriptiveStatus' | 'prettyLastPressure' | 'hasPressureSensor'>;
+type PressureSite = Pick<
+  Site,
+  'descriptiveStatus' | 'prettyLastPressure' | 'hasPressureSensor' | 'pressureSensor'
+>;
 
 /** The card's pressure: "-" for a silent site, nothing when the site has no reading. */
 export function cardPressureText(site: PressureSite, unitSeparator: string): string | undefined {
@@ -19,10 +22,10 @@ export function cardPressureText(site: PressureSite, unitSeparator: string): str
   return `${site.prettyLastPressure}${unitSeparator}psi`;
 }
 
-/** A tile's pressure, without its unit; a reading of 0 is left out. */
+/** A tile's pressure, without its unit; the number 0 is left out (a text "0" is a reading shown). */
 export function tilePressureText(site: PressureSite): string | undefined {
   if (site.descriptiveStatus === NOT_REPORTING) return NO_VALUE_TEXT;
-  if (!site.hasPressureSensor || readNumber(site.prettyLastPressure) === 0) return undefined;
+  if (!site.hasPressureSensor || site.pressureSensor?.prettyLastPressure === 0) return undefined;
   return site.prettyLastPressure;
 }
 
@@ -38,6 +41,7 @@ export function hasPosition(site: Pick<Site, 'gpsSensor'>, fromZero: boolean): b
   return n !== undefined && (!fromZero || n >= 0);
 }
 
+/** The one stall rule of cards, tiles and details: a set flag, where the text "0" is not set. */
 export function stallWarning(site: Pick<Site, 'gpsSensor'>): boolean {
   const warning = site.gpsSensor?.stallWarning;
   return Boolean(warning) && warning !== '0';

@@ -127,6 +127,11 @@ function renderPanel(
 
 const present = (ids: readonly string[]) => ids.filter((id) => screen.queryByTestId(id) !== null);
 
+// Widths of the circles at the height of their fields: the centre circle (150) at its field, 35 points
+// below its top; a gauge (86) across its middle.
+const CIRCLE_VISIBLE_CHORD = 2 * Math.sqrt(75 ** 2 - 40 ** 2);
+const GAUGE_VISIBLE_CHORD = 86 - 2 * 8;
+
 const DIRECTION_IDS = ['control-reverse', 'control-stop', 'control-start', 'control-forward'];
 
 describe('the control sheet', () => {
@@ -210,6 +215,29 @@ describe('which controls a site shows', () => {
       'control-start',
       'start',
     ],
+    [
+      'a running GPS pivot that reports no direction (code "on")',
+      { descriptiveStatus: 'Running', statusSensor: { last_value: 'on' }, gpsSensor: {} },
+      'control-stop',
+      'stop',
+    ],
+    [
+      'a stop-only controller in safety shutdown',
+      {
+        descriptiveStatus: 'Safety Shutdown',
+        statusSensor: { last_value: '!!' },
+        gpsSensor: {},
+        controlStats: { controlOptions: options('stop') },
+      },
+      'control-stop',
+      'stop',
+    ],
+    [
+      'a start-only controller that runs',
+      { descriptiveStatus: 'Running Forward Wet', controlStats: { controlOptions: options('start') } },
+      'control-start',
+      'start',
+    ],
   ])('offers on %s the single button %s', (_case, overrides, id, command) => {
     const { sent } = renderPanel([pivot(overrides)]);
     expect(present(['control-start', 'control-stop'])).toEqual([id]);
@@ -244,6 +272,24 @@ describe('which controls a site shows', () => {
     fireEvent.press(screen.getByTestId('mode-button'));
     fireEvent.press(screen.getByTestId('wet-dry-button'));
     expect(sent).toEqual(['endgun_off', 'auto', 'set_wet_mode']);
+  });
+
+  it('offers both end gun commands while the controller reports no end gun state', () => {
+    const { sent } = renderPanel([
+      pivot({ controlStats: { controlOptions: options('start', 'stop', 'endgun') } }),
+    ]);
+    expect(screen.queryByTestId('endgun1-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('endgun1-off'));
+    fireEvent.press(screen.getByTestId('endgun1-on'));
+    expect(sent).toEqual(['endgun_off', 'endgun_on']);
+  });
+
+  it('sizes each speed field to its circle, so a tap on one never lands in its neighbour', () => {
+    renderPanel([pivot()]);
+    const widthOf = (id: string) => ReactNative.StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+    expect(widthOf('speed-percent-input')).toBeLessThanOrEqual(CIRCLE_VISIBLE_CHORD);
+    expect(widthOf('speed-depth-input')).toBeLessThanOrEqual(GAUGE_VISIBLE_CHORD);
+    expect(widthOf('speed-hours-input')).toBeLessThanOrEqual(GAUGE_VISIBLE_CHORD);
   });
 
   it('shows the scheduling form without what only sends at once', () => {

@@ -117,6 +117,8 @@ export const EditButtons = observer(function EditButtons({
   );
 });
 
+export const CENTRE_FIELD_WIDTH = 110;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingTop: 10 },
   // The row is as wide as a phone already; the buttons' own side margins would push both off its edges.
@@ -130,11 +132,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 14,
   },
+  // As wide as the circle's visible part, no wider: a browser sizes a bare text field by characters,
+  // which spread it over the neighbouring gauge and scrolled the typed value out of sight.
   input: {
     fontSize: 34,
     fontWeight: 'bold',
     textAlign: 'center',
-    minWidth: 100,
+    width: CENTRE_FIELD_WIDTH,
     padding: 0,
     color: COLORS.down,
   },

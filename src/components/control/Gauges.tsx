@@ -13,6 +13,7 @@ import { useControlPanelEnv } from './controlPanelEnv';
 import { fieldText } from './fieldText';
 
 const GAUGE = 86;
+export const GAUGE_FIELD_WIDTH = 64;
 const HOURS_PER_DAY = 24;
 
 /** The two gauges need the farm figures the conversions use. */
@@ -143,7 +144,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    minWidth: 60,
+    // Inside the circle: a browser would size the field by characters, wider than the gauge.
+    width: GAUGE_FIELD_WIDTH,
     padding: 0,
     color: COLORS.down,
   },

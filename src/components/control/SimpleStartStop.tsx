@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { isDown, isStopped } from '@/models/status';
 import type { ControlPanelStore } from '@/stores/ControlStore';
 import { COLORS } from '@/utils/colors';
 
@@ -10,11 +11,35 @@ const BUTTON = 42;
 /** Statuses that say by themselves whether the pivot runs. */
 const PLAIN_STATUSES: ReadonlySet<string> = new Set(['on', 'Stopped', 'off']);
 
-/** Whether the single button offers Start (true) or Stop. */
-export function offersStart(descriptiveStatus: string | undefined, direction: string | undefined): boolean {
+export interface StartStopView {
+  /** The controller's status code, read when the pivot reports by GPS. */
+  code?: unknown;
+  hasGps: boolean;
+  descriptiveStatus: string | undefined;
+  direction: string | undefined;
+  hasStartOption: boolean;
+  hasStopOption: boolean;
+}
+
+/**
+ * Whether the pivot runs: the plain sentences say so themselves; a GPS controller says so by its code
+ * (anything but a stopped or an alarm code runs, also a code without a direction, "on"); else the
+ * direction.
+ */
+export function isRunning({ code, hasGps, descriptiveStatus, direction }: StartStopView): boolean {
   if (descriptiveStatus !== undefined && PLAIN_STATUSES.has(descriptiveStatus))
-    return descriptiveStatus !== 'on';
-  return direction === 'stopped';
+    return descriptiveStatus === 'on';
+  if (hasGps) return !isStopped(code) && !isDown(code);
+  return direction !== undefined && direction !== 'stopped';
+}
+
+/**
+ * Whether the single button offers Start (true) or Stop: Start for a standing pivot, Stop for a running
+ * one, and never a command the controller does not take (a stop-only controller never offers Start).
+ */
+export function offersStart(view: StartStopView): boolean {
+  if (view.hasStartOption !== view.hasStopOption) return view.hasStartOption;
+  return !isRunning(view);
 }
 
 /** One button for a pivot without the direction option: Start when it stands, Stop otherwise. */
@@ -23,7 +48,16 @@ export const SimpleStartStop = observer(function SimpleStartStop({ store }: { st
   if (!site) return null;
   const disabled = !site.hasControlOptions || !site.controlOptions.drawStartStop;
   // Scheduling can only stop a pivot, so a running one must be offered Stop whatever its code says.
-  const start = store.isScheduled ? !store.isRunning : offersStart(site.descriptiveStatus, store.direction);
+  const start = store.isScheduled
+    ? !store.isRunning
+    : offersStart({
+        code: site.statusSensor?.last_value,
+        hasGps: Boolean(site.gpsSensor),
+        descriptiveStatus: site.descriptiveStatus,
+        direction: store.direction,
+        hasStartOption: site.controlOptions.hasStartOption,
+        hasStopOption: site.controlOptions.hasStopOption,
+      });
   return (
     <Pressable
       testID={start ? 'control-start' : 'control-stop'}

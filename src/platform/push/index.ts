@@ -58,6 +58,11 @@ export interface PushService {
    * browser without the Notification API or Server-Sent Events.
    */
   readonly canReceivePushes: boolean;
+  /**
+   * Whether the app may ask for the permission again itself (a browser asks while it is not denied
+   * for good); a phone sends the user to its settings instead.
+   */
+  readonly canAskAgain?: boolean;
   getPermissionStatus(): Promise<PushPermissionStatus>;
   requestPermission(permissions: {
     alert: boolean;

@@ -129,6 +129,7 @@ export function createWebPush(options: WebPushOptions): PushService {
 
   return {
     canReceivePushes: NotificationApi !== undefined && EventSourceApi !== undefined,
+    canAskAgain: NotificationApi !== undefined,
 
     async getPermissionStatus() {
       return NotificationApi ? toStatus(NotificationApi.permission) : 'denied';

@@ -8,8 +8,10 @@ import { GroupsStore } from '@/stores/GroupsStore';
 import { createModalStores } from '@/stores/ModalStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
+import { SessionNoticeStore } from '@/stores/SessionNoticeStore';
 import { NOTIFICATION_STATES } from '@/stores/SystemStore';
 import { deferred, makeOnboard } from '@test/fakes';
+import { CONTROL_LOCK_SIGN_OUT_NOTICE } from '@/stores/DatabaseStore';
 import { StoresProvider } from '@/stores/useStores';
 
 import { LoginScreen, NO_INTERNET_TEXT, NO_PASSWORD_TEXT, NO_USERNAME_TEXT } from './LoginScreen';
@@ -28,7 +30,7 @@ const SUPER: GroupRecord = { id: 12, name: 'Demo Farm', login: 'demo', password:
 const NO_ANIMATION = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
 const ONLINE: NetworkState = { isConnected: true, isInternetReachable: true, type: 'wifi' };
 
-function setup() {
+function setup(notice?: string) {
   const { onboard, storage, secureStorage } = makeOnboard();
   const api = {
     sendAuthRequest: jest.fn(async (login: string, password: string): Promise<unknown> =>
@@ -58,7 +60,14 @@ function setup() {
     log: () => undefined,
   });
   const databaseStore = { resetStore: jest.fn() };
-  const stores = { groupsStore, databaseStore, modalStores: createModalStores() } as unknown as Stores;
+  const sessionNoticeStore = new SessionNoticeStore();
+  if (notice) sessionNoticeStore.set(notice);
+  const stores = {
+    groupsStore,
+    databaseStore,
+    modalStores: createModalStores(),
+    sessionNoticeStore,
+  } as unknown as Stores;
   render(
     <StoresProvider value={stores}>
       <PaperProvider theme={NO_ANIMATION}>
@@ -66,7 +75,7 @@ function setup() {
       </PaperProvider>
     </StoresProvider>,
   );
-  return { api, storage, secureStorage, groupsStore, databaseStore };
+  return { api, storage, secureStorage, groupsStore, databaseStore, sessionNoticeStore };
 }
 
 const report = (state: NetworkState) => act(() => reportNetwork?.(state));
@@ -84,6 +93,22 @@ beforeEach(() => {
 });
 
 describe('Login screen', () => {
+  it('says why the app ended the last session, until the next sign-in', async () => {
+    const { sessionNoticeStore } = setup(CONTROL_LOCK_SIGN_OUT_NOTICE);
+    expect(screen.getByTestId('login-notice')).toHaveTextContent(CONTROL_LOCK_SIGN_OUT_NOTICE);
+    report(ONLINE);
+    type('demo', 'demo');
+    press();
+    await waitFor(() => expect(replaceRoot).toHaveBeenCalled());
+    expect(sessionNoticeStore.message).toBeUndefined();
+    expect(screen.queryByTestId('login-notice')).toBeNull();
+  });
+
+  it('shows no notice after an ordinary sign-out', () => {
+    setup();
+    expect(screen.queryByTestId('login-notice')).toBeNull();
+  });
+
   it('does nothing before the first network report', () => {
     const { api } = setup();
     type('demo', 'demo');

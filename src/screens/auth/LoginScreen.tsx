@@ -16,6 +16,7 @@ import { ROUTES } from '@/app/routes';
 import { Button, Text, TextInput } from '@/components/text/ScaledText';
 import { subscribeNetworkState, type NetworkState } from '@/platform/network';
 import type { GroupRecord } from '@/stores/onboardStore';
+import type { Stores } from '@/stores/registry';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
@@ -82,8 +83,20 @@ const LoginFailedDialog = observer(function LoginFailedDialog() {
   );
 });
 
+/** Why the last session ended, when the app ended it (a changed control lock). */
+const SessionNotice = observer(function SessionNotice() {
+  const notice = (useStores() as Partial<Pick<Stores, 'sessionNoticeStore'>>).sessionNoticeStore;
+  if (!notice?.message) return null;
+  return (
+    <View style={styles.notice} testID="login-notice" accessibilityRole="alert">
+      <Text style={styles.noticeText}>{notice.message}</Text>
+    </View>
+  );
+});
+
 export const LoginScreen = observer(function LoginScreen() {
-  const { groupsStore, databaseStore, modalStores } = useStores();
+  const stores = useStores();
+  const { groupsStore, databaseStore, modalStores } = stores;
   const { width } = useWindowDimensions();
   // The fields show what is typed; the texts used are trimmed. Trimming the field itself on every
   // keystroke would swallow each inner space as it is typed.
@@ -124,6 +137,7 @@ export const LoginScreen = observer(function LoginScreen() {
         return;
       }
       databaseStore.resetStore();
+      (stores as Partial<Pick<Stores, 'sessionNoticeStore'>>).sessionNoticeStore?.clear();
       await groupsStore.login(answer);
       replaceRoot(ROUTES.App);
     } catch (error) {
@@ -144,6 +158,7 @@ export const LoginScreen = observer(function LoginScreen() {
           accessibilityIgnoresInvertColors
           testID="login-logo"
         />
+        <SessionNotice />
         <TextInput
           label="Username"
           value={usernameText}
@@ -176,6 +191,14 @@ export const LoginScreen = observer(function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
+  notice: {
+    marginHorizontal: 15,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: COLORS.mildHighlight,
+  },
+  noticeText: { color: COLORS.down, textAlign: 'center' },
   content: { paddingBottom: 24 },
   field: { marginHorizontal: 15, marginTop: 15 },
   button: { marginHorizontal: 15, marginTop: 24 },

@@ -176,6 +176,20 @@ describe('the actions of a pivot', () => {
   });
 });
 
+describe('the stall warning', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+  ])('of a flag %p is shown: %p (the same rule as on the cards)', async (flag, shown) => {
+    await openDetails(
+      pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 5, stallWarning: flag } }),
+    );
+    expect(screen.queryByTestId('stall-alarm') !== null).toBe(shown);
+  });
+});
+
 describe('the issue report', () => {
   async function report(text: string) {
     fireEvent.press(screen.getByTestId('report-issue'));

@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { orientation } from '@/platform/orientation';
 import { useStores } from '@/stores/useStores';
 
 import { CanalDetailsPage } from './CanalDetailsPage';
 import { IssueReportDialog } from './IssueReportDialog';
 import { PivotDetailsPage } from './PivotDetailsPage';
-import { activeSiteOf, laterStores, logWarning } from './siteStores';
+import { activeSiteOf, laterStores, liveUpdatesDown, logWarning } from './siteStores';
 
 /** The details of the site the user opened: a pivot's page or a canal's. */
 export const DetailsScreen = observer(function DetailsScreen() {
@@ -30,11 +31,12 @@ export const DetailsScreen = observer(function DetailsScreen() {
   );
 
   useEffect(() => {
-    const opened = activeSiteOf(stores);
+    const openedId = activeSiteOf(stores)?.id;
     return () => {
-      // A site opened while this screen was still closing belongs to the next details screen.
+      // A site opened while this screen was still closing belongs to the next details screen. By id: a
+      // full reload replaces the record of the same site.
       const current = activeSiteOf(stores);
-      if (current !== undefined && current !== opened) return;
+      if (current !== undefined && current.id !== openedId) return;
       stores.databaseStore.setActiveSite(undefined);
       laterStores(stores).pressureChartStore?.resetStore();
       stores.groupsStore.setDrawer('listing');
@@ -44,6 +46,7 @@ export const DetailsScreen = observer(function DetailsScreen() {
   if (!site) return <View style={styles.screen} testID="details-screen" />;
   return (
     <View style={styles.screen} testID="details-screen">
+      <ConnectionBanner visible={liveUpdatesDown(stores)} />
       <ScrollView contentContainerStyle={styles.content}>
         {site.isCanal ? <CanalDetailsPage site={site} /> : <PivotDetailsPage site={site} />}
       </ScrollView>

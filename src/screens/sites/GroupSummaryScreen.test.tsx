@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
@@ -113,6 +114,40 @@ describe('the site list', () => {
   });
 });
 
+describe('when the server is not answering', () => {
+  it('a failed load says so and offers a retry, which loads the list', async () => {
+    const { api } = await showSummary({ sites: pivots([1, 0]) });
+    api.getGroupSites.mockRejectedValue(new Error('failed to query: sites/group_summary - HTTP status 502'));
+    await act(async () => {
+      screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
+    });
+    await screen.findByTestId('summary-load-failed');
+    expect(screen.queryByText('No sites returned')).toBeNull();
+
+    api.getGroupSites.mockResolvedValue(pivots([1, 0], [2, 0]));
+    fireEvent.press(screen.getByTestId('summary-retry'));
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+  });
+
+  it('shows "No connection" while the live connection is down, and nothing once it is back', async () => {
+    const { socketStore } = await showSummary({ sites: pivots([1, 0]) });
+    expect(screen.queryByText('No connection')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        socketStore.triedOnce = true;
+        socketStore.connected = false;
+      }),
+    );
+    expect(screen.getByText('No connection')).toBeTruthy();
+    act(() =>
+      runInAction(() => {
+        socketStore.connected = true;
+      }),
+    );
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+});
+
 describe('pull-to-refresh', () => {
   it('re-registers the phone, then reloads the list', async () => {
     const { api } = await showSummary({ sites: pivots([1, 0]) });
@@ -198,7 +233,12 @@ describe('a return to the foreground', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const appGoes = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+  // The refreshes a state change starts settle inside the same act.
+  const appGoes = (state: AppStateStatus) =>
+    act(async () => {
+      listeners.forEach((l) => l(state));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
 
   it('refreshes the records in place and runs the other refreshes', async () => {
     const { api, databaseStore, updates } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
@@ -219,6 +259,25 @@ describe('a return to the foreground', () => {
     expect(api.getControlLock.mock.calls.length).toBe(lockCalls + 1);
     // The push registration runs again and ends with a device registration.
     await waitFor(() => expect(api.sendDeviceUpdate.mock.calls.length).toBe(registrations + 1));
+    await letTheCardFlash();
+  });
+
+  it('keeps the cards on screen while the records are refreshed in place', async () => {
+    const { api } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
+    let answer: (sites: unknown) => void = () => undefined;
+    api.getGroupSites.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+
+    await appGoes('background');
+    await appGoes('active');
+
+    expect(screen.queryByTestId('summary-loading')).toBeNull();
+    expect(listedIds()).toEqual([1, 2]);
+    expect(screen.getByTestId('summary-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => answer(pivots([1, 0], [2, 0])));
+    await waitFor(() =>
+      expect(screen.getByTestId('summary-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    await letTheCardFlash();
   });
 
   it('does nothing when the app only turns inactive and back', async () => {

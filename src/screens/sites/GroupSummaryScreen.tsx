@@ -12,10 +12,11 @@ import {
   type AppStateStatus,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { storage } from '@/platform/storage';
@@ -26,7 +27,7 @@ import { COLORS } from '@/utils/colors';
 
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
-import { laterStores, logWarning, openControlPanel, sitesOf } from './siteStores';
+import { laterStores, liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
   pullToRefresh,
   refreshControlLock,
@@ -40,6 +41,8 @@ import {
 } from './summaryRefresh';
 
 export const EMPTY_LIST_TEXT = 'No sites returned';
+export const LOAD_FAILED_TEXT = 'The sites could not be loaded. Check the connection and try again.';
+export const RETRY_TEXT = 'Retry';
 export const LOADING_TEXT = ' Refreshing Site Data ';
 
 function reloadDeps(stores: Stores): ReloadDeps {
@@ -95,8 +98,24 @@ const EmptyList = observer(function EmptyList({
 }: {
   onSelectGroup: (id: GroupRecord['id']) => void;
 }) {
-  const { groupsStore } = useStores();
+  const { groupsStore, databaseStore } = useStores();
   const group = groupsStore.activeGroup;
+  if (databaseStore.sitesLoadFailed) {
+    return (
+      <View style={styles.empty} testID="summary-load-failed">
+        <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+        <Button
+          mode="contained"
+          testID="summary-retry"
+          style={styles.retry}
+          buttonColor={COLORS.primary}
+          onPress={() => void databaseStore.reloadSites()}
+        >
+          {RETRY_TEXT}
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={styles.empty} testID="summary-empty">
       <Text style={styles.emptyText}>{EMPTY_LIST_TEXT}</Text>
@@ -237,9 +256,12 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
     systemStore.updateDevice().catch((e: unknown) => logWarning('device update failed', e));
   };
 
-  if (databaseStore.isLoadingSites) return <LoadingView />;
+  // A full load empties the list first; an in-place refresh keeps the cards (they flash as records
+  // change) and spins the list's refresh indicator instead.
+  if (databaseStore.isLoadingSites && databaseStore.sites.length === 0) return <LoadingView />;
   return (
     <View style={styles.screen} testID="group-summary">
+      <ConnectionBanner visible={liveUpdatesDown(stores)} />
       <BannerCardsSlot />
       <RegisterNameDialog
         visible={registerDeviceModalVisible}
@@ -267,5 +289,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 24 },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyContainer: { flexGrow: 1 },
-  emptyText: { fontSize: 16, color: '#555555' },
+  emptyText: { fontSize: 16, color: '#555555', textAlign: 'center', paddingHorizontal: 24 },
+  retry: { marginTop: 16 },
 });

@@ -6,6 +6,7 @@ import { Card, Surface } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
+import { stallWarning } from '@/components/cards/pivotCardParts';
 import { SpeedDisplay } from '@/components/cards/SpeedDisplay';
 import { StallAlarm } from '@/components/cards/StallAlarm';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
@@ -79,7 +80,7 @@ const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
           <Text>{site.speedInManualPc}</Text>
         </>
       )}
-      {Boolean(site.gpsSensor?.stallWarning) && <StallAlarm />}
+      {stallWarning(site) && <StallAlarm />}
     </View>
   );
 });

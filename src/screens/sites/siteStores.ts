@@ -48,6 +48,11 @@ export function laterStores(stores: Stores): LaterStores {
   return stores as unknown as LaterStores;
 }
 
+/** The live connection is known to be down: pushed updates are not arriving. */
+export function liveUpdatesDown(stores: Stores): boolean {
+  return (stores as Partial<Pick<Stores, 'socketStore'>>).socketStore?.down === true;
+}
+
 /** The database store holds the records the registry makes, which are `Site` records. */
 export function sitesOf(stores: Stores): readonly Site[] {
   return stores.databaseStore.sites as unknown as readonly Site[];

@@ -97,5 +97,17 @@ it("opens the phone's settings when the permission was refused", async () => {
   expect(screen.getByText('Notification permission not granted')).toBeTruthy();
   expect(screen.queryByTestId('notification-retry')).toBeNull();
   fireEvent.press(screen.getByTestId('notification-grant'));
-  expect(openSettings).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+});
+
+it('asks the browser itself where the app may ask again, and opens no settings page', async () => {
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  openSettings.mockClear();
+  const harness = await openMenu({ token: SPECIAL_PUSH_TOKENS.NOT_GRANTED });
+  Object.assign(harness.push, { canAskAgain: true });
+  const asked = harness.push.requestPermission.mock.calls.length;
+  fireEvent.press(screen.getByTestId('notification-grant'));
+  await waitFor(() => expect(harness.push.requestPermission.mock.calls.length).toBe(asked + 1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(openSettings).not.toHaveBeenCalled();
 });

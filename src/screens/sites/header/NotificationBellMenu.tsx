@@ -24,6 +24,15 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
   const [retrying, setRetrying] = useState(false);
   // A ref as well as the state: two presses in one frame must not start two registrations.
   const retryRunning = useRef(false);
+  // A browser asks again itself; a phone's permission is changed on its settings page.
+  const grantPermissions = async () => {
+    setOpen(false);
+    try {
+      if (!(await systemStore.askNotificationPermission())) await openSettings();
+    } catch (e: unknown) {
+      logWarning('notification permission failed', e);
+    }
+  };
 
   const state = systemStore.notificationsState;
   const config = NOTIFICATION_STATE_CONFIG[state];
@@ -93,11 +102,7 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
           </View>
         )}
         {allowed && state === NOTIFICATION_STATES.NOT_GRANTED && (
-          <Button
-            testID="notification-grant"
-            mode="outlined"
-            onPress={() => void openSettings().catch((e: unknown) => logWarning('settings page failed', e))}
-          >
+          <Button testID="notification-grant" mode="outlined" onPress={() => void grantPermissions()}>
             Grant Permissions
           </Button>
         )}

@@ -1,0 +1,60 @@
+import { admin, expect, shot, signIn, test } from './fixtures';
+
+test.beforeEach(async () => {
+  await admin('/faults/clear', {});
+  await admin('/reset', {});
+});
+
+const openDrawer = (page: import('@playwright/test').Page) =>
+  page.getByTestId('drawer-toggle').filter({ visible: true }).first().click();
+
+for (const entry of ['profile', 'contact', 'help'] as const) {
+  test(`from ${entry} the drawer's "Sites", the back arrow and the browser's Back lead to the sites`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    for (const way of ['drawer', 'arrow', 'browser'] as const) {
+      await openDrawer(page);
+      await page.getByTestId(`drawer-${entry}`).click();
+      await expect(page.getByTestId('back-to-sites').filter({ visible: true })).toBeVisible();
+      await expect(page.getByTestId('group-summary')).toBeHidden();
+      if (way === 'drawer') {
+        await openDrawer(page);
+        // The active entry is tinted in the primary colour; the others are not.
+        await expect(page.getByTestId(`drawer-${entry}`).getByText(/./)).toHaveCSS('color', 'rgb(0, 128, 0)');
+        await expect(page.getByTestId('drawer-sites').getByText('Sites')).not.toHaveCSS(
+          'color',
+          'rgb(0, 128, 0)',
+        );
+        await shot(page, `navigation-${entry}-drawer`);
+        await page.getByTestId('drawer-sites').click();
+      } else if (way === 'arrow') {
+        await page.getByTestId('back-to-sites').filter({ visible: true }).click();
+      } else {
+        await page.goBack();
+      }
+      await expect(page.getByTestId('group-summary')).toBeVisible();
+    }
+  });
+}
+
+test("the browser's Back on the sites stays in the app", async ({ page }) => {
+  await signIn(page);
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('group-summary')).toBeVisible();
+});
+
+test("picking a group in the accounts list from a site's details leads to that group's summary", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('site-card-1001').click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+  await openDrawer(page);
+  await page.getByText('North Farm', { exact: true }).click();
+  await expect(page.getByTestId('group-summary')).toBeVisible();
+  await expect(page.getByTestId('details-screen')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="site-card-"]').first()).toBeVisible();
+  await shot(page, 'navigation-group-picked');
+});

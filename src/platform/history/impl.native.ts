@@ -1,0 +1,4 @@
+/** The navigator handles the hardware back button on phones. */
+export function keepBackInApp(_onBack: () => void): () => void {
+  return () => undefined;
+}
