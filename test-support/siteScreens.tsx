@@ -4,7 +4,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-
 import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
