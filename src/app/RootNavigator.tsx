@@ -10,10 +10,16 @@ import type { ComponentType } from 'react';
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
+import { HistoryScreen } from '@/screens/sites/HistoryScreen';
+import { NotesScreen } from '@/screens/sites/NotesScreen';
 import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
+import { RecentMessagesScreen } from '@/screens/sites/RecentMessagesScreen';
+import { SetupScreen } from '@/screens/sites/SetupScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
+import { MessagesScreen } from '@/screens/support/MessagesScreen';
 import { COLORS } from '@/utils/colors';
 
 import { DrawerButton } from './DrawerButton';
@@ -57,6 +63,10 @@ const SITE_SCREENS: Record<string, ComponentType<any>> = {
   [ROUTES.GroupSummaryScreen]: GroupSummaryScreen,
   [ROUTES.Details]: DetailsScreen,
   [ROUTES.PivotFullScreen]: PivotFullScreen,
+  [ROUTES.RecentMessages]: RecentMessagesScreen,
+  [ROUTES.History]: HistoryScreen,
+  [ROUTES.Setup]: SetupScreen,
+  [ROUTES.Notes]: NotesScreen,
 };
 
 function SiteStackScreen() {
@@ -105,7 +115,7 @@ function TabsScreen() {
       <Tabs.Screen name={ROUTES.Sites} component={SiteStackScreen} options={{ headerShown: false }} />
       <Tabs.Screen
         name={ROUTES.Messages}
-        component={PlaceholderScreen}
+        component={MessagesScreen}
         options={{ title: 'Messages', ...drawerHeader }}
       />
       <Tabs.Screen name={ROUTES.Map} component={MapStackScreen} options={{ headerShown: false }} />
@@ -168,7 +178,7 @@ function MainDrawer() {
         component={SummaryStackScreen}
         options={{ headerShown: false }}
       />
-      <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Drawer.Screen name={ROUTES.Profile} component={ProfileScreen} options={{ title: 'Profile' }} />
       <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />
     </Drawer.Navigator>
