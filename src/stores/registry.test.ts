@@ -49,10 +49,13 @@ describe('the store registry', () => {
       'groupsStore',
       'databaseStore',
       'controlStore',
+      'pivotPositionSelectorStore',
       'snackbarStore',
       'otaManagerStore',
       'mastrackHitsStore',
       'etaScheduleMarkersStore',
+      'siteEditStore',
+      'settingsStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });
