@@ -48,7 +48,7 @@ export function MessageItem({ item, bellColumn }: MessageItemProps) {
         </View>
         {bellColumn && (
           <MaterialCommunityIcons
-            testID={unacknowledged ? `message-unacknowledged-${item.id}` : undefined}
+            testID={`message-bell-${item.id}`}
             name="bell-off-outline"
             size={22}
             color={COLORS.alert}
