@@ -41,7 +41,7 @@ async function openHistory() {
     { id: 0, pivotStatus: 'x', position: 1, marker: 'old', event: '', dateTime: '' },
   ];
   const short = deferred<unknown>();
-  api.fetchSiteHistory.mockImplementation((_site: unknown, isShort?: boolean) =>
+  (api.fetchSiteHistory as jest.Mock).mockImplementation((_site: unknown, isShort?: boolean) =>
     isShort ? short.promise : Promise.resolve(FULL),
   );
   renderScreens(harness.stores, { History: HistoryScreen });
