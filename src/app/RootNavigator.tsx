@@ -12,10 +12,16 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { ScheduleTab } from '@/screens/control/ScheduleTab';
 import { LazyMapScreen } from '@/screens/map/LazyMapScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
+import { HistoryScreen } from '@/screens/sites/HistoryScreen';
+import { NotesScreen } from '@/screens/sites/NotesScreen';
 import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
+import { RecentMessagesScreen } from '@/screens/sites/RecentMessagesScreen';
+import { SetupScreen } from '@/screens/sites/SetupScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
+import { MessagesScreen } from '@/screens/support/MessagesScreen';
 import { COLORS } from '@/utils/colors';
 import { DrawerToggle } from '@/screens/DrawerToggle';
 
@@ -53,6 +59,10 @@ const SITE_SCREENS: Record<string, ComponentType<any>> = {
   [ROUTES.Details]: DetailsScreen,
   [ROUTES.PivotFullScreen]: PivotFullScreen,
   [ROUTES.Schedule]: ScheduleTab,
+  [ROUTES.RecentMessages]: RecentMessagesScreen,
+  [ROUTES.History]: HistoryScreen,
+  [ROUTES.Setup]: SetupScreen,
+  [ROUTES.Notes]: NotesScreen,
 };
 
 function SiteStackScreen() {
@@ -101,7 +111,7 @@ function TabsScreen() {
       <Tabs.Screen name={ROUTES.Sites} component={SiteStackScreen} options={{ headerShown: false }} />
       <Tabs.Screen
         name={ROUTES.Messages}
-        component={PlaceholderScreen}
+        component={MessagesScreen}
         options={{ title: 'Messages', ...drawerHeader }}
       />
       <Tabs.Screen name={ROUTES.Map} component={MapStackScreen} options={{ headerShown: false }} />
@@ -167,7 +177,7 @@ function MainDrawer() {
       />
       <Drawer.Screen
         name={ROUTES.Profile}
-        component={PlaceholderScreen}
+        component={ProfileScreen}
         options={{ title: 'Profile', ...backToSites }}
       />
       <Drawer.Screen

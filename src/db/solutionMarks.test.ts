@@ -1,4 +1,5 @@
-import { freshDatabaseFile } from '../../test-support/sqlite';
+import { freshDatabaseFile } from '@test/sqlite';
+
 import type { SqlDriver } from './driver';
 import { isEdited, markExecuted, readMarks, removeMarks, writeMark, type MarkKind } from './solutionMarks';
 import { ensureSolutionTables } from './solutionTables';

@@ -427,6 +427,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.mobileMessages = undefined;
   }
 
+  /** The inbox shows its spinner again until the next load (tab left, group changed). */
+  clearGroupMessages() {
+    this.mobileGroupMessages = undefined;
+  }
+
   async getPlots(): Promise<ChartPoint[] | undefined> {
     const site = this.activeSite;
     const id = site?.pressureSensorId;

@@ -54,6 +54,8 @@ describe('the store registry', () => {
       'endgunTablesStore',
       'directionSolutionsStore',
       'sessionNoticeStore',
+      'siteEditStore',
+      'settingsStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { ensureSolutionTables } from '@/db/solutionTables';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
+import { openUrl as platformOpenUrl } from '@/platform/linking';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
@@ -43,6 +44,8 @@ import { ScheduleHoldStore } from './ScheduleHoldStore';
 import { SectorTablesStore } from './SectorTablesStore';
 import { SelectedSolutionStore } from './SelectedSolutionStore';
 import { SessionNoticeStore } from './SessionNoticeStore';
+import { SettingsStore } from './SettingsStore';
+import { SiteEditStore } from './SiteEditStore';
 import { signOut } from './signOut';
 import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
@@ -63,6 +66,8 @@ export interface RegistryEnvironment {
   io?: SocketStoreDeps['io'];
   fetch?: typeof fetch;
   retryDelayMs?: number;
+  /** Opens an address in the browser; tests record it instead. */
+  openUrl?: (url: string) => Promise<boolean>;
   /** Shows the sign-in screen; the app replaces the root route. */
   showSignIn: () => void;
   log?: (message: string, error?: unknown) => void;
@@ -276,6 +281,29 @@ export function createStores(env: RegistryEnvironment) {
     showConfirmAlert: (title, message) => showConfirmAlert(title, message),
     runAsyncWithSnackbars,
   });
+  // Site setup and notes writes, and the settings screen's operations.
+  const siteEditStore = new SiteEditStore({
+    api,
+    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    showInfoAlert: (title, message) => showInfoAlert(title, message),
+    log,
+  });
+  const settingsStore = new SettingsStore({
+    storage: env.storage,
+    system: systemStore,
+    clearUpdates: () => otaManagerStore.clear(),
+    // The banner store joins with the banners; its stored key is removed here already.
+    clearBanner: () => undefined,
+    logoutForgettingDevice: () => databaseStore.logout(false),
+    showSignIn,
+    confirm: (title, message) => showConfirmAlert(title, message),
+    askPin: (message) => modalStores.pinModalStore.ask(message),
+    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    openUrl: env.openUrl ?? platformOpenUrl,
+    websiteUrl: SETTINGS.websiteUrl,
+    developerPin: SETTINGS.developerPin,
+    log,
+  });
 
   // Table pages: the edit marks in the local database (opened on first use), and each page's solutions.
   let database: Promise<SqlDriver | undefined> | undefined;
@@ -369,6 +397,8 @@ export function createStores(env: RegistryEnvironment) {
     directionSolutionsStore,
     solutionDatabase,
     sessionNoticeStore,
+    siteEditStore,
+    settingsStore,
     modalStores,
     onboardStore: onboard,
     api,

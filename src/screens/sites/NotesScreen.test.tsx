@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SiteEditStore } from '@/stores/SiteEditStore';
+import { deferred } from '@test/fakes';
+import { renderScreens } from '@test/screenStack';
+import { makeSiteStores, pivotMessage } from '@test/siteScreens';
+
+import { NotesScreen } from './NotesScreen';
+
+it('shows the notes loaded before at once, the fresh ones when they come, and saves what was typed', async () => {
+  const harness = await makeSiteStores({ sites: [pivotMessage()] });
+  const { databaseStore, api } = harness;
+  await databaseStore.getSites();
+  databaseStore.setActiveSite({ id: 1 });
+  api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
+  await databaseStore.updateActiveSiteNotes();
+
+  const fresh = deferred<unknown>();
+  api.fetchSiteNote.mockReturnValueOnce(fresh.promise);
+  const writes = { updateSetupParams: jest.fn(), writeSiteNote: jest.fn(async () => ({ success: true })) };
+  const showInfoAlert = jest.fn(async () => undefined);
+  const siteEditStore = new SiteEditStore({ api: writes, showSnackbar: jest.fn(), showInfoAlert });
+  renderScreens({ ...harness.stores, siteEditStore } as typeof harness.stores, { Notes: NotesScreen });
+
+  const input = await screen.findByTestId('notes-input');
+  expect(input.props.value).toBe('Gate code 12');
+  expect(screen.getByText('North 40')).toBeOnTheScreen();
+  await act(async () => fresh.resolve({ notes: 'Gate code 34' }));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 34');
+
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'Gate code 34\nEnd gun sticks');
+  await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
+  expect(writes.writeSiteNote).toHaveBeenCalledWith('Gate code 34\nEnd gun sticks', 1);
+  expect(showInfoAlert).toHaveBeenCalledWith('Notes updated');
+});

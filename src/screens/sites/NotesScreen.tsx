@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { PrimaryButton } from '@/components/control/PrimaryButton';
+import { CardTitle, TextInput } from '@/components/text/ScaledText';
+import { useStores } from '@/stores/useStores';
+
+import { activeSiteOf, logWarning } from './siteStores';
+
+/** Free-text notes about the active site, shared by everyone who watches it. */
+export const NotesScreen = observer(function NotesScreen() {
+  const stores = useStores();
+  const { databaseStore, siteEditStore } = stores;
+  const site = activeSiteOf(stores);
+  // The notes loaded with the site show at once; the fresh ones replace them when they arrive.
+  const [message, setMessage] = useState(databaseStore.activeSiteNotes);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    databaseStore
+      .updateActiveSiteNotes()
+      .then(() => {
+        if (live) setMessage(databaseStore.activeSiteNotes);
+      })
+      .catch((e) => logWarning('notes reload', e));
+    return () => {
+      live = false;
+    };
+  }, [databaseStore]);
+
+  if (!site) return null;
+
+  const save = async () => {
+    setSaving(true);
+    await siteEditStore.saveNotes(site, message);
+    setSaving(false);
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="notes-screen">
+      <Card style={styles.card} mode="elevated">
+        <CardTitle title={site.name ?? ''} subtitle={site.isCanal ? '' : (site.descriptiveStatus ?? '')} />
+        <Card.Content>
+          <TextInput
+            testID="notes-input"
+            mode="outlined"
+            multiline
+            numberOfLines={8}
+            style={styles.input}
+            value={message}
+            onChangeText={setMessage}
+          />
+          <PrimaryButton testID="notes-save" loading={saving} disabled={saving} onPress={() => void save()}>
+            Save
+          </PrimaryButton>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  card: { margin: 8, backgroundColor: '#ffffff' },
+  input: { minHeight: 160 },
+});

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deferred } from '@test/fakes';
+import { renderScreens } from '@test/screenStack';
+import { makeSiteStores, pivotMessage } from '@test/siteScreens';
+
+import { RecentMessagesScreen } from './RecentMessagesScreen';
+
+function Other() {
+  return null;
+}
+
+it("lists the site's messages, spinner first, and forgets them when it closes", async () => {
+  const harness = await makeSiteStores({ sites: [pivotMessage()] });
+  const { databaseStore, api } = harness;
+  await databaseStore.getSites();
+  databaseStore.setActiveSite({ id: 1 });
+  const answer = deferred<unknown>();
+  api.fetchSiteMessageHistory.mockReturnValueOnce(answer.promise);
+  const { navigation } = renderScreens(harness.stores, { RecentMessages: RecentMessagesScreen, Other });
+
+  expect(await screen.findByTestId('recent-messages-loading')).toBeOnTheScreen();
+  expect(api.fetchSiteMessageHistory).toHaveBeenCalledWith(7, 501);
+  await act(async () => {
+    answer.resolve([
+      {
+        id: 3,
+        ak: 1,
+        title: 'North 40: Low Pressure',
+        message: 'Pressure fell to 12 psi',
+        created_at: '2025-06-12T10:00:00Z',
+      },
+    ]);
+    // The list renders its cells in batches on a timer; left to finish here.
+    await new Promise<void>((resolve) => setTimeout(resolve, 200));
+  });
+  expect(screen.getByText('North 40: Low Pressure')).toBeOnTheScreen();
+  expect(screen.queryByText('Pressure fell to 12 psi')).toBeNull();
+  fireEvent.press(screen.getByTestId('message-toggle-3'));
+  expect(screen.getByText('Pressure fell to 12 psi')).toBeOnTheScreen();
+
+  // Leaving the screen (replaced, so it unmounts) returns the list to absent.
+  await act(async () => navigation.dispatch({ type: 'REPLACE', payload: { name: 'Other' } }));
+  expect(databaseStore.mobileMessages).toBeUndefined();
+});

@@ -1,0 +1,39 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+
+import { MessageList } from '@/components/MessageList';
+import { useStores } from '@/stores/useStores';
+
+/** The notifications the server sent this phone for the active group, reloaded on every visit. */
+export const MessagesScreen = observer(function MessagesScreen() {
+  const { databaseStore, groupsStore } = useStores();
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = () => {
+        databaseStore.clearGroupMessages();
+        if (groupsStore.activeGroupId !== undefined) void databaseStore.getGroupMessages();
+      };
+      load();
+      // A group picked in the drawer while the tab is shown reloads the list for that group.
+      const dispose = reaction(() => groupsStore.activeGroupId, load);
+      return () => {
+        dispose();
+        databaseStore.clearGroupMessages();
+      };
+    }, [databaseStore, groupsStore]),
+  );
+
+  const name = groupsStore.activeGroup?.name;
+  return (
+    <MessageList
+      testID="group-messages"
+      messages={databaseStore.mobileGroupMessages}
+      header={`${name ?? ''} messages`}
+      refreshing={databaseStore.isLoadingGroupMessageHistory}
+      onRefresh={() => void databaseStore.getGroupMessages()}
+    />
+  );
+});

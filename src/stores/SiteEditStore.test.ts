@@ -1,0 +1,66 @@
+import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
+
+import { SiteEditStore } from './SiteEditStore';
+
+const SITE = { id: 1004, name: 'Hilltop' };
+const VALUES = { hrs_per_rev: 21.5, wet_acres: 130, flow: 850 };
+
+function setup(fail?: Error) {
+  const api = {
+    updateSetupParams: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
+    writeSiteNote: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
+  };
+  const showSnackbar = jest.fn();
+  const showInfoAlert = jest.fn(async () => undefined);
+  return { store: new SiteEditStore({ api, showSnackbar, showInfoAlert }), api, showSnackbar, showInfoAlert };
+}
+
+describe('saving a site setup', () => {
+  it('sends the values and says the site was updated', async () => {
+    const { store, api, showSnackbar } = setup();
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(true);
+    expect(api.updateSetupParams).toHaveBeenCalledWith(1004, VALUES);
+    expect(showSnackbar).toHaveBeenCalledWith({ message: 'site Hilltop updated' });
+  });
+
+  it.each([
+    [
+      'a refusal under a control lock',
+      'failed to query: sites/update_setup_params - HTTP status 403',
+      'site Hilltop not updated: its controls are locked',
+    ],
+    [
+      'a server error',
+      'failed to query: sites/update_setup_params - HTTP status 500',
+      'site Hilltop not updated - try again',
+    ],
+    [
+      'no network',
+      'failed to query: sites/update_setup_params - Network request failed',
+      'site Hilltop not updated - try again',
+    ],
+  ])('says plainly when %s stops it', async (_label, cause, text) => {
+    const { store, showSnackbar } = setup(new Error(cause));
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(false);
+    expect(showSnackbar).toHaveBeenCalledWith({ message: text, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+  });
+});
+
+describe('saving notes', () => {
+  it('writes the text for the site and confirms with an alert', async () => {
+    const { store, api, showInfoAlert, showSnackbar } = setup();
+    await expect(store.saveNotes(SITE, 'Gate code 12')).resolves.toBe(true);
+    expect(api.writeSiteNote).toHaveBeenCalledWith('Gate code 12', 1004);
+    expect(showInfoAlert).toHaveBeenCalledWith('Notes updated');
+    expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('a failed write confirms nothing', async () => {
+    const { store, showInfoAlert, showSnackbar } = setup(new Error('HTTP status 500'));
+    await expect(store.saveNotes(SITE, 'x')).resolves.toBe(false);
+    expect(showInfoAlert).not.toHaveBeenCalled();
+    expect(showSnackbar).toHaveBeenCalledWith(
+      expect.objectContaining({ backgroundColor: SNACKBAR_BACKGROUNDS.ERROR }),
+    );
+  });
+});
