@@ -20,6 +20,7 @@ export const buildSettings = () => ({
   websiteUrl: env('WEBSITE_URL', `http://${host}:8093/`),
   pushRelayUrl: env('PUSH_RELAY_URL', `http://${host}:8094`),
   companyName: env('COMPANY_NAME', 'Gyrolane'),
+  companyTown: env('COMPANY_TOWN', 'Prairie Junction'),
   companyUrl: env('COMPANY_URL', `http://${host}:8093/company`),
   companyEmail: env('COMPANY_EMAIL', 'support@gyrolane.example'),
   companyPhone: env('COMPANY_PHONE', '+1 555 0100'),

@@ -12,6 +12,7 @@ export interface Settings {
   websiteUrl: string;
   pushRelayUrl: string;
   companyName: string;
+  companyTown: string;
   companyUrl: string;
   companyEmail: string;
   companyPhone: string;
@@ -31,6 +32,7 @@ const DEFAULTS: Settings = {
   websiteUrl: 'http://127.0.0.1:8093/',
   pushRelayUrl: 'http://127.0.0.1:8094',
   companyName: 'Gyrolane',
+  companyTown: 'Prairie Junction',
   companyUrl: 'http://127.0.0.1:8093/company',
   companyEmail: 'support@gyrolane.example',
   companyPhone: '+1 555 0100',
