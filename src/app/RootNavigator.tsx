@@ -14,6 +14,9 @@ import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
 import { PivotFullScreen } from '@/screens/sites/PivotFullScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
+import { ContactScreen } from '@/screens/support/ContactScreen';
+import { GroupHelpScreen } from '@/screens/support/GroupHelpScreen';
+import { HelpTopicDetailsScreen } from '@/screens/support/HelpTopicDetailsScreen';
 import { COLORS } from '@/utils/colors';
 
 import { DrawerButton } from './DrawerButton';
@@ -135,12 +138,12 @@ function HelpStackScreen() {
     <HelpStack.Navigator screenOptions={fadeFromBottom}>
       <HelpStack.Screen
         name={ROUTES.GroupHelpScreen}
-        component={PlaceholderScreen}
+        component={GroupHelpScreen}
         options={{ title: 'Help', ...drawerHeader }}
       />
       <HelpStack.Screen
         name={ROUTES.HelpTopicDetailsScreen}
-        component={PlaceholderScreen}
+        component={HelpTopicDetailsScreen}
         options={{
           title: 'Help',
           headerShadowVisible: false,
@@ -169,7 +172,7 @@ function MainDrawer() {
         options={{ headerShown: false }}
       />
       <Drawer.Screen name={ROUTES.Profile} component={PlaceholderScreen} options={{ title: 'Profile' }} />
-      <Drawer.Screen name={ROUTES.Contact} component={PlaceholderScreen} options={{ title: 'Contact' }} />
+      <Drawer.Screen name={ROUTES.Contact} component={ContactScreen} options={{ title: 'Contact' }} />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />
     </Drawer.Navigator>
   );

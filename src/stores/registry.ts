@@ -2,6 +2,7 @@ import { createApi, type Api } from '@/api/operations';
 import { createRequestLayer, type RequestContext } from '@/api/request';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
+import { openUrl as platformOpenUrl } from '@/platform/linking';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
@@ -15,6 +16,10 @@ import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
+import { BannerStore } from './BannerStore';
+import { ContactStore } from './ContactStore';
+import { DeviceBannerStore } from './DeviceBannerStore';
+import { HelpTopicsStore } from './HelpTopicsStore';
 import { ControlStore } from './ControlStore';
 import { modalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
@@ -41,6 +46,8 @@ export interface RegistryEnvironment {
   /** Shows the sign-in screen; the app replaces the root route. */
   showSignIn: () => void;
   log?: (message: string, error?: unknown) => void;
+  /** Opens a web address in the browser; tests hand in a recorder. */
+  openUrl?: (address: string) => Promise<boolean>;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -137,6 +144,15 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     log,
   });
+  // 5
+  const openUrl = env.openUrl ?? platformOpenUrl;
+  const helpTopicsStore = new HelpTopicsStore({
+    api,
+    storage: env.storage,
+    session: groupsStore,
+    openUrl,
+    log,
+  });
   // 11
   const controlStore = new ControlStore({
     api,
@@ -148,6 +164,10 @@ export function createStores(env: RegistryEnvironment) {
   const pivotPositionSelectorStore = new PivotPositionSelectorStore();
   // 17
   const snackbarStore = env.snackbarStore;
+  // 18
+  const bannerStore = new BannerStore({ api, storage: env.storage, session: groupsStore, log });
+  // 19
+  const deviceBannerStore = new DeviceBannerStore({ api, session: groupsStore, log });
   // 21
   const otaManagerStore = new OtaManagerStore({
     updates: env.updates,
@@ -163,23 +183,36 @@ export function createStores(env: RegistryEnvironment) {
     showConfirmAlert: (title, message) => showConfirmAlert(title, message),
     runAsyncWithSnackbars,
   });
+  // The contact form (no numbered entry: it joins the support screens).
+  const contactStore = new ContactStore({
+    api,
+    session: groupsStore,
+    showInfoAlert: (title) => showInfoAlert(title),
+    openUrl,
+    log,
+  });
 
   return {
     socketStore,
     systemStore,
     groupsStore,
     databaseStore,
+    helpTopicsStore,
     controlStore,
     pivotPositionSelectorStore,
     snackbarStore,
+    bannerStore,
+    deviceBannerStore,
     otaManagerStore,
     mastrackHitsStore,
     etaScheduleMarkersStore,
+    contactStore,
     modalStores,
     onboardStore: onboard,
     api,
     DatabaseStore,
     SystemStore,
+    HelpTopicsStore,
     /** The sign-out every path runs (keeps the server device id unless told otherwise). */
     logout: (keepDeviceId = true) => databaseStore.logout(keepDeviceId),
     reloadSites: () => databaseStore.reloadSites(),
