@@ -36,7 +36,13 @@ class AppMarkdownRenderer extends Renderer {
     return isWebAddress(uri) ? super.image(uri, alt, style, title) : null;
   }
 
-  override linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+  override linkImage(
+    href: string,
+    imageUrl: string,
+    alt?: string,
+    style?: ImageStyle,
+    title?: string,
+  ): ReactNode {
     const image = this.image(imageUrl, alt, style, title);
     if (image === null) return null;
     return (

@@ -60,7 +60,9 @@ export class ContactStore {
 
   /** Opens the maker's web site in the browser. */
   openWebAddress(address: string): void {
-    void this.deps.openUrl(address).catch((error: unknown) => this.deps.log('opening the web site failed', error));
+    void this.deps
+      .openUrl(address)
+      .catch((error: unknown) => this.deps.log('opening the web site failed', error));
   }
 
   /** Leaves no failure text behind when the screen is left. */

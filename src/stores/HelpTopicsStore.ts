@@ -114,8 +114,9 @@ export class HelpTopicsStore {
   /** Opens a link of a topic in the browser; links of other schemes are not followed. */
   openLink(address: string): boolean {
     if (!isWebAddress(address)) return false;
-    void this.deps.openUrl(address.trim()).catch((error: unknown) => this.deps.log('opening a link failed', error));
+    void this.deps
+      .openUrl(address.trim())
+      .catch((error: unknown) => this.deps.log('opening a link failed', error));
     return true;
   }
 }
-

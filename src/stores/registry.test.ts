@@ -48,11 +48,16 @@ describe('the store registry', () => {
       'systemStore',
       'groupsStore',
       'databaseStore',
+      'helpTopicsStore',
       'controlStore',
+      'pivotPositionSelectorStore',
       'snackbarStore',
+      'bannerStore',
+      'deviceBannerStore',
       'otaManagerStore',
       'mastrackHitsStore',
       'etaScheduleMarkersStore',
+      'contactStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

@@ -9,7 +9,9 @@ import { PaperProvider } from 'react-native-paper';
 import { ROUTES } from '@/app/routes';
 import { Site, type PivotImage, type SiteDeps } from '@/models/Site';
 import { createMemoryStorage } from '@/platform/storage';
+import { BannerStore } from '@/stores/BannerStore';
 import { DatabaseStore } from '@/stores/DatabaseStore';
+import { DeviceBannerStore } from '@/stores/DeviceBannerStore';
 import { EtaScheduleMarkersStore } from '@/stores/EtaScheduleMarkersStore';
 import { GroupsStore } from '@/stores/GroupsStore';
 import { modalStores, ModalStore, type IssueReport } from '@/stores/ModalStore';
@@ -100,6 +102,9 @@ export interface HarnessOptions {
   subgroups?: GroupRecord[];
   deviceIdentity?: string;
   showSatelliteImage?: boolean;
+  /** The `support/banner` and `groups/device_banner` answers; none by default. */
+  banner?: unknown;
+  deviceBanner?: unknown;
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
@@ -127,6 +132,9 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     fetchSiteMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchGroupMessageHistory: jest.fn(async (): Promise<unknown> => []),
     fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: '' })),
+    getBannerMessage: jest.fn(async (): Promise<unknown> => options.banner ?? {}),
+    getDeviceBannerMessage: jest.fn(async (): Promise<unknown> => options.deviceBanner ?? {}),
+    akDeviceBannerMessage: jest.fn(async (_bannerId: unknown): Promise<unknown> => ({ success: true })),
   };
 
   // The system store reads the groups store at each registration; the groups store is built after it.
@@ -186,6 +194,13 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     runAsyncWithSnackbars: jest.fn(async () => undefined),
   });
 
+  const bannerStore = new BannerStore({
+    api,
+    storage: createMemoryStorage(),
+    session: groupsStore,
+    log: () => undefined,
+  });
+  const deviceBannerStore = new DeviceBannerStore({ api, session: groupsStore, log: () => undefined });
   const snackbarStore = new SnackbarStore();
   const issueModalStore = new ModalStore<IssueReport>();
   const otaManagerStore = { checkForNewAppVersion: jest.fn(async () => undefined) };
@@ -197,6 +212,8 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     otaManagerStore,
     etaScheduleMarkersStore,
+    bannerStore,
+    deviceBannerStore,
     modalStores: { ...modalStores, issueModalStore },
   } as unknown as Stores;
 
@@ -211,6 +228,8 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     snackbarStore,
     issueModalStore,
     otaManagerStore,
+    bannerStore,
+    deviceBannerStore,
   };
 }
 

@@ -30,7 +30,11 @@ export const ContactScreen = observer(function ContactScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <Card style={styles.card} testID="contact-card">
         <Image source={LOGO} style={styles.logo} resizeMode="contain" />
         <CardTitle title={CONTACT_TITLE} titleStyle={styles.cardTitle} />

@@ -35,7 +35,9 @@ export const HelpTopicDetailsScreen = observer(function HelpTopicDetailsScreen()
           />
         </>
       ) : (
-        <Text style={styles.title}>This help topic could not be opened. Go back to the list and pick it again.</Text>
+        <Text style={styles.title}>
+          This help topic could not be opened. Go back to the list and pick it again.
+        </Text>
       )}
     </ScrollView>
   );
