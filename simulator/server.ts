@@ -13,6 +13,7 @@ import { HttpError } from './http';
 import { createPushRelay } from './pushRelay';
 import { createRadarHandler } from './radar';
 import { createSatelliteHandler } from './satellite';
+import { publishBanner, publishHelpTopics, supportLog } from './support';
 import { createLiveServer } from './socket';
 import { createWebsiteHandler } from './website';
 import type { Alarm, FarmName, Flag } from './model';
@@ -182,6 +183,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       farm.postDeviceBanner(text);
       devFarm.postDeviceBanner(text);
     },
+    publishBanner: (p) => {
+      publishBanner(devFarm.state, p);
+      return publishBanner(farm.state, p);
+    },
+    publishHelpTopics: (body) => {
+      publishHelpTopics(devFarm.state, body);
+      return publishHelpTopics(farm.state, body);
+    },
+    supportLog: () => supportLog(farm.state),
     faults,
     farm,
     devFarm,
