@@ -77,6 +77,9 @@ function markdownStyles(base: number): MarkedStyles {
   return {
     text: { fontSize: base, lineHeight, color: '#000000' },
     li: { fontSize: base, lineHeight, color: '#000000' },
+    strong: { fontSize: base, fontWeight: 'bold' },
+    em: { fontSize: base, fontStyle: 'italic' },
+    link: { fontSize: base },
     codespan: { fontSize: base * 0.95 },
     h1: { fontSize: base * 1.6, lineHeight: Math.round(base * 2.1) },
     h2: { fontSize: base * 1.4, lineHeight: Math.round(base * 1.9) },

@@ -54,6 +54,20 @@ describe('contact message', () => {
     expect(store.failureText).toBeUndefined();
   });
 
+  it.each([
+    ['an error record', { error: 'Internal error' }, false],
+    ['an HTML error page', '<!doctype html><title>502</title>', false],
+    ['a success record', { success: true }, true],
+    ['an empty answer', '', true],
+    ['no answer', undefined, true],
+  ])('the server answering %s counts as sent: %s', async (_label, answer, sent) => {
+    const { store, api } = setup();
+    api.sendContactRequest.mockResolvedValueOnce(answer);
+    store.setMessage('hello');
+    await expect(store.send()).resolves.toBe(sent);
+    expect(store.message).toBe(sent ? '' : 'hello');
+  });
+
   it('a second press while sending sends nothing', async () => {
     const { store, api } = setup();
     const answer = deferred<unknown>();

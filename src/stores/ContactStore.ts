@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { isRecord } from '@/utils/json';
+
 export interface ContactStoreDeps {
   /** POST `groups/contact_gyrolane` with the text and this phone's server id. */
   api: { sendContactRequest(message: string): Promise<unknown> };
@@ -18,6 +20,15 @@ export const CONTACT_FAILED_TEXT =
 /** The text sent: the farm's name, then " message: ", then what the user typed, nothing around them. */
 export function composeContactText(superGroupName: string | undefined, message: string): string {
   return `${superGroupName ?? ''} message: ${message}`;
+}
+
+/**
+ * The request layer hands POST answers over whatever their status, so an error page would read as
+ * sent. An answer carrying an `error` member, or an HTML page, is the server refusing the message.
+ */
+export function isRefusal(answer: unknown): boolean {
+  if (isRecord(answer)) return 'error' in answer;
+  return typeof answer === 'string' && /^\s*</.test(answer);
 }
 
 /** The contact form: a free-text message to the maker's support. */
@@ -47,7 +58,8 @@ export class ContactStore {
     this.failureText = undefined;
     const text = composeContactText(this.deps.session.superGroupName, this.message);
     try {
-      await this.deps.api.sendContactRequest(text);
+      const answer = await this.deps.api.sendContactRequest(text);
+      if (isRefusal(answer)) throw new Error('the server refused the message');
     } catch (error) {
       this.deps.log('contact message failed', error);
       this.finish(false, CONTACT_FAILED_TEXT);

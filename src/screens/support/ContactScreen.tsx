@@ -19,10 +19,10 @@ export const CONTACT_TITLE = 'Contact Gyrolane';
 export const ContactScreen = observer(function ContactScreen() {
   const { contactStore, systemStore } = useStores();
   const navigation = useNavigation();
-  // `Sites` is a tab of the summary stack, reached by name from the drawer.
+  // `Sites` is a tab inside the drawer's first entry: the path to it is spelled out from the drawer.
   const goToSites = useCallback(() => {
-    const go = navigation.navigate as unknown as (name: string) => void;
-    go(ROUTES.Sites);
+    const go = navigation.navigate as unknown as (name: string, params: object) => void;
+    go(ROUTES.SitesWithModals, { screen: ROUTES.Summary, params: { screen: ROUTES.Sites } });
   }, [navigation]);
 
   const send = async () => {
