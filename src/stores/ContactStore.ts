@@ -15,7 +15,7 @@ export interface ContactStoreDeps {
 
 export const CONTACT_SENT_TEXT = 'Message sent';
 export const CONTACT_FAILED_TEXT =
-  'Message not sent: the server could not be reached. Your text is kept; press "Send" to try again.';
+  'Message not sent: the server did not take it. Your text is kept; press "Send" to try again.';
 
 /** The text sent: the farm's name, then " message: ", then what the user typed, nothing around them. */
 export function composeContactText(superGroupName: string | undefined, message: string): string {

@@ -44,5 +44,10 @@ export function SlidingBanner({ open, maxHeight, durationMs, children, testID }:
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: BANNER_YELLOW, overflow: 'hidden' },
+  card: {
+    backgroundColor: BANNER_YELLOW,
+    overflow: 'hidden',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9b458',
+  },
 });
