@@ -9,6 +9,8 @@ import { DEVICE_BANNER_ACK_FAILED_TEXT } from '@/stores/DeviceBannerStore';
 import { StoresProvider } from '@/stores/useStores';
 
 import { BannerCardsSlot } from './BannerCards';
+import { foregroundStepsOf } from './GroupSummaryScreen';
+import { runForegroundSteps } from './summaryRefresh';
 import { makeSiteStores } from './testHarness';
 
 const Stack = createNativeStackNavigator();
@@ -110,5 +112,18 @@ describe('banner cards above the site list', () => {
     await press(screen.getByTestId('announcement-banner-ok'));
     await waitFor(() => expect(screen.queryByTestId('announcement-banner')).toBeNull());
     expect(kit.bannerStore.message?.confirmedAsRead).toBe(true);
+  });
+
+  it('a return to the foreground checks the announcement and fetches the device banner again', async () => {
+    const kit = await renderBanners({ deviceBanner: {} });
+    kit.api.getBannerMessage.mockResolvedValueOnce({ version: 9, display: true, title: 'New', body: 'x' });
+    kit.api.getDeviceBannerMessage.mockResolvedValueOnce(DEVICE_BANNER);
+    const banners = kit.api.getBannerMessage.mock.calls.length;
+    const deviceBanners = kit.api.getDeviceBannerMessage.mock.calls.length;
+    await act(() => runForegroundSteps(foregroundStepsOf(kit.stores), () => undefined));
+    expect(kit.api.getBannerMessage).toHaveBeenCalledTimes(banners + 1);
+    expect(kit.api.getDeviceBannerMessage).toHaveBeenCalledTimes(deviceBanners + 1);
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.getByText('Firmware tonight')).toBeTruthy();
   });
 });
