@@ -20,6 +20,8 @@ test.beforeEach(async () => {
 async function openDrawerEntry(page: Page, entry: 'drawer-contact' | 'drawer-help' | 'drawer-sites') {
   await page.getByTestId('drawer-toggle').filter({ visible: true }).first().click();
   await page.getByTestId(entry).click();
+  // Let the drawer slide shut, so screenshots show the screen and not the panel on its way out.
+  await page.waitForTimeout(500);
 }
 
 /** The page again from the start: the stored login is restored, as at the next start of the app. */
