@@ -3,7 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore = [
   // A prefix match on purpose: anchoring it breaks expo-modules-core.
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|mobx|d3-|internmap|supercluster|kdbush))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|mobx|d3-|internmap|supercluster|kdbush|marked|github-slugger))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

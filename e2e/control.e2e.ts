@@ -30,7 +30,8 @@ async function openPanel(page: Page, id: number) {
 async function expectInfoAlert(page: Page, title: string, message: string) {
   await expect(page.getByTestId('web-alert-title')).toHaveText(title);
   await expect(page.getByTestId('web-alert-message')).toHaveText(message);
-  await page.getByRole('button', { name: 'OK' }).click();
+  // Scoped to the alert: a banner on the site list has an "OK" of its own.
+  await page.getByTestId('web-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText(message, { exact: true })).toHaveCount(0);
 }
 

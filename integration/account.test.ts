@@ -59,7 +59,10 @@ describe('sign-in against the simulator', () => {
     h.requests.length = 0;
     runInAction(() => systemStore.toggleDevelopmentMode());
     await groupsStore.sendAuthRequest('demo', 'demo');
-    expect(h.requests.at(-1)).toContain(`:${h.sim.ports.dev}/groups/auth_login`);
+    // Background loads of the signed-in stores may land in between; every request goes to the dev port.
+    expect(h.requests.filter((u) => u.includes('/groups/auth_login'))).toEqual([
+      expect.stringContaining(`:${h.sim.ports.dev}/groups/auth_login`),
+    ]);
     await h.stores.api.fetchPivotImage(41.1, -96.2, 400);
     expect(h.requests.at(-1)).toContain(`:${h.sim.ports.satellite}/getImage`);
   });

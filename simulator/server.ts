@@ -17,6 +17,7 @@ import { createSatelliteHandler } from './imagery/satellite';
 import { createLiveServer } from './socket/socket';
 import { createWebsiteHandler } from './api/website';
 import type { Alarm, FarmName, Flag } from './farm/model';
+import { publishBanner, publishHelpTopics, supportLog } from './farm/support';
 
 export type PortName = 'api' | 'dev' | 'socket' | 'satellite' | 'radar' | 'website' | 'push' | 'admin';
 
@@ -188,6 +189,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       farm.postDeviceBanner(text);
       devFarm.postDeviceBanner(text);
     },
+    publishBanner: (p) => {
+      publishBanner(devFarm.state, p);
+      return publishBanner(farm.state, p);
+    },
+    publishHelpTopics: (body) => {
+      publishHelpTopics(devFarm.state, body);
+      return publishHelpTopics(farm.state, body);
+    },
+    supportLog: () => supportLog(farm.state),
     faults,
     farm,
     devFarm,

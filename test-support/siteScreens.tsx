@@ -97,6 +97,9 @@ export interface HarnessOptions {
   showSatelliteImage?: boolean;
   /** The chart stores' clock. */
   now?: () => number;
+  /** The `support/banner` and `groups/device_banner` answers; none by default. */
+  banner?: unknown;
+  deviceBanner?: unknown;
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
@@ -141,6 +144,9 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<unknown> => ({ hits: [] })),
     sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<unknown> => ({})),
     fetchRainPlots: jest.fn(async () => []),
+    getBannerMessage: jest.fn(async (): Promise<unknown> => options.banner ?? {}),
+    getDeviceBannerMessage: jest.fn(async (): Promise<unknown> => options.deviceBanner ?? {}),
+    akDeviceBannerMessage: jest.fn(async (_bannerId: unknown): Promise<unknown> => ({ success: true })),
   } satisfies Partial<Api>;
   const push = makePush();
   const updates = makeUpdates();
@@ -176,6 +182,8 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
     canalDiffChartStore: stores.canalDiffChartStore,
     distanceSensorStore: stores.distanceSensorStore,
     canalSetupModalStore: stores.modalStores.canalSetupModalStore,
+    bannerStore: stores.bannerStore,
+    deviceBannerStore: stores.deviceBannerStore,
   };
 }
 

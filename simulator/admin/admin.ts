@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, Params, parseJsonObject, readBody, sendJson } from '../http';
 import type { Farm } from '../farm/farm';
 import type { FaultSettings, Faults } from './faults';
-import type { Flag, Group, PushRecord } from '../farm/model';
+import type { Flag, Group, PushRecord, SupportEntry } from '../farm/model';
 
 export interface SimulatorAdmin {
   /** Both farms back to the seed; live sockets are dropped so clients reload. */
@@ -24,6 +24,12 @@ export interface SimulatorAdmin {
   setCredentials(groupId: number, login: string, password: string): void;
   raiseAlarm(siteId: number): void;
   postDeviceBanner(text: string): void;
+  /** The next announcement version (both farms); the texts given replace the current ones. */
+  publishBanner(p: Params): unknown;
+  /** The next help list version (both farms). */
+  publishHelpTopics(body: Record<string, unknown>): unknown;
+  /** Contact messages, device issue reports and site issue reports sent to the normal server. */
+  supportLog(): readonly SupportEntry[];
   readonly faults: Faults;
   readonly farm: Farm;
   readonly devFarm: Farm;
@@ -97,6 +103,9 @@ export function createAdminHandler(
       admin.postDeviceBanner(p.text('text', 2000));
       return { success: true };
     },
+    'POST /banner': (p) => admin.publishBanner(p),
+    'POST /help-topics': (_p, body) => admin.publishHelpTopics(body),
+    'GET /support': () => admin.supportLog(),
     'POST /faults': (_p, body) => {
       const changes: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(body)) {

@@ -173,11 +173,11 @@ const ROUTE_CASES: RouteCase[] = [
   },
   {
     route: 'groups/ak_device_banner',
-    params: () => ({ bannerId: Number(sim.admin.farm.deviceBanner('phone-2').id) }),
+    params: () => ({ bannerId: Number(sim.admin.farm.deviceBanner(100, 'phone-2').id) }),
     check: (b) => {
       expect(b).toEqual({ success: true });
-      expect(sim.admin.farm.deviceBanner('phone-2').seen).toBe(1);
-      expect(sim.admin.farm.deviceBanner('phone-3').seen).toBe(0);
+      expect(sim.admin.farm.deviceBanner(100, 'phone-2').seen).toBe(1);
+      expect(sim.admin.farm.deviceBanner(100, 'phone-3').seen).toBe(0);
     },
   },
   {

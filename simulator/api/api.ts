@@ -117,11 +117,15 @@ export const ROUTES = new Map<string, RouteDef>([
   ['groups/contact_gyrolane', post(support('groups/contact_gyrolane'))],
   ['support/device_issue', post(support('support/device_issue'))],
   ['support/banner', get((c) => ({ ...c.farm.state.banner }))],
-  ['groups/device_banner', get((c) => c.farm.deviceBanner(c.q.optionalText('uniqueDeviceId', 200) ?? ''))],
+  [
+    'groups/device_banner',
+    get((c) => c.farm.deviceBanner(c.group.id, c.q.optionalText('uniqueDeviceId', 200) ?? '')),
+  ],
   [
     'groups/ak_device_banner',
     get((c) => {
-      if (!c.farm.acknowledgeDeviceBanner(c.q.int('bannerId'))) throw new HttpError(404, 'No such banner');
+      if (!c.farm.acknowledgeDeviceBanner(c.group, c.q.int('bannerId')))
+        throw new HttpError(404, 'No such banner');
       return OK;
     }),
   ],

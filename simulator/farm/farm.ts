@@ -20,7 +20,7 @@ import {
   type TableDirection,
 } from './model';
 import { addMessage, advance, canalLevel, parseSpeed, raiseSafetyAlarm, tickCanal } from './physics';
-import { hashString } from '../prng';
+import { acknowledgeDeviceBanner, deviceBannerFor } from './support';
 import { seedFarm } from './seed';
 import { RainModel } from './weather';
 import { groupRecord, siteMessage, virtualDeviceFor, type WireContext } from '../api/wire';
@@ -307,26 +307,12 @@ export class Farm {
     return [...targets.values()];
   }
 
-  deviceBanner(uniqueDeviceId: string): Record<string, unknown> {
-    if (!uniqueDeviceId || !this.state.deviceBannerText) return {};
-    const { state } = this;
-    let banner = state.deviceBanners.get(uniqueDeviceId);
-    const id = (hashString(`${uniqueDeviceId}:${state.deviceBannerId}`) % 900000) + 100000;
-    if (!banner || banner.id !== id) {
-      banner = { id, message: state.deviceBannerText, seen: 0 };
-      state.deviceBanners.set(uniqueDeviceId, banner);
-    }
-    return { ...banner };
+  deviceBanner(groupId: number, uniqueDeviceId: string): Record<string, unknown> {
+    return deviceBannerFor(this.state, groupId, uniqueDeviceId);
   }
 
-  acknowledgeDeviceBanner(bannerId: number): boolean {
-    for (const b of this.state.deviceBanners.values()) {
-      if (b.id === bannerId) {
-        b.seen = 1;
-        return true;
-      }
-    }
-    return false;
+  acknowledgeDeviceBanner(group: Group, bannerId: number): boolean {
+    return acknowledgeDeviceBanner(this.state, this.openedGroupIds(group), bannerId);
   }
 
   postDeviceBanner(text: string): void {

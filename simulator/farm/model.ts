@@ -418,6 +418,8 @@ export interface DeviceBanner {
   id: number;
   message: string;
   seen: Flag;
+  /** The group whose credentials fetched it; only that group's family acknowledges it. */
+  groupId?: number;
 }
 
 export interface SupportEntry {

@@ -22,6 +22,9 @@ import { RecentMessagesScreen } from '@/screens/sites/RecentMessagesScreen';
 import { SetupScreen } from '@/screens/sites/SetupScreen';
 import { SITE_STACK_OPTIONS, siteStackScreenOptions } from '@/screens/sites/SiteStack';
 import { MessagesScreen } from '@/screens/support/MessagesScreen';
+import { ContactScreen } from '@/screens/support/ContactScreen';
+import { GroupHelpScreen } from '@/screens/support/GroupHelpScreen';
+import { HelpTopicDetailsScreen } from '@/screens/support/HelpTopicDetailsScreen';
 import { COLORS } from '@/utils/colors';
 import { DrawerToggle } from '@/screens/DrawerToggle';
 
@@ -142,12 +145,12 @@ function HelpStackScreen() {
     <HelpStack.Navigator screenOptions={fadeFromBottom}>
       <HelpStack.Screen
         name={ROUTES.GroupHelpScreen}
-        component={PlaceholderScreen}
+        component={GroupHelpScreen}
         options={{ title: 'Help', ...drawerHeader, ...backToSites }}
       />
       <HelpStack.Screen
         name={ROUTES.HelpTopicDetailsScreen}
-        component={PlaceholderScreen}
+        component={HelpTopicDetailsScreen}
         options={{
           title: 'Help',
           headerShadowVisible: false,
@@ -182,7 +185,7 @@ function MainDrawer() {
       />
       <Drawer.Screen
         name={ROUTES.Contact}
-        component={PlaceholderScreen}
+        component={ContactScreen}
         options={{ title: 'Contact', ...backToSites }}
       />
       <Drawer.Screen name={ROUTES.Help} component={HelpStackScreen} options={{ headerShown: false }} />

@@ -28,6 +28,7 @@ describe('the store registry', () => {
       'systemStore',
       'groupsStore',
       'databaseStore',
+      'helpTopicsStore',
       'pressureChartStore',
       'canalHeightChartStore',
       'canalCubicFeetChartStore',
@@ -39,6 +40,8 @@ describe('the store registry', () => {
       'pivotPositionSelectorStore',
       'positionToolsStore',
       'snackbarStore',
+      'bannerStore',
+      'deviceBannerStore',
       'distanceSensorStore',
       'otaManagerStore',
       'mastrackHitsStore',
@@ -56,6 +59,7 @@ describe('the store registry', () => {
       'sessionNoticeStore',
       'siteEditStore',
       'settingsStore',
+      'contactStore',
     ]);
     expect(io).toHaveBeenCalledTimes(1);
   });

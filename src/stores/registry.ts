@@ -33,6 +33,10 @@ import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { MapStore } from './MapStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
+import { BannerStore } from './BannerStore';
+import { ContactStore } from './ContactStore';
+import { DeviceBannerStore } from './DeviceBannerStore';
+import { HelpTopicsStore } from './HelpTopicsStore';
 import { ControlStore } from './ControlStore';
 import { createModalStores } from './ModalStore';
 import { OnboardStore } from './onboardStore';
@@ -214,6 +218,15 @@ export function createStores(env: RegistryEnvironment) {
     radarUrl: () => SETTINGS.radarUrl,
     log,
   });
+  // 5
+  const openUrl = env.openUrl ?? platformOpenUrl;
+  const helpTopicsStore = new HelpTopicsStore({
+    api,
+    storage: env.storage,
+    session: groupsStore,
+    openUrl,
+    log,
+  });
   // 11
   const controlStore = new ControlStore({
     api,
@@ -256,6 +269,10 @@ export function createStores(env: RegistryEnvironment) {
     fetchDistanceSensor: (sensorId) => api.fetchDistanceSensor(sensorId),
     sendUpdateDistanceSensor: (settings) => api.sendUpdateDistanceSensor(settings),
   });
+  // 18
+  const bannerStore = new BannerStore({ api, storage: env.storage, session: groupsStore, log });
+  // 19
+  const deviceBannerStore = new DeviceBannerStore({ api, session: groupsStore, log });
   // 21
   const otaManagerStore = new OtaManagerStore({
     updates: env.updates,
@@ -292,8 +309,7 @@ export function createStores(env: RegistryEnvironment) {
     storage: env.storage,
     system: systemStore,
     clearUpdates: () => otaManagerStore.clear(),
-    // The banner store joins with the banners; its stored key is removed here already.
-    clearBanner: () => undefined,
+    clearBanner: () => bannerStore.clear(),
     logoutForgettingDevice: () => databaseStore.logout(false),
     showSignIn,
     confirm: (title, message) => showConfirmAlert(title, message),
@@ -364,12 +380,21 @@ export function createStores(env: RegistryEnvironment) {
     later: (work, ms) => void setTimeout(work, ms),
     log,
   });
+  // The contact form (no numbered entry: it joins the support screens).
+  const contactStore = new ContactStore({
+    api,
+    session: groupsStore,
+    showInfoAlert: (title) => showInfoAlert(title),
+    openUrl,
+    log,
+  });
 
   return {
     socketStore,
     systemStore,
     groupsStore,
     databaseStore,
+    helpTopicsStore,
     pressureChartStore,
     canalHeightChartStore,
     canalCubicFeetChartStore,
@@ -381,6 +406,8 @@ export function createStores(env: RegistryEnvironment) {
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,
+    bannerStore,
+    deviceBannerStore,
     distanceSensorStore,
     otaManagerStore,
     mastrackHitsStore,
@@ -399,11 +426,13 @@ export function createStores(env: RegistryEnvironment) {
     sessionNoticeStore,
     siteEditStore,
     settingsStore,
+    contactStore,
     modalStores,
     onboardStore: onboard,
     api,
     DatabaseStore,
     SystemStore,
+    HelpTopicsStore,
     /** The sign-out every path runs (keeps the server device id unless told otherwise). */
     logout: (keepDeviceId = true) => databaseStore.logout(keepDeviceId),
     reloadSites: () => databaseStore.reloadSites(),

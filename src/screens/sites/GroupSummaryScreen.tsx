@@ -25,6 +25,7 @@ import type { Stores } from '@/stores/registry';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
+import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
 import { laterStores, liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
@@ -123,12 +124,6 @@ const EmptyList = observer(function EmptyList({
     </View>
   );
 });
-
-/** The announcement cards sit above the list once the banner stores exist. */
-function BannerCardsSlot() {
-  // TODO: the announcement and device banner cards.
-  return null;
-}
 
 interface SiteListProps {
   onRefresh: () => void;
