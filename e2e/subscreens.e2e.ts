@@ -263,9 +263,10 @@ test('Profile: a wrong PIN says so; the PIN 3081 turns on development mode and t
   await shown(page, 'drawer-toggle').first().click();
   await page.getByText('North Farm', { exact: true }).click();
   await expect.poll(() => [...ports]).toEqual([String(E2E_PORTS.dev)]);
-  // The pick closes the drawer over Profile.
+  // A group picked away from the site list leads to that group's sites.
   await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(shown(page, 'group-summary')).toBeVisible();
+  await openDrawerEntry(page, 'profile');
 
   // Switching off asks for nothing.
   await longPress(page, 'profile-version');
