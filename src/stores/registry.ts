@@ -1,6 +1,8 @@
 import { createApi, type Api } from '@/api/operations';
 import { fetchRadarFrameTimes } from '@/api/radar';
+import { API_ROUTES } from '@/api/routes';
 import { createRequestLayer, type RequestContext } from '@/api/request';
+import { readMastrackHits } from '@/models/mastrack';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
@@ -23,9 +25,9 @@ import { PressureChartStore } from './charts/PressureChartStore';
 import { DatabaseStore } from './DatabaseStore';
 import { DistanceSensorStore } from './DistanceSensorStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
-import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { MapStore } from './MapStore';
+import { MastrackHitsStore } from './MastrackHitsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
 import { createModalStores } from './ModalStore';
@@ -33,6 +35,7 @@ import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
 import { PositionToolsStore } from './PositionToolsStore';
+import { AccumulatedRainStore, RainTotalsStore } from './RainChartStores';
 import { ScheduledControlStore } from './ScheduledControlStore';
 import { ScheduleHoldStore } from './ScheduleHoldStore';
 import { signOut } from './signOut';
@@ -217,6 +220,21 @@ export function createStores(env: RegistryEnvironment) {
     showFailure,
     log,
   });
+  // 13
+  const weeklyAccumulatedStore = new AccumulatedRainStore(API_ROUTES.RAIN.WEEKLY_ACCUMULATED, {
+    request: (route, id) => api.fetchAccumulatedRain(route, id),
+    log,
+  });
+  // 14
+  const yearlyAccumulatedStore = new AccumulatedRainStore(API_ROUTES.RAIN.YEARLY_ACCUMULATED, {
+    request: (route, id) => api.fetchAccumulatedRain(route, id),
+    log,
+  });
+  // 15
+  const weeklyTotalsRainStore = new RainTotalsStore(API_ROUTES.RAIN.WEEKLY_TOTALS, {
+    request: (route, id) => api.fetchRainTotals(route, id),
+    log,
+  });
   // 16
   const pivotPositionSelectorStore = new PivotPositionSelectorStore();
   const positionToolsStore = new PositionToolsStore({
@@ -241,7 +259,9 @@ export function createStores(env: RegistryEnvironment) {
     setItem: (k, v) => env.storage.setItem(k, v),
   });
   // 22
-  const mastrackHitsStore = new FetchStore((imei: string | number) => api.fetchMastrackHits(imei));
+  const mastrackHitsStore = new MastrackHitsStore(async (imei) =>
+    readMastrackHits(await api.fetchMastrackHits(imei)),
+  );
   // 23
   const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'));
   // 24
@@ -270,6 +290,9 @@ export function createStores(env: RegistryEnvironment) {
     controlStore,
     scheduledControlStore,
     scheduleHoldStore,
+    weeklyAccumulatedStore,
+    yearlyAccumulatedStore,
+    weeklyTotalsRainStore,
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,
