@@ -14,6 +14,7 @@ import { FleetHeaderButtons } from '@/screens/fleet/FleetHeaderButtons';
 import { MastrackDetailsScreen } from '@/screens/fleet/MastrackDetailsScreen';
 import { MastrackMenuScreen } from '@/screens/fleet/MastrackMenuScreen';
 import { LazyMapScreen } from '@/screens/map/LazyMapScreen';
+import { RainChartsScreen } from '@/screens/map/RainChartsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
 import { GroupSummaryScreen } from '@/screens/sites/GroupSummaryScreen';
@@ -78,7 +79,11 @@ function MapStackScreen() {
         component={LazyMapScreen}
         options={{ title: 'Site Map', ...drawerHeader }}
       />
-      <MapStack.Screen name={ROUTES.RainChartsScreen} component={PlaceholderScreen} />
+      <MapStack.Screen
+        name={ROUTES.RainChartsScreen}
+        component={RainChartsScreen}
+        options={{ title: 'Rain Charts' }}
+      />
       <MapStack.Screen
         name={ROUTES.MastrackMenuScreen}
         component={MastrackMenuScreen}
