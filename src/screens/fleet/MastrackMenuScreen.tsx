@@ -1,7 +1,7 @@
 // The fleet list: one card per vehicle, filtered by alias; a card centres the map on its vehicle.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
@@ -67,13 +67,17 @@ export const MastrackMenuScreen = observer(function MastrackMenuScreen() {
           />
         </View>
       </Card>
-      <FlatList
-        data={shown}
-        keyExtractor={(v) => String(v.id)}
-        renderItem={({ item }) => {
+      {/* A group's fleet is a handful of vehicles: a plain list. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {shown.map((item) => {
           const look = mastrackColor(item.colorName);
           return (
-            <Card style={styles.card} onPress={() => centreOn(item)} testID={`fleet-vehicle-${item.id}`}>
+            <Card
+              key={String(item.id)}
+              style={styles.card}
+              onPress={() => centreOn(item)}
+              testID={`fleet-vehicle-${item.id}`}
+            >
               <Card.Title
                 title={item.alias}
                 titleStyle={[styles.title, { color: look.color }]}
@@ -91,8 +95,8 @@ export const MastrackMenuScreen = observer(function MastrackMenuScreen() {
               />
             </Card>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 });
