@@ -63,10 +63,11 @@ export function rainAxisLabel(value: number, valuesPerInch: number): string {
   return `${(value / valuesPerInch).toFixed(2)}"`;
 }
 
+/** Evenly from 0 to the largest value, so the top label is the largest value itself. */
 export function rainValueTicks(yMax: number): number[] {
-  return scaleLinear()
-    .domain([0, yMax > 0 ? yMax : 1])
-    .ticks(RAIN_VALUE_TICKS);
+  const top = yMax > 0 ? yMax : 0;
+  if (top === 0) return [0];
+  return Array.from({ length: RAIN_VALUE_TICKS + 1 }, (_, i) => (top * i) / RAIN_VALUE_TICKS);
 }
 
 /** Bar positions: one band per record, in order, across the drawing area. */
