@@ -76,16 +76,17 @@ test('the fleet list filters by alias and a card centres the map on its vehicle'
   await signIn(page);
   await openMap(page);
   await openFleet(page);
-  await expect(page.getByText('Red truck 2')).toBeVisible();
+  const list = page.getByTestId('fleet-screen');
+  await expect(list.getByText('Red truck 2')).toBeVisible();
   await page.getByTestId('fleet-filter').fill('TRUCK');
-  await expect(page.getByText('Red truck 2')).toBeVisible();
-  await expect(page.getByText('Spare truck')).toBeVisible();
-  await expect(page.getByText('Service pickup')).toHaveCount(0);
+  await expect(list.getByText('Red truck 2')).toBeVisible();
+  await expect(list.getByText('Spare truck')).toBeVisible();
+  await expect(list.getByText('Service pickup')).toHaveCount(0);
   await expect(page.getByTestId(`fleet-subtitle-${SPARE_TRUCK}`)).not.toContainText('Speed:');
   await expect(page.getByTestId(`fleet-subtitle-${RED_TRUCK}`)).toContainText(/Speed: \d+ mph Fuel: \d+ %/);
   await shot(page, 'fleet-list-filtered');
   await page.getByTestId('fleet-filter-clear').click();
-  await expect(page.getByText('Service pickup')).toBeVisible();
+  await expect(list.getByText('Service pickup')).toBeVisible();
 
   await page.getByTestId(`fleet-vehicle-${RED_TRUCK}`).click();
   await expect(page.getByTestId('map-screen')).toBeVisible();
@@ -112,12 +113,13 @@ test('a vehicle opens its screen with three charts, each full screen', async ({ 
   await expect(page.getByTestId('vehicle-screen')).toBeVisible();
   for (const kind of ['speed', 'miles', 'fuel']) {
     await page.getByTestId(`vehicle-chart-${kind}`).click();
-    await expect(page.getByTestId(`mastrack-${kind}-chart`)).toBeVisible();
-    await expect(page.getByTestId(`mastrack-${kind}-chart`).getByTestId('chart-drawing')).toBeVisible();
+    const card = page.getByTestId('vehicle-chart-card');
+    await expect(card.getByTestId(`mastrack-${kind}-chart`).getByTestId('chart-drawing')).toBeVisible();
     await shot(page, `fleet-vehicle-${kind}`);
     await page.getByTestId('chart-fullscreen').click();
-    await expect(page.getByTestId('chart-full-screen')).toBeVisible();
-    await expect(page.getByTestId(`mastrack-${kind}-chart`)).toBeVisible();
+    const full = page.getByTestId('chart-full-screen');
+    await expect(full).toBeVisible();
+    await expect(full.getByTestId(`mastrack-${kind}-chart`)).toBeVisible();
     await shot(page, `fleet-vehicle-${kind}-full`);
     await back(page);
     await expect(page.getByTestId('vehicle-screen')).toBeVisible();

@@ -1,4 +1,6 @@
 // The fleet list: one card per vehicle, filtered by alias; a card centres the map on its vehicle.
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -31,13 +33,15 @@ function VehicleSubtitle({ vehicle }: { vehicle: Vehicle }) {
 export const MastrackMenuScreen = observer(function MastrackMenuScreen() {
   const { databaseStore, mapStore } = useStores();
   const navigate = useSiteNavigate();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [filter, setFilter] = useState('');
   const normalized = databaseStore.mastracksNormalized;
   const vehicles = useMemo(() => readVehicles(normalized), [normalized]);
   const shown = filterVehicles(vehicles, filter);
 
   const centreOn = (vehicle: Vehicle) => {
-    navigate(ROUTES.MapScreen);
+    // Back to the map below this screen, not a second map on top.
+    navigation.popTo(ROUTES.MapScreen);
     if (vehicle.lat === undefined || vehicle.lng === undefined) return;
     mapStore.goToRegion(
       getRegionAroundCoordinate({ latitude: vehicle.lat, longitude: vehicle.lng }, VEHICLE_REGION_DISTANCE_M),
