@@ -217,7 +217,7 @@ export function RainChart({
           </Text>
         ))}
       </View>
-      <View>
+      <View style={styles.plot}>
         <Svg width={drawingWidth} height={drawingHeight} testID="rain-chart-drawing">
           <Marks
             kind={kind}
@@ -251,7 +251,9 @@ export function RainChart({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // Sized by its parent, never by the drawing inside, so the measured width is the card's.
+  row: { flexDirection: 'row', alignSelf: 'stretch', overflow: 'hidden' },
+  plot: { flex: 1, minWidth: 0, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   label: { position: 'absolute', fontSize: AXIS_FONT_SIZE, color: AXIS_COLOR },
   valueLabel: { right: 4, textAlign: 'right' },
