@@ -55,6 +55,8 @@ export interface RainChartProps {
   tooltipLines(record: RainChartRecord): readonly [string, string];
   /** The date axis runs from the first record to this time. */
   now: number;
+  /** The chart's width with its value axis; absent, it measures itself. */
+  width?: number;
   testID?: string;
 }
 
@@ -170,11 +172,13 @@ export function RainChart({
   midpoint,
   tooltipLines,
   now,
+  width: givenWidth,
   testID = 'rain-chart',
 }: RainChartProps) {
   const window = useWindowDimensions();
   const height = Math.round(window.width * 0.8);
-  const [width, setWidth] = useState(window.width);
+  const [measured, setWidth] = useState(window.width);
+  const width = givenWidth ?? measured;
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { ActionButton, type IconName } from '@/components/ActionButton';
@@ -48,6 +48,8 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
     [kind, plots, totals],
   );
   const now = useMemo(() => Date.now(), []);
+  // The window less the two cards' margins and the inner card's right padding.
+  const width = useWindowDimensions().width - 40;
   return kind === 'totals' ? (
     <RainChart
       key={kind}
@@ -57,6 +59,7 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
       midpoint={weeklyTotalsRainStore.midpoint}
       tooltipLines={totalsLines}
       now={now}
+      width={width}
       testID="rain-chart-totals"
     />
   ) : (
@@ -67,6 +70,7 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
       midpoint={accumulated.midpoint}
       tooltipLines={accumulatedLines}
       now={now}
+      width={width}
       testID={`rain-chart-${kind}`}
     />
   );
