@@ -10,7 +10,11 @@ import type { ComponentType } from 'react';
 import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { ScheduleTab } from '@/screens/control/ScheduleTab';
+import { FleetHeaderButtons } from '@/screens/fleet/FleetHeaderButtons';
+import { MastrackDetailsScreen } from '@/screens/fleet/MastrackDetailsScreen';
+import { MastrackMenuScreen } from '@/screens/fleet/MastrackMenuScreen';
 import { LazyMapScreen } from '@/screens/map/LazyMapScreen';
+import { RainChartsScreen } from '@/screens/map/RainChartsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { DetailsScreen } from '@/screens/sites/DetailsScreen';
@@ -91,9 +95,21 @@ function MapStackScreen() {
         component={LazyMapScreen}
         options={{ title: 'Site Map', ...drawerHeader }}
       />
-      <MapStack.Screen name={ROUTES.RainChartsScreen} component={PlaceholderScreen} />
-      <MapStack.Screen name={ROUTES.MastrackMenuScreen} component={PlaceholderScreen} />
-      <MapStack.Screen name={ROUTES.MastrackDetailsScreen} component={PlaceholderScreen} />
+      <MapStack.Screen
+        name={ROUTES.RainChartsScreen}
+        component={RainChartsScreen}
+        options={{ title: 'Rain Charts' }}
+      />
+      <MapStack.Screen
+        name={ROUTES.MastrackMenuScreen}
+        component={MastrackMenuScreen}
+        options={{ title: 'Fleet', headerRight: () => <FleetHeaderButtons /> }}
+      />
+      <MapStack.Screen
+        name={ROUTES.MastrackDetailsScreen}
+        component={MastrackDetailsScreen}
+        options={{ title: 'Vehicle' }}
+      />
     </MapStack.Navigator>
   );
 }

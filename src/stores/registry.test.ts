@@ -37,6 +37,9 @@ describe('the store registry', () => {
       'controlStore',
       'scheduledControlStore',
       'scheduleHoldStore',
+      'weeklyAccumulatedStore',
+      'yearlyAccumulatedStore',
+      'weeklyTotalsRainStore',
       'pivotPositionSelectorStore',
       'positionToolsStore',
       'snackbarStore',
@@ -85,6 +88,15 @@ describe('the store registry', () => {
       { x: 1_750_000_000_000, y: 1200 },
       { x: 1_750_000_000_000, y: 55 },
     ]);
+  });
+
+  it('gives each rain chart store its route', () => {
+    const stores = build();
+    expect(
+      [stores.weeklyAccumulatedStore, stores.yearlyAccumulatedStore, stores.weeklyTotalsRainStore].map(
+        (s) => s.apiUrl,
+      ),
+    ).toEqual(['rain/one_week_rain', 'rain/rain_this_year', 'rain/rain_week_totals']);
   });
 
   it('two readers of the registry see the same instances', () => {

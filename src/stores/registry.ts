@@ -1,9 +1,11 @@
 import { createApi, type Api } from '@/api/operations';
 import { fetchRadarFrameTimes } from '@/api/radar';
+import { API_ROUTES } from '@/api/routes';
 import { createRequestLayer, type RequestContext } from '@/api/request';
 import type { SqlDriver } from '@/db/driver';
 import { openAppDatabase } from '@/db/expoDriver';
 import { ensureSolutionTables } from '@/db/solutionTables';
+import { readMastrackHits } from '@/models/mastrack';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
@@ -29,9 +31,9 @@ import { DatabaseStore } from './DatabaseStore';
 import { DistanceSensorStore } from './DistanceSensorStore';
 import { DirectionSolutionsStore } from './DirectionSolutionsStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
-import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { MapStore } from './MapStore';
+import { MastrackHitsStore } from './MastrackHitsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
 import { ContactStore } from './ContactStore';
@@ -43,6 +45,7 @@ import { OnboardStore } from './onboardStore';
 import { OtaManagerStore } from './OtaManagerStore';
 import { PivotPositionSelectorStore } from './PivotPositionSelectorStore';
 import { PositionToolsStore } from './PositionToolsStore';
+import { AccumulatedRainStore, RainTotalsStore } from './RainChartStores';
 import { ScheduledControlStore } from './ScheduledControlStore';
 import { ScheduleHoldStore } from './ScheduleHoldStore';
 import { SectorTablesStore } from './SectorTablesStore';
@@ -251,6 +254,21 @@ export function createStores(env: RegistryEnvironment) {
     showFailure,
     log,
   });
+  // 13
+  const weeklyAccumulatedStore = new AccumulatedRainStore(API_ROUTES.RAIN.WEEKLY_ACCUMULATED, {
+    request: (route, id) => api.fetchAccumulatedRain(route, id),
+    log,
+  });
+  // 14
+  const yearlyAccumulatedStore = new AccumulatedRainStore(API_ROUTES.RAIN.YEARLY_ACCUMULATED, {
+    request: (route, id) => api.fetchAccumulatedRain(route, id),
+    log,
+  });
+  // 15
+  const weeklyTotalsRainStore = new RainTotalsStore(API_ROUTES.RAIN.WEEKLY_TOTALS, {
+    request: (route, id) => api.fetchRainTotals(route, id),
+    log,
+  });
   // 16
   const pivotPositionSelectorStore = new PivotPositionSelectorStore();
   const positionToolsStore = new PositionToolsStore({
@@ -279,7 +297,9 @@ export function createStores(env: RegistryEnvironment) {
     setItem: (k, v) => env.storage.setItem(k, v),
   });
   // 22
-  const mastrackHitsStore = new FetchStore((imei: string | number) => api.fetchMastrackHits(imei));
+  const mastrackHitsStore = new MastrackHitsStore(async (imei) =>
+    readMastrackHits(await api.fetchMastrackHits(imei)),
+  );
   // 23
   const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'));
   // 24
@@ -403,6 +423,9 @@ export function createStores(env: RegistryEnvironment) {
     controlStore,
     scheduledControlStore,
     scheduleHoldStore,
+    weeklyAccumulatedStore,
+    yearlyAccumulatedStore,
+    weeklyTotalsRainStore,
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,

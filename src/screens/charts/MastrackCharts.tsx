@@ -8,31 +8,26 @@ import { ChartMessage } from '@/components/charts/ChartMessage';
 import { TimeSeriesChart } from '@/components/charts/TimeSeriesChart';
 import type { ChartPoint } from '@/models/chartPoint';
 import type { MastrackChartStore } from '@/stores/charts/MastrackChartStore';
+import type { MastrackHitsStore } from '@/stores/MastrackHitsStore';
 import { useStores } from '@/stores/useStores';
 import { DATE_TIME_FORMAT, withThousandsSeparator } from '@/utils/format';
-import { isRecord, readNumber } from '@/utils/json';
 
 const when = (p: ChartPoint) => dayjs(p.x).format(DATE_TIME_FORMAT);
-
-/** Reports with a fuel reading above 0; the others have no fuel sender. */
-export function fuelHits(records: unknown): unknown[] {
-  return Array.isArray(records) ? records.filter((r) => isRecord(r) && (readNumber(r.fuel) ?? 0) > 0) : [];
-}
 
 const KINDS = {
   speed: {
     store: 'mastrackSpeedChartStore',
-    records: (data: unknown) => data ?? [],
+    records: (hits: MastrackHitsStore) => hits.data ?? [],
     lines: (p: ChartPoint) => [`${Math.round(p.y)} mph`, when(p)] as const,
   },
   miles: {
     store: 'mastrackMilesChartStore',
-    records: (data: unknown) => data ?? [],
+    records: (hits: MastrackHitsStore) => hits.data ?? [],
     lines: (p: ChartPoint) => [`${withThousandsSeparator(p.y, 0)} miles`, when(p)] as const,
   },
   fuel: {
     store: 'mastrackFuelChartStore',
-    records: fuelHits,
+    records: (hits: MastrackHitsStore) => hits.fuelHits,
     lines: (p: ChartPoint) => [`${Math.round(p.y)} %`, when(p)] as const,
   },
 } as const;
@@ -50,10 +45,10 @@ export const MastrackChart = observer(function MastrackChart({
   const { records, lines } = KINDS[kind];
   const store: MastrackChartStore = stores[KINDS[kind].store];
   const hits = stores.mastrackHitsStore;
-  const data = hits.data;
+  const shown = records(hits);
   useEffect(() => {
-    store.setPlots(records(data));
-  }, [store, records, data]);
+    store.setPlots(shown);
+  }, [store, shown]);
   const height = interactive ? undefined : store.chartHeight;
   if (hits.isFetching) return <ChartMessage busy height={height} />;
   return (

@@ -3,12 +3,13 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROUTES } from '@/app/routes';
 import { MapMenu } from '@/components/map/MapMenu';
 import { RadarTimeChip } from '@/components/map/RadarTimeChip';
+import { readVehicles } from '@/models/mastrack';
 import { useSiteNavigate } from '@/screens/sites/useSiteNavigate';
 import { MAP_MODES } from '@/stores/MapStore';
 import { useStores } from '@/stores/useStores';
@@ -23,6 +24,8 @@ export const FAVOURITE_HELP_TEXT =
 export const FAVOURITE_SAVED = 'Location saved as favorite.';
 export const FAVOURITE_FAILED = 'Failed to save location as your favorite.';
 export const LOCATION_REFUSED_TEXT = 'Your position is not shown: location access was refused.';
+
+const NO_VEHICLES: readonly never[] = [];
 
 export const MapScreen = observer(function MapScreen() {
   const stores = useStores();
@@ -62,18 +65,27 @@ export const MapScreen = observer(function MapScreen() {
     }
   };
 
+  const normalized = stores.databaseStore.mastracksNormalized;
+  // One list per answer, so that the markers redraw only when the vehicles change.
+  const vehicles = useMemo(() => readVehicles(normalized), [normalized]);
   const mode = map.activeMode;
-  const vehicles = stores.databaseStore.mastracks?.length ?? 0;
+  const vehicleCount = stores.databaseStore.mastracks?.length ?? 0;
   return (
     <View style={styles.fill} testID="map-screen">
       {mode === MAP_MODES.SITES ? (
-        <SitesMap key={mode} map={map} sites={sites} loading={stores.databaseStore.isLoadingSites} />
+        <SitesMap
+          key={mode}
+          map={map}
+          sites={sites}
+          loading={stores.databaseStore.isLoadingSites}
+          vehicles={map.mastracksEnabled ? vehicles : NO_VEHICLES}
+        />
       ) : mode === MAP_MODES.RAIN ? (
         <RainMap key={mode} map={map} sites={sites} navigate={navigate} />
       ) : (
         <RadarMap key={mode} map={map} sites={sites} />
       )}
-      {mode === MAP_MODES.SITES && vehicles > 0 ? (
+      {mode === MAP_MODES.SITES && vehicleCount > 0 ? (
         <Pressable
           testID="map-fleet"
           accessibilityRole="button"

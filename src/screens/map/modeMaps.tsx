@@ -10,7 +10,9 @@ import { PivotDrawing } from '@/components/map/PivotDrawing';
 import { RainCluster, RainMarker } from '@/components/map/RainMarkers';
 import { SiteCallout } from '@/components/map/SiteCallout';
 import { SiteMarker } from '@/components/map/SiteMarker';
+import { VehicleCallout, VehicleMarker } from '@/components/map/VehicleMarker';
 import { MapTileLayer, MapView, type ClusterItem, type MapViewProps } from '@/components/map/mapView';
+import type { Vehicle } from '@/models/mastrack';
 import type { RainSensor } from '@/models/rainSensor';
 import type { Site } from '@/models/Site';
 import type { useSiteNavigate } from '@/screens/sites/useSiteNavigate';
@@ -63,10 +65,13 @@ export const SitesMap = observer(function SitesMap({
   map,
   sites,
   loading,
+  vehicles = [],
 }: {
   map: MapStore;
   sites: Site[];
   loading: boolean;
+  /** The vehicles drawn over the sites (none while tracking is off). */
+  vehicles?: readonly Vehicle[];
 }) {
   const { base, laidOut } = useMapBase(map, sites);
   // Rebuilt only when a site comes, goes or moves; pushed records of a pivot redraw only its drawing.
@@ -83,7 +88,12 @@ export const SitesMap = observer(function SitesMap({
     [signature],
   );
   const selected = map.selectedSiteMarker;
-  const selectedSite = selected && sites.find((s) => String(s.id) === String(selected.id));
+  const selectedSite =
+    selected?.type !== 'mastrack'
+      ? selected && sites.find((s) => String(s.id) === String(selected.id))
+      : undefined;
+  const selectedVehicle =
+    selected?.type === 'mastrack' ? vehicles.find((v) => String(v.id) === String(selected.id)) : undefined;
   const calloutAt = selectedSite && map.calloutAnchor(selectedSite);
   const onPress = useCallback((coordinate: LatLng) => map.handleMapPress(coordinate, sites), [map, sites]);
   return (
@@ -115,6 +125,31 @@ export const SitesMap = observer(function SitesMap({
           .map((item) => (
             <PivotDrawing key={`${map.mapType}-${item.id}`} site={item.site} mapType={map.mapType} />
           ))}
+        {vehicles.map((vehicle) =>
+          vehicle.lat === undefined || vehicle.lng === undefined ? null : (
+            <VehicleMarker
+              key={`${map.mapType}-vehicle-${vehicle.id}`}
+              vehicle={vehicle}
+              location={{ latitude: vehicle.lat, longitude: vehicle.lng }}
+              mapType={map.mapType}
+              selected={selectedVehicle?.id === vehicle.id}
+              onPress={() =>
+                map.setSelectedSiteMarker({
+                  type: 'mastrack',
+                  id: vehicle.id,
+                  location: { latitude: vehicle.lat!, longitude: vehicle.lng! },
+                })
+              }
+            />
+          ),
+        )}
+        {selectedVehicle?.lat !== undefined && selectedVehicle.lng !== undefined ? (
+          <VehicleCallout
+            key={`${map.mapType}-vehicle-callout`}
+            vehicle={selectedVehicle}
+            at={{ latitude: selectedVehicle.lat, longitude: selectedVehicle.lng }}
+          />
+        ) : null}
         {selectedSite && calloutAt ? (
           <SiteCallout
             key={`${map.mapType}-callout`}

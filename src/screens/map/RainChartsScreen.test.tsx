@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ROUTES } from '@/app/routes';
+import { fakeServer, renderFleetStack } from '@test/fleetScreens';
+
+const WEEK = {
+  accumulated: 0.4,
+  plots: [
+    { date_time: '2025-06-11T10:00:00Z', accumulated: 0.1 },
+    { date_time: '2025-06-12T10:00:00Z', accumulated: 0.4 },
+  ],
+};
+const YEAR = { accumulated: 0, plots: [{ date_time: '2025-01-02T00:00:00Z', accumulated: 0 }] };
+const TOTALS = [
+  { date: '2025-06-11', rain: 40 },
+  { date: '2025-06-12', rain: 125 },
+];
+
+function open(id = 9001) {
+  const server = fakeServer({
+    'rain/one_week_rain': () => ({ body: WEEK }),
+    'rain/rain_this_year': () => ({ body: YEAR }),
+    'rain/rain_week_totals': () => ({ body: TOTALS }),
+  });
+  const rendered = renderFleetStack(server, {
+    route: ROUTES.RainChartsScreen,
+    params: { id, alias: 'South Gauge' },
+  });
+  return {
+    ...rendered,
+    server,
+    routes: () => server.asked.map((a) => `${a.route}?${a.query.get('rainSensorId')}`),
+  };
+}
+
+describe('rain charts screen', () => {
+  it('loads each chart once when first shown; switching back does not reload', async () => {
+    const { routes } = open();
+    expect(screen.getByText('South Gauge')).toBeTruthy();
+    await screen.findByTestId('rain-chart-weekly');
+    fireEvent.press(screen.getByTestId('rain-chart-choice-totals'));
+    await screen.findByTestId('rain-chart-totals');
+    fireEvent.press(screen.getByTestId('rain-chart-choice-weekly'));
+    await screen.findByTestId('rain-chart-weekly');
+    fireEvent.press(screen.getByTestId('rain-chart-choice-yearly'));
+    await screen.findByTestId('rain-chart-yearly');
+    expect(routes()).toEqual([
+      'rain/one_week_rain?9001',
+      'rain/rain_week_totals?9001',
+      'rain/rain_this_year?9001',
+    ]);
+  });
+
+  it('weekly totals: 125 hundredths is 1.25 inches in the tooltip and tops the value axis', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('rain-chart-choice-totals'));
+    await screen.findByTestId('rain-chart-totals');
+    const labels = screen
+      .getByTestId('rain-chart-value-axis')
+      .children.map((c) => (typeof c === 'string' ? c : c.props.children));
+    expect(labels.at(-1)).toBe('1.25"');
+    fireEvent.press(screen.getByTestId('rain-chart-point-1'));
+    expect(JSON.stringify(screen.toJSON())).toContain('Level: 1.25 \\"');
+    expect(screen.getByTestId('rain-chart-bars').children).toHaveLength(2);
+  });
+
+  it('a yearly chart of zeros sits its tooltip above the point', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('rain-chart-choice-yearly'));
+    await screen.findByTestId('rain-chart-yearly');
+    const point = screen.getByTestId('rain-chart-point-0');
+    fireEvent.press(point);
+    expect(JSON.stringify(screen.toJSON())).toContain('Level: 0 \\"');
+    const box = screen.getByTestId('chart-tooltip-box');
+    expect(Number(box.props.y)).toBeLessThan(Number(point.props.cy));
+  });
+
+  it('leaving clears every chart, so the next gauge starts busy', async () => {
+    const { stores, navigation } = open();
+    await screen.findByTestId('rain-chart-weekly');
+    act(() => navigation.dispatch({ type: 'REPLACE', payload: { name: ROUTES.MapScreen } }));
+    await screen.findByTestId('map-stand-in');
+    expect([
+      stores.weeklyAccumulatedStore.plotData,
+      stores.yearlyAccumulatedStore.plotData,
+      stores.weeklyTotalsRainStore.plots,
+    ]).toEqual([undefined, undefined, undefined]);
+    act(() =>
+      navigation.dispatch({
+        type: 'NAVIGATE',
+        payload: { name: ROUTES.RainChartsScreen, params: { id: 9002, alias: 'River Gauge' } },
+      }),
+    );
+    expect(await screen.findByTestId('chart-busy')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('rain-chart-weekly')).toBeTruthy());
+  });
+});

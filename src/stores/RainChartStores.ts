@@ -1,0 +1,97 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import {
+  halfOfLargest,
+  readAccumulationPlots,
+  readRainTotals,
+  type AccumulationPoint,
+  type RainTotal,
+} from '@/models/rainCharts';
+
+type Id = number | string;
+
+export interface RainChartStoreDeps {
+  /** Sends the store's route for one gauge; the operation decides the retries. */
+  request(route: string, rainSensorId: Id): Promise<unknown>;
+  log(message: string, error?: unknown): void;
+}
+
+/** A gauge's running total of rain over the route's period (the last week, or the year so far). */
+export class AccumulatedRainStore {
+  plotData: { plots: AccumulationPoint[] } | undefined = undefined;
+  /** Bumped by `clearData`: an answer for a screen already left is dropped. */
+  private generation = 0;
+
+  constructor(
+    readonly apiUrl: string,
+    private readonly deps: RainChartStoreDeps,
+  ) {
+    makeAutoObservable<AccumulatedRainStore, 'deps' | 'generation'>(
+      this,
+      { apiUrl: false, deps: false, generation: false },
+      { autoBind: true },
+    );
+  }
+
+  get midpoint(): number {
+    return halfOfLargest((this.plotData?.plots ?? []).map((p) => p.accumulated));
+  }
+
+  /** A failed or unreadable answer leaves the store as it was. */
+  async fetch(rainSensorId: Id): Promise<void> {
+    const asked = this.generation;
+    try {
+      const plots = readAccumulationPlots(await this.deps.request(this.apiUrl, rainSensorId));
+      if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
+      runInAction(() => {
+        if (asked === this.generation) this.plotData = { plots };
+      });
+    } catch (error) {
+      this.deps.log(this.apiUrl, error);
+    }
+  }
+
+  clearData(): void {
+    this.generation++;
+    this.plotData = undefined;
+  }
+}
+
+/** A gauge's rain of each of the last seven days. */
+export class RainTotalsStore {
+  plots: RainTotal[] | undefined = undefined;
+  private generation = 0;
+
+  constructor(
+    readonly apiUrl: string,
+    private readonly deps: RainChartStoreDeps,
+  ) {
+    makeAutoObservable<RainTotalsStore, 'deps' | 'generation'>(
+      this,
+      { apiUrl: false, deps: false, generation: false },
+      { autoBind: true },
+    );
+  }
+
+  get midpoint(): number {
+    return halfOfLargest((this.plots ?? []).map((p) => p.rain));
+  }
+
+  async fetch(rainSensorId: Id): Promise<void> {
+    const asked = this.generation;
+    try {
+      const plots = readRainTotals(await this.deps.request(this.apiUrl, rainSensorId));
+      if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
+      runInAction(() => {
+        if (asked === this.generation) this.plots = plots;
+      });
+    } catch (error) {
+      this.deps.log(this.apiUrl, error);
+    }
+  }
+
+  clearData(): void {
+    this.generation++;
+    this.plots = undefined;
+  }
+}
