@@ -9,6 +9,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Generous: property tests and loopback integration tests run long on a loaded CI machine; a hang
+  // still fails.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
