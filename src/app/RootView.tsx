@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { keepBackInApp } from '@/platform/history';
 
+import { GestureRoot } from './GestureRoot';
 import { goBackInApp, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
@@ -40,7 +40,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
   useEffect(() => keepBackInApp(goBackInApp), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StoresProvider value={stores}>
           <FontSizeFactorProvider value={stores.systemStore}>
@@ -64,7 +64,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
           </FontSizeFactorProvider>
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
