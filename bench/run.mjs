@@ -14,6 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   // It has no shorter mode besides its default (about 25 s); --stress would make it longer.
   ['simulator', 'npx', ['tsx', 'bench/simulator.ts']],
+  // Two production web exports; SKIP_BUNDLE=1 leaves them out.
+  ...(process.env.SKIP_BUNDLE === '1' ? [] : [['bundle size', 'node', ['bench/bundle-size.mjs']]]),
   [
     'app benches (Jest)',
     'npx',
