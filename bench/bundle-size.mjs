@@ -1,5 +1,5 @@
 // The first screen's main script against a blank app built from the same packages in the same run:
-// both web exports are made here, and the script each index.html loads first is gzipped and weighed.
+// both web exports are made here, and the scripts each index.html loads are gzipped and weighed.
 //
 //   node bench/bundle-size.mjs      about two minutes (two production web exports)
 
@@ -56,14 +56,25 @@ function exportWeb(cwd, outDir) {
   return (Date.now() - started) / 1000;
 }
 
-/** The scripts index.html loads, in order; the first is the entry bundle. */
+/** Every script index.html loads before the first screen can draw (runtime, shared code, entry), together. */
 function mainScript(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const entry = sources.find((s) => /\/entry-|index-|\/_expo\/static\/js\/web\//.test(s)) ?? sources[0];
-  if (!entry) throw new Error(`no script in ${outDir}/index.html`);
-  const bytes = readFileSync(join(outDir, entry.replace(/^\//, '')));
-  return { entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  if (sources.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  // Each file is served gzipped on its own.
+  const files = sources.map((src) => readFileSync(join(outDir, src.replace(/^\//, ''))));
+  const names = sources.map((src) =>
+    src
+      .split('/')
+      .pop()
+      .replace(/-[0-9a-f]{16,}\.js$/, ''),
+  );
+  const sum = (sizes) => sizes.reduce((a, b) => a + b, 0);
+  return {
+    entry: names.join(' + '),
+    raw: sum(files.map((f) => f.length)),
+    gzip: sum(files.map((f) => gzipSync(f, { level: 9 }).length)),
+  };
 }
 
 const appSeconds = exportWeb(root, join(work, 'app'));

@@ -193,7 +193,7 @@ function MainDrawer() {
   );
 }
 
-function AppStackScreen() {
+export function AppStackScreen() {
   return (
     <AppStack.Navigator screenOptions={{ headerShown: false }}>
       <AppStack.Screen name={ROUTES.Main} component={MainDrawer} />

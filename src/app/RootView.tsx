@@ -17,7 +17,7 @@ import { keepBackInApp } from '@/platform/history';
 
 import { GestureRoot } from './GestureRoot';
 import { goBackInApp, navigationRef } from './navigation';
-import { RootNavigator } from './RootNavigator';
+import { StartNavigator } from './StartNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
 
 export const theme = {
@@ -52,7 +52,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
                 behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
               >
                 <NavigationContainer ref={navigationRef}>
-                  <RootNavigator />
+                  <StartNavigator />
                 </NavigationContainer>
               </KeyboardAvoidingView>
               {/* Overlays above every screen, in this order. */}
