@@ -2,15 +2,16 @@
 // as the socket delivers them, each in its own React commit.
 // - ours: the database store's `Site` records and the summary's observer rows (`PivotListItem`,
 //   `CanalListItem`); a record goes through `handleSiteSocketMessage`.
-// - naive: the same cards in a plain React list whose state is an array of plain objects, replaced
-//   whole on every record; rows are not memoised.
+// - naive: the same cards in a plain React list whose state is an array of records, replaced whole on
+//   every record; rows are not memoised.
+// - memo: the same plain React list with memoised rows, so only the row of the replaced record redraws.
 // Every record makes the naive list redraw all of its rows, so its cost per record does not depend on
 // the record: it is timed on every 25th of the 1,000 (on all of them with BENCH_FULL=1: some 15 minutes).
 
 import { act, type RenderResult } from '@testing-library/react-native';
 import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Profiler, useMemo, useState, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { memo, Profiler, useMemo, useState, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { CanalCard, CompactCanalCard } from '@/components/cards/CanalCard';
@@ -19,7 +20,7 @@ import { CompactPivotCard } from '@/components/cards/CompactPivotCard';
 import { PivotCard } from '@/components/cards/PivotCard';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { makeHarness } from '@test/cardStores';
-import { Site, updateSiteFromJSON, type SiteDeps } from '@/models/Site';
+import { Site, type SiteDeps } from '@/models/Site';
 import { sortByPriority } from '@/screens/sites/summaryRefresh';
 
 import { cardRenders } from './support/cardRenders';
@@ -32,6 +33,7 @@ const NAIVE_STRIDE = process.env.BENCH_FULL === '1' ? 1 : 25;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
 const WARM_UP_PUSHES = 20;
 const GOAL_RATIO = 0.05;
+const GOAL_MEMO_RATIO = 0.3;
 const GOAL_ROWS_PER_RECORD = 1;
 
 const noop = () => undefined;
@@ -90,27 +92,15 @@ const ours: Variant = {
 
 // ---- naive
 
-const PLAIN_DEFAULTS = {
-  scheduledCommands: undefined,
-  pivotImage: undefined,
-  isFetchingImage: false,
-  imageLoading: false,
-  imageLoadingError: false,
-};
-
 const plainDeps: SiteDeps = {
   fetchPivotImage: async () => undefined,
   fetchScheduledCommands: async () => [],
   activeGroupControlLock: () => 0,
 };
 
-/** The same record without observability: plain fields, and the derived values computed on every read. */
+/** A fresh record per message, never updated in place: nothing it holds ever tells an observer. */
 function plainSite(message: SiteRecord): Site {
-  return Object.assign(Object.create(Site.prototype) as Site, PLAIN_DEFAULTS, {
-    deps: plainDeps,
-    ...updateSiteFromJSON(undefined, message),
-    latestUpdateTimestamp: Date.now(),
-  });
+  return new Site(message, plainDeps);
 }
 
 interface NaiveRowProps {
@@ -140,10 +130,13 @@ function NaiveRow({ site, index, count, priorityCount }: NaiveRowProps) {
   );
 }
 
+const MemoRow = memo(NaiveRow);
+
 let naivePush: (record: SiteRecord) => void = noop;
 
-function NaiveList({ initial }: { initial: SiteRecord[] }) {
+function NaiveList({ initial, memoised }: { initial: SiteRecord[]; memoised: boolean }) {
   const [sites, setSites] = useState(() => initial.map(plainSite));
+  const RowView = memoised ? MemoRow : NaiveRow;
   naivePush = (record) =>
     setSites((list) => list.map((s) => (String(s.id) === String(record.id) ? plainSite(record) : s)));
   const sorted = sortByPriority(sites);
@@ -152,21 +145,23 @@ function NaiveList({ initial }: { initial: SiteRecord[] }) {
     <View>
       {sorted.map((site, index) => (
         <Row key={site.id} id={site.id}>
-          <NaiveRow site={site} index={index} count={sorted.length} priorityCount={priorityCount} />
+          <RowView site={site} index={index} count={sorted.length} priorityCount={priorityCount} />
         </Row>
       ))}
     </View>
   );
 }
 
-const naive: Variant = {
+const plainList = (memoised: boolean): Variant => ({
   mount(sites) {
     // The stores only serve the cards' shared views (text size, theme); the list keeps its own state.
     const h = makeHarness([]);
-    const view = h.renderWithStores(<NaiveList initial={sites} />);
+    const view = h.renderWithStores(<NaiveList initial={sites} memoised={memoised} />);
     return { view, push: (record) => naivePush(record) };
   },
-};
+});
+const naive = plainList(false);
+const memoList = plainList(true);
 
 // ---- the run
 
@@ -212,21 +207,29 @@ it('live updates on a 200-site list: observer rows against a list state replaced
   const pushes = feed.pushes(PUSHES);
   const naivePushes = pushes.filter((_, i) => i % NAIVE_STRIDE === 0);
   // The warm-up also checks that the baseline does the same work: both lists must show the same texts.
-  const [oursWarm, naiveWarm] = [pass(ours, sites, warmUp), pass(naive, sites, warmUp)];
-  if (oursWarm.texts.length === 0 || oursWarm.texts.join('\n') !== naiveWarm.texts.join('\n')) {
-    throw new Error('the naive list does not show what the observer list shows');
+  const [oursWarm, naiveWarm, memoWarm] = [ours, naive, memoList].map((v) => pass(v, sites, warmUp));
+  const shown = oursWarm.texts.join('\n');
+  if (
+    oursWarm.texts.length === 0 ||
+    naiveWarm.texts.join('\n') !== shown ||
+    memoWarm.texts.join('\n') !== shown
+  ) {
+    throw new Error('a baseline list does not show what the observer list shows');
   }
 
-  const runs = { ours: [] as Pass[], naive: [] as Pass[] };
+  const runs = { ours: [] as Pass[], naive: [] as Pass[], memo: [] as Pass[] };
   for (let i = 0; i < REPEATS; i++) {
     // Alternated, so that a slow spell of the machine falls on both.
     runs.ours.push(pass(ours, sites, pushes));
     runs.naive.push(pass(naive, sites, naivePushes));
+    runs.memo.push(pass(memoList, sites, pushes));
   }
   const med = (list: Pass[], key: Exclude<keyof Pass, 'texts'>) => median(list.map((p) => p[key]));
   const oursMs = med(runs.ours, 'msPerRecord');
   const naiveMs = med(runs.naive, 'msPerRecord');
   const ratio = oursMs / naiveMs;
+  const memoMs = med(runs.memo, 'msPerRecord');
+  const memoRatio = oursMs / memoMs;
   const oursRows = med(runs.ours, 'rowsPerRecord');
   const line = (name: string, list: Pass[], records: number) =>
     `${name} ${records} records: ${ms(med(list, 'msPerRecord'), 3)} per record, ` +
@@ -237,7 +240,9 @@ it('live updates on a 200-site list: observer rows against a list state replaced
     [
       line('ours  (observer rows),       ', runs.ours, pushes.length),
       line('naive (list state replaced), ', runs.naive, naivePushes.length),
+      line('memo  (memoised plain rows), ', runs.memo, pushes.length),
       `time ratio ours / naive: ${ratio.toFixed(4)}  (goal <= ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)})`,
+      `time ratio ours / memo: ${memoRatio.toFixed(4)}  (goal <= ${GOAL_MEMO_RATIO}: ${verdict(memoRatio <= GOAL_MEMO_RATIO)})`,
       `rows redrawn per record, ours: ${oursRows.toFixed(3)}  (goal <= ${GOAL_ROWS_PER_RECORD}: ${verdict(oursRows <= GOAL_ROWS_PER_RECORD)})`,
     ],
     {
@@ -256,7 +261,14 @@ it('live updates on a 200-site list: observer rows against a list state replaced
         rowsPerRecord: med(runs.naive, 'rowsPerRecord'),
         cardsPerRecord: med(runs.naive, 'cardsPerRecord'),
       },
+      memo: {
+        records: pushes.length,
+        msPerRecord: memoMs,
+        rowsPerRecord: med(runs.memo, 'rowsPerRecord'),
+        cardsPerRecord: med(runs.memo, 'cardsPerRecord'),
+      },
       ratio,
+      memoRatio,
     },
   );
 });

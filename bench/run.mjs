@@ -2,7 +2,7 @@
 // that none competes with another for the CPU. Each prints its own block of figures. A missed goal is a
 // figure, not a failure: the run fails only when a bench crashes.
 //
-//   node bench/run.mjs            about three minutes
+//   node bench/run.mjs            about eight minutes
 //   BENCH_FULL=1 node bench/run.mjs   the naive live-update list on all 1,000 records (some 15 minutes more)
 
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   // It has no shorter mode besides its default (about 25 s); --stress would make it longer.
   ['simulator', 'npx', ['tsx', 'bench/simulator.ts']],
+  // Two production web exports; SKIP_BUNDLE=1 leaves them out.
+  ...(process.env.SKIP_BUNDLE === '1' ? [] : [['bundle size', 'node', ['bench/bundle-size.mjs']]]),
   [
     'app benches (Jest)',
     'npx',

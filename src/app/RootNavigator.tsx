@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -209,7 +209,7 @@ function MainDrawer() {
   );
 }
 
-function AppStackScreen() {
+export function AppStackScreen() {
   return (
     <AppStack.Navigator screenOptions={{ headerShown: false }}>
       <AppStack.Screen name={ROUTES.Main} component={MainDrawer} />

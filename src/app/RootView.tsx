@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,8 +15,9 @@ import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { keepBackInApp } from '@/platform/history';
 
+import { GestureRoot } from './GestureRoot';
 import { goBackInApp, navigationRef } from './navigation';
-import { RootNavigator } from './RootNavigator';
+import { StartNavigator } from './StartNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
 
 export const theme = {
@@ -40,7 +40,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
   useEffect(() => keepBackInApp(goBackInApp), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StoresProvider value={stores}>
           <FontSizeFactorProvider value={stores.systemStore}>
@@ -52,7 +52,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
                 behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
               >
                 <NavigationContainer ref={navigationRef}>
-                  <RootNavigator />
+                  <StartNavigator />
                 </NavigationContainer>
               </KeyboardAvoidingView>
               {/* Overlays above every screen, in this order. */}
@@ -64,7 +64,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
           </FontSizeFactorProvider>
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -311,7 +311,7 @@ const outcome = fc.oneof(
 // --- reading everything -------------------------------------------------------------------------------
 
 const GETTERS = Object.entries(Object.getOwnPropertyDescriptors(Site.prototype))
-  .filter(([, descriptor]) => descriptor.get)
+  .filter(([name, descriptor]) => descriptor.get && !(SITE_FIELDS as readonly string[]).includes(name))
   .map(([name]) => name as keyof Site);
 
 const BOOLEAN_GETTERS = GETTERS.filter((name) =>

@@ -1,174 +1,41 @@
-// One site of the active group as an observable record. The server's site messages are not checked,
-// so every member is read as unknown and every derived value falls back to its default.
+// One site of the active group as an observable record. The message-derived fields live in one box that
+// each update replaces whole; every field and derived value is a computed made on its first read, so a
+// record nobody draws costs two boxes, and an observer still redraws only when its own value changed.
 
-import { computedStruct, makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { compareStructural, computed, observable, runInAction } from 'mobx';
+import type { IComputedValue, IEqualsComparer, IObservableValue } from 'mobx';
 
 import { getHumanizedDurationFloat, NO_VALUE_TEXT } from '@/utils/format';
 import { depthFromPercent, to2Dp } from '@/utils/irrigation';
 import { safeString } from '@/utils/numeric';
-import { readNumber, readText, isRecord, member } from '@/utils/json';
+import { readNumber, isRecord, member } from '@/utils/json';
 
-import { getDescriptiveStatus, getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
+import {
+  keep,
+  SCHEDULED_COMMAND_TYPES,
+  toPivotImage,
+  updateSiteFromJSON,
+  type ActiveCommand,
+  type ControlStats,
+  type CycleTimer,
+  type DistanceSensor,
+  type FarmStat,
+  type GpsSensor,
+  type LooseObject,
+  type MapStat,
+  type PivotImage,
+  type PressureSensor,
+  type ScheduledCommand,
+  type SensorOptions,
+  type SiteFields,
+  type SiteMode,
+  type SpeedInManual,
+  type SpeedStats,
+  type StatusSensor,
+} from './siteMessage';
+import { getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
 
-/** A server object whose members are unchecked. */
-export interface LooseObject {
-  readonly [member: string]: unknown;
-}
-
-export interface StatusSensor extends LooseObject {
-  readonly id?: unknown;
-  /** The status code. */
-  readonly last_value?: unknown;
-  readonly status_type?: unknown;
-  readonly auto_mode?: unknown;
-  readonly page_value?: unknown;
-  readonly control_hold?: unknown;
-}
-
-export interface GpsSensor extends LooseObject {
-  readonly enable?: unknown;
-  readonly last_projected_position?: unknown;
-  readonly last_yesterday_angle?: unknown;
-  readonly last_half_day_ago?: unknown;
-  readonly deadReckonPlots?: unknown;
-  readonly stallWarning?: unknown;
-  readonly last_direction?: unknown;
-}
-
-export interface MapStat extends LooseObject {
-  readonly lat?: unknown;
-  readonly long?: unknown;
-  readonly radius?: unknown;
-  readonly gap_start?: unknown;
-  readonly gap_degrees?: unknown;
-}
-
-export interface FarmStat extends LooseObject {
-  readonly wet_acres?: unknown;
-  readonly hrs_per_rev?: unknown;
-  readonly flow?: unknown;
-}
-
-export interface CycleTimer extends LooseObject {
-  readonly current_cycle?: unknown;
-  readonly last_non_zero_percent?: unknown;
-}
-
-export interface PressureSensor extends LooseObject {
-  readonly id?: unknown;
-  readonly last_value?: unknown;
-  readonly prettyLastPressure?: unknown;
-  readonly dry?: unknown;
-  readonly low_pressure_set?: unknown;
-  readonly deadband?: unknown;
-  readonly run_on_pressure?: unknown;
-}
-
-export interface ControlStats extends LooseObject {
-  /** Entries with `control` naming a control the controller accepts. */
-  readonly controlOptions?: unknown;
-  readonly advancedEndgun?: unknown;
-  readonly advancedEndgun2?: unknown;
-  readonly advancedWetMode?: unknown;
-  readonly advancedStop?: unknown;
-  readonly speedTables?: unknown;
-  readonly advancedDirection?: unknown;
-}
-
-export interface SensorOptions extends LooseObject {
-  readonly distanceSensor?: unknown;
-  readonly rainSensor?: unknown;
-}
-
-export interface DistanceSensor extends LooseObject {
-  readonly sensorType?: unknown;
-  readonly last_value?: unknown;
-  readonly low_alarm?: unknown;
-  readonly high_alarm?: unknown;
-  readonly units?: unknown;
-  readonly displayParams?: unknown;
-}
-
-export interface SpeedStats extends LooseObject {
-  readonly timeForCompleteCircleDays?: unknown;
-}
-
-export interface SpeedInManual extends LooseObject {
-  readonly speed?: unknown;
-  readonly applicationRate?: unknown;
-}
-
-export interface ActiveCommand extends LooseObject {
-  readonly command?: unknown;
-}
-
-export interface ScheduledCommand extends LooseObject {
-  readonly id?: unknown;
-  readonly command?: unknown;
-  readonly position?: unknown;
-  readonly repeating?: unknown;
-  /** Added by the record; undefined for a command it has no text for. */
-  readonly displayCommand: string | undefined;
-}
-
-export interface PivotImage {
-  readonly url?: string;
-  /** E.g. "Generating image" while the service is still making it. */
-  readonly message?: string;
-}
-
-/** One site as the server sends it (group summary, site details, socket). Nothing in it is checked. */
-export interface SiteMessage {
-  readonly id?: unknown;
-  readonly group_id?: unknown;
-  readonly site_name?: unknown;
-  readonly descriptiveStatus?: unknown;
-  readonly timeInStatus?: unknown;
-  readonly priority?: unknown;
-  readonly control_lock?: unknown;
-  readonly hasDepthParams?: unknown;
-  readonly activeControls?: unknown;
-  readonly statusSensor?: unknown;
-  readonly gpsSensor?: unknown;
-  readonly mapStat?: unknown;
-  readonly farmStat?: unknown;
-  readonly cycleTimer?: unknown;
-  readonly pressureSensor?: unknown;
-  readonly controlStats?: unknown;
-  readonly sensorOptions?: unknown;
-  readonly distanceSensor?: unknown;
-  readonly speedStats?: unknown;
-  readonly speedInManual?: unknown;
-  readonly [member: string]: unknown;
-}
-
-export type SiteMode = 'auto' | 'manual';
-
-/** The fields a site message sets; all of them are replaced together on every update. */
-export interface SiteFields {
-  /** NaN when the message has no usable id: such a record matches no other message. */
-  id: number;
-  controlStats: ControlStats | undefined;
-  name: string;
-  statusSensor: StatusSensor | undefined;
-  activeCommands: readonly ActiveCommand[];
-  speedStats: SpeedStats | undefined;
-  hasDepthParams: boolean | undefined;
-  mapStat: MapStat | undefined;
-  farmStat: FarmStat | undefined;
-  gpsSensor: GpsSensor | undefined;
-  cycleTimer: CycleTimer | undefined;
-  mode: SiteMode;
-  pressureSensor: PressureSensor | undefined;
-  priority: number;
-  prettyLastPressure: string;
-  descriptiveStatus: string | undefined;
-  sensorOptions: SensorOptions | undefined;
-  controlLock: number | undefined;
-  distanceSensor: DistanceSensor | undefined;
-  timeInStatus: number | undefined;
-  speedInManual: SpeedInManual | undefined;
-}
+export * from './siteMessage';
 
 export interface ControlOptionFlags {
   hasPingOption: boolean;
@@ -193,139 +60,6 @@ export interface SiteDeps {
 /** Controls that do not by themselves make a site controllable. */
 export const NO_CONTROL_CONTROLS: ReadonlySet<unknown> = new Set(['speed_in_manual']);
 
-/** Display texts of scheduled commands that carry no speed. */
-export const SCHEDULED_COMMAND_TYPES: ReadonlyMap<string, string> = new Map([
-  ['forward', 'Forward'],
-  ['reverse', 'Reverse'],
-  ['page', 'Position Alert'],
-  ['stop', 'Stop'],
-  ['endgun off', 'Stop Endgun 1'],
-  ['endgun on', 'Start Endgun 1'],
-  ['speed', 'Speed'],
-]);
-
-/** The fields `updateSite` replaces, in the order the record declares them. */
-export const SITE_FIELDS: readonly (keyof SiteFields)[] = [
-  'id',
-  'controlStats',
-  'name',
-  'statusSensor',
-  'activeCommands',
-  'speedStats',
-  'hasDepthParams',
-  'mapStat',
-  'farmStat',
-  'gpsSensor',
-  'cycleTimer',
-  'mode',
-  'pressureSensor',
-  'priority',
-  'prettyLastPressure',
-  'descriptiveStatus',
-  'sensorOptions',
-  'controlLock',
-  'distanceSensor',
-  'timeInStatus',
-  'speedInManual',
-];
-
-type ObjectKey = {
-  [K in keyof SiteFields]: SiteFields[K] extends LooseObject | undefined ? K : never;
-}[keyof SiteFields];
-
-const OBJECT_MEMBERS: readonly (readonly [ObjectKey, string])[] = [
-  ['controlStats', 'controlStats'],
-  ['statusSensor', 'statusSensor'],
-  ['speedStats', 'speedStats'],
-  ['mapStat', 'mapStat'],
-  ['farmStat', 'farmStat'],
-  ['gpsSensor', 'gpsSensor'],
-  ['cycleTimer', 'cycleTimer'],
-  ['pressureSensor', 'pressureSensor'],
-  ['sensorOptions', 'sensorOptions'],
-  ['distanceSensor', 'distanceSensor'],
-  ['speedInManual', 'speedInManual'],
-];
-
-// Deeper than any real message; past it two values count as different, which costs a redraw, not data.
-const MAX_COMPARE_DEPTH = 64;
-
-/** Structural equality of JSON-like values. */
-function sameJson(a: unknown, b: unknown, depth = 0): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (depth >= MAX_COMPARE_DEPTH) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i], depth + 1)) return false;
-    return true;
-  }
-  const proto = Object.getPrototypeOf(a);
-  if (proto !== Object.getPrototypeOf(b) || (proto !== Object.prototype && proto !== null)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key], depth + 1))
-      return false;
-  }
-  return true;
-}
-
-// Keeps the earlier reference when nothing changed, so observers of that field do not redraw.
-function keep<T>(previous: T, next: T): T {
-  return sameJson(previous, next) ? previous : next;
-}
-
-function toBoolean(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  if (value === 'true' || value === 'false') return value === 'true';
-  const n = readNumber(value);
-  return n === undefined ? undefined : n !== 0;
-}
-
-/**
- * The message-derived field values for `message`. Pure: `record` (the current values, if any) is only
- * read, so that members that did not change keep their earlier objects.
- */
-export function updateSiteFromJSON(record: Readonly<SiteFields> | undefined, message: unknown): SiteFields {
-  const json = isRecord(message) ? (message as SiteMessage) : {};
-  const objects = {} as Record<ObjectKey, LooseObject | undefined>;
-  for (const [field, name] of OBJECT_MEMBERS) {
-    const value = isRecord(json[name]) ? (json[name] as LooseObject) : undefined;
-    objects[field] = record ? keep(record[field], value) : value;
-  }
-  const active = Array.isArray(json.activeControls)
-    ? (json.activeControls.filter(isRecord) as ActiveCommand[])
-    : [];
-  const pressureSensor = objects.pressureSensor as PressureSensor | undefined;
-  const statusSensor = objects.statusSensor as StatusSensor | undefined;
-  return {
-    id: readNumber(json.id) ?? NaN,
-    controlStats: objects.controlStats,
-    name: readText(json.site_name) ?? '',
-    statusSensor,
-    activeCommands: record ? keep(record.activeCommands, active) : active,
-    speedStats: objects.speedStats,
-    hasDepthParams: toBoolean(json.hasDepthParams),
-    mapStat: objects.mapStat,
-    farmStat: objects.farmStat,
-    gpsSensor: objects.gpsSensor,
-    cycleTimer: objects.cycleTimer,
-    mode: readNumber(statusSensor?.auto_mode) === 1 ? 'auto' : 'manual',
-    pressureSensor,
-    priority: readNumber(json.priority) ?? 0,
-    prettyLastPressure: (pressureSensor && readText(pressureSensor.prettyLastPressure)) ?? NO_VALUE_TEXT,
-    descriptiveStatus: getDescriptiveStatus(json.descriptiveStatus),
-    sensorOptions: objects.sensorOptions,
-    controlLock: readNumber(json.control_lock),
-    distanceSensor: objects.distanceSensor,
-    timeInStatus: readNumber(json.timeInStatus),
-    speedInManual: objects.speedInManual,
-  };
-}
-
 /** Inches per revolution at `percent` on this farm, two decimals; undefined when a figure is missing or 0. */
 function farmDepth(farmStat: FarmStat | undefined, percent: number | undefined): number | undefined {
   if (!farmStat || !percent) return undefined;
@@ -342,16 +76,6 @@ function sensorIdOf(sensor: LooseObject | undefined): number | string | undefine
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-function toPivotImage(answer: unknown): PivotImage | undefined {
-  if (!isRecord(answer)) return undefined;
-  const image: { url?: string; message?: string } = {};
-  const url = readText(answer.url);
-  const message = readText(answer.message);
-  if (url !== undefined) image.url = url;
-  if (message !== undefined) image.message = message;
-  return image;
-}
-
 function fractionDigits(value: unknown): number {
   const n = readNumber(value) ?? 0;
   return Math.min(Math.max(Math.trunc(n), 0), 100);
@@ -359,70 +83,171 @@ function fractionDigits(value: unknown): number {
 
 const defaultLog = (message: string, error?: unknown) => console.warn(message, error);
 
-export class Site implements SiteFields {
-  id = NaN;
-  controlStats: ControlStats | undefined = undefined;
-  name = '';
-  statusSensor: StatusSensor | undefined = undefined;
-  activeCommands: readonly ActiveCommand[] = [];
-  /** Absent until first fetched. */
-  scheduledCommands: readonly ScheduledCommand[] | undefined = undefined;
-  speedStats: SpeedStats | undefined = undefined;
-  hasDepthParams: boolean | undefined = undefined;
-  mapStat: MapStat | undefined = undefined;
-  farmStat: FarmStat | undefined = undefined;
-  gpsSensor: GpsSensor | undefined = undefined;
-  cycleTimer: CycleTimer | undefined = undefined;
-  mode: SiteMode = 'manual';
-  pressureSensor: PressureSensor | undefined = undefined;
-  priority = 0;
-  prettyLastPressure = NO_VALUE_TEXT;
-  descriptiveStatus: string | undefined = undefined;
-  sensorOptions: SensorOptions | undefined = undefined;
-  controlLock: number | undefined = undefined;
-  distanceSensor: DistanceSensor | undefined = undefined;
-  timeInStatus: number | undefined = undefined;
-  pivotImage: PivotImage | undefined = undefined;
-  isFetchingImage = false;
-  speedInManual: SpeedInManual | undefined = undefined;
-  imageLoading = false;
-  imageLoadingError = false;
+interface MessageState extends SiteFields {
   /** Milliseconds; moves on every update, which is what makes the site's card flash. */
-  latestUpdateTimestamp = 0;
+  latestUpdateTimestamp: number;
+}
 
+/** What the record fetches or the screens set, each on its own. */
+interface LocalState {
+  /** Absent until first fetched. */
+  scheduledCommands: readonly ScheduledCommand[] | undefined;
+  pivotImage: PivotImage | undefined;
+  isFetchingImage: boolean;
+  imageLoading: boolean;
+  imageLoadingError: boolean;
+}
+
+const NO_LOCAL_STATE: LocalState = {
+  scheduledCommands: undefined,
+  pivotImage: undefined,
+  isFetchingImage: false,
+  imageLoading: false,
+  imageLoadingError: false,
+};
+
+export class Site implements SiteFields {
   private readonly deps: SiteDeps;
+  private readonly message: IObservableValue<MessageState>;
+  private local: IObservableValue<LocalState> | undefined = undefined;
+  private readonly memo: Record<string, IComputedValue<unknown> | undefined> = {};
 
   constructor(message: unknown, deps: SiteDeps) {
     this.deps = deps;
-    Object.assign(this, updateSiteFromJSON(undefined, message));
-    this.latestUpdateTimestamp = this.now();
-    makeAutoObservable<Site, 'deps'>(
-      this,
-      {
-        deps: false,
-        // Server objects stay plain; updates swap them only when their content changed.
-        controlStats: observableRef,
-        statusSensor: observableRef,
-        activeCommands: observableRef,
-        scheduledCommands: observableRef,
-        speedStats: observableRef,
-        mapStat: observableRef,
-        farmStat: observableRef,
-        gpsSensor: observableRef,
-        cycleTimer: observableRef,
-        pressureSensor: observableRef,
-        sensorOptions: observableRef,
-        distanceSensor: observableRef,
-        pivotImage: observableRef,
-        speedInManual: observableRef,
-        controlOptions: computedStruct,
-        getTotalDisplayValue: false,
-        normalizeCommands: false,
-        getDisplayValue: false,
-        getDepthStringFromPc: false,
-      },
-      { autoBind: true },
+    this.message = observable.box(
+      { ...updateSiteFromJSON(undefined, message), latestUpdateTimestamp: this.now() },
+      { deep: false },
     );
+  }
+
+  /** The value of `compute` as a computed of this record, made on its first read. */
+  derive<T>(key: string, compute: (this: Site) => T, equals?: IEqualsComparer<T>): T {
+    let value = this.memo[key] as IComputedValue<T> | undefined;
+    if (!value) {
+      value = computed(compute, { context: this, equals, name: `Site.${key}` });
+      this.memo[key] = value;
+    }
+    return value.get();
+  }
+
+  private field<K extends keyof MessageState>(key: K): MessageState[K] {
+    const box = this.message;
+    return this.derive(key, () => box.get()[key]);
+  }
+
+  private localBox(): IObservableValue<LocalState> {
+    this.local ??= observable.box(NO_LOCAL_STATE, { deep: false });
+    return this.local;
+  }
+
+  private localField<K extends keyof LocalState>(key: K): LocalState[K] {
+    const box = this.localBox();
+    return this.derive(`local.${key}`, () => box.get()[key]);
+  }
+
+  private setLocal<K extends keyof LocalState>(key: K, value: LocalState[K]): void {
+    const box = this.localBox();
+    const state = box.get();
+    if (!Object.is(state[key], value)) runInAction(() => box.set({ ...state, [key]: value }));
+  }
+
+  get id(): number {
+    return this.field('id');
+  }
+  get controlStats(): ControlStats | undefined {
+    return this.field('controlStats');
+  }
+  get name(): string {
+    return this.field('name');
+  }
+  get statusSensor(): StatusSensor | undefined {
+    return this.field('statusSensor');
+  }
+  get activeCommands(): readonly ActiveCommand[] {
+    return this.field('activeCommands');
+  }
+  get speedStats(): SpeedStats | undefined {
+    return this.field('speedStats');
+  }
+  get hasDepthParams(): boolean | undefined {
+    return this.field('hasDepthParams');
+  }
+  get mapStat(): MapStat | undefined {
+    return this.field('mapStat');
+  }
+  get farmStat(): FarmStat | undefined {
+    return this.field('farmStat');
+  }
+  get gpsSensor(): GpsSensor | undefined {
+    return this.field('gpsSensor');
+  }
+  get cycleTimer(): CycleTimer | undefined {
+    return this.field('cycleTimer');
+  }
+  get mode(): SiteMode {
+    return this.field('mode');
+  }
+  get pressureSensor(): PressureSensor | undefined {
+    return this.field('pressureSensor');
+  }
+  get priority(): number {
+    return this.field('priority');
+  }
+  get prettyLastPressure(): string {
+    return this.field('prettyLastPressure');
+  }
+  get descriptiveStatus(): string | undefined {
+    return this.field('descriptiveStatus');
+  }
+  get sensorOptions(): SensorOptions | undefined {
+    return this.field('sensorOptions');
+  }
+  get controlLock(): number | undefined {
+    return this.field('controlLock');
+  }
+  get distanceSensor(): DistanceSensor | undefined {
+    return this.field('distanceSensor');
+  }
+  get timeInStatus(): number | undefined {
+    return this.field('timeInStatus');
+  }
+  get speedInManual(): SpeedInManual | undefined {
+    return this.field('speedInManual');
+  }
+  /** Milliseconds; moves on every update, which is what makes the site's card flash. */
+  get latestUpdateTimestamp(): number {
+    return this.field('latestUpdateTimestamp');
+  }
+
+  get scheduledCommands(): readonly ScheduledCommand[] | undefined {
+    return this.localField('scheduledCommands');
+  }
+  set scheduledCommands(value: readonly ScheduledCommand[] | undefined) {
+    this.setLocal('scheduledCommands', value);
+  }
+  get pivotImage(): PivotImage | undefined {
+    return this.localField('pivotImage');
+  }
+  set pivotImage(value: PivotImage | undefined) {
+    this.setLocal('pivotImage', value);
+  }
+  get isFetchingImage(): boolean {
+    return this.localField('isFetchingImage');
+  }
+  set isFetchingImage(value: boolean) {
+    this.setLocal('isFetchingImage', value);
+  }
+  get imageLoading(): boolean {
+    return this.localField('imageLoading');
+  }
+  set imageLoading(value: boolean) {
+    this.setLocal('imageLoading', value);
+  }
+  get imageLoadingError(): boolean {
+    return this.localField('imageLoadingError');
+  }
+  set imageLoadingError(value: boolean) {
+    this.setLocal('imageLoadingError', value);
   }
 
   private now(): number {
@@ -435,8 +260,8 @@ export class Site implements SiteFields {
 
   /** Replaces every message-derived field; a member missing from the message resets its field. */
   updateSite(message: unknown): void {
-    Object.assign(this, updateSiteFromJSON(this, message));
-    this.latestUpdateTimestamp = this.now();
+    const next = { ...updateSiteFromJSON(this.message.get(), message), latestUpdateTimestamp: this.now() };
+    runInAction(() => this.message.set(next));
   }
 
   setImageLoading(value: boolean): void {
@@ -672,4 +497,53 @@ export class Site implements SiteFields {
     const depth = farmDepth(this.farmStat, readNumber(percent));
     return depth === undefined ? '' : ` (${depth}")`;
   }
+}
+
+/** The derived values, written above as plain getters; each becomes a computed of its record. */
+const DERIVED_VALUES = [
+  'statusSensorId',
+  'pressureSensorId',
+  'pressureDry',
+  'isCanal',
+  'hidePivotDirection',
+  'pivotImageHasUrl',
+  'isDisplayingImage',
+  'noControlLock',
+  'hasControlLock',
+  'controlNames',
+  'hasControlOptions',
+  'showControl',
+  'depth',
+  'showSpeed',
+  'controlOptions',
+  'shouldDisplayMode',
+  'hasRainSensor',
+  'lastRainLevel',
+  'hasPressureSensor',
+  'shouldDisplayTimeInStatus',
+  'descriptiveTimeInStatus',
+  'displaySpeedMode',
+  'speedInManualPc',
+  'hasSpeedInManualDepth',
+  'speedInManualDepth',
+  'canalSensorIsBroken',
+  'isPressureBelowSetpoint',
+  'EtaAvailable',
+  'canControlWetMode',
+] as const satisfies readonly (keyof Site)[];
+
+/** Values that are new objects on every computation; compared by content so that observers keep still. */
+const BY_CONTENT: ReadonlySet<string> = new Set(['controlOptions']);
+
+for (const key of DERIVED_VALUES) {
+  const compute = Object.getOwnPropertyDescriptor(Site.prototype, key)?.get;
+  if (!compute) throw new Error(`Site.${key} is no getter`);
+  const equals = BY_CONTENT.has(key) ? compareStructural : undefined;
+  Object.defineProperty(Site.prototype, key, {
+    configurable: true,
+    enumerable: false,
+    get(this: Site) {
+      return this.derive(key, compute, equals);
+    },
+  });
 }

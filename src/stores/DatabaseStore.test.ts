@@ -165,6 +165,29 @@ describe('DatabaseStore loading', () => {
     expect(store.sites.map((s) => (s as FakeSite).updates.length)).toEqual([0, 1]);
     expect(store.sites).toHaveLength(2);
   });
+
+  it('with a frame scheduler, applies the latest pushed record per site once per frame', async () => {
+    const frames: (() => void)[] = [];
+    const { store } = setup({ scheduleFrame: (run) => void frames.push(run) });
+    await store.getSites();
+    store.handleSiteSocketMessage({ id: 2, group_id: 7, priority: 3 });
+    store.handleSiteSocketMessage({ id: 1, group_id: 7, priority: 1 });
+    store.handleSiteSocketMessage({ id: 2, group_id: 7, priority: 4 });
+    store.handleSiteSocketMessage({ id: 5, group_id: 7 });
+    const updates = () => store.sites.map((s) => (s as FakeSite).updates.map((m) => m.priority));
+    expect(updates()).toEqual([[], []]);
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((run) => run());
+    expect(updates()).toEqual([[1], [4]]);
+    expect(store.sites.map((s) => s.id)).toEqual([1, 2]);
+
+    // Signing out drops what still waits.
+    const first = store.sites[0] as FakeSite;
+    store.handleSiteSocketMessage({ id: 1, group_id: 7, priority: 9 });
+    store.resetStore();
+    frames.splice(0).forEach((run) => run());
+    expect(first.updates).toHaveLength(1);
+  });
 });
 
 describe('DatabaseStore loads that fail or overlap', () => {

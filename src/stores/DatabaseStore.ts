@@ -6,6 +6,8 @@ import { gyrolaneTimeFormat } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
 import { readNumber } from '@/utils/json';
 
+import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
+
 dayjs.extend(relativeTime);
 
 export const SITE_UPDATE_TIMEOUT_MS = 60_000;
@@ -101,6 +103,8 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   noteSignOutReason?(text: string): void;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
+  /** Runs `run` before the next frame; pushed records wait for it. Without it they apply at once. */
+  scheduleFrame?: (run: () => void) => void;
 }
 
 const asList = (v: unknown): Loose[] =>
@@ -190,15 +194,30 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   private refreshRun: Promise<void> | undefined = undefined;
   /** The group the socket was last subscribed to, to leave it when another becomes active. */
   private subscribedGroupId: number | string | undefined = undefined;
+  private readonly index = new SiteIndex<S>();
+  private readonly pushes: LatestPerKeyQueue<Loose>;
 
   constructor(private readonly deps: DatabaseStoreDeps<S>) {
     makeAutoObservable<
       DatabaseStore<S>,
-      'deps' | 'disposeWatcher' | 'lastFetch' | 'refreshRun' | 'subscribedGroupId'
+      'deps' | 'disposeWatcher' | 'lastFetch' | 'refreshRun' | 'subscribedGroupId' | 'index' | 'pushes'
     >(
       this,
-      { deps: false, disposeWatcher: false, lastFetch: false, refreshRun: false, subscribedGroupId: false },
+      {
+        deps: false,
+        disposeWatcher: false,
+        lastFetch: false,
+        refreshRun: false,
+        subscribedGroupId: false,
+        index: false,
+        pushes: false,
+      },
       { autoBind: true },
+    );
+    // A storm of pushes costs one commit per frame, and a site pushed twice meanwhile draws once.
+    this.pushes = new LatestPerKeyQueue(
+      (messages) => runInAction(() => messages.forEach((m) => this.findSite(m.id)?.updateSite(m))),
+      deps.scheduleFrame,
     );
     this.disposeWatcher = reaction(
       () => ({
@@ -284,11 +303,16 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     }
   }
 
+  /** The listed record of `id`, if any. */
+  findSite(id: unknown): S | undefined {
+    return this.index.find(this.sites, id);
+  }
+
   /** After a full load the open details and the pushes must meet on the same, listed record. */
   private followActiveSite() {
     const open = this.activeSite;
     if (!open) return;
-    const live = this.sites.find((s) => sameId(s.id, open.id));
+    const live = this.findSite(open.id);
     if (live) this.activeSite = live;
   }
 
@@ -327,7 +351,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   addSites(messages: Loose[]) {
-    for (const m of messages) this.addSite(m);
+    // One splice for the whole answer: the list's observers hear of it once.
+    this.sites.push(...messages.map((m) => this.deps.createSite(m)));
     this.isLoadingSites = false;
   }
 
@@ -338,13 +363,13 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   updateSite(message: Loose) {
     const groupId = this.deps.groups.activeGroupId;
     if (groupId === undefined || !sameId(message.group_id, groupId)) return;
-    const site = this.sites.find((s) => sameId(s.id, message.id));
+    const site = this.findSite(message.id);
     if (site) site.updateSite(message);
     else this.addSite(message);
   }
 
   setActiveSite(item: { id: unknown } | undefined) {
-    this.activeSite = item ? this.sites.find((s) => sameId(s.id, item.id)) : undefined;
+    this.activeSite = item ? this.findSite(item.id) : undefined;
   }
 
   async updateActiveSite(): Promise<unknown> {
@@ -454,6 +479,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.mobileGroupMessages = [];
     this.historyRows = [];
     this.sites = [];
+    this.pushes.clear();
     this.sitesLoadFailed = false;
     this.subscribedGroupId = undefined;
   }
@@ -472,8 +498,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   handleSiteSocketMessage(message: unknown) {
     if (!message || typeof message !== 'object') return;
     const m = message as Loose;
-    const site = this.sites.find((s) => sameId(s.id, m.id));
-    site?.updateSite(m);
+    this.pushes.push(siteKey(m.id), m);
   }
 
   handleGroupSocketMessage(message: unknown) {

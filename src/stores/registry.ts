@@ -86,6 +86,8 @@ export interface RegistryEnvironment {
   location?: LocationService;
   /** Opens the app's SQLite file; Node tests hand in better-sqlite3 behind the same driver. */
   openDatabase?: () => Promise<SqlDriver>;
+  /** Runs a callback before the next frame; pushed site records wait for it. At once when absent. */
+  scheduleFrame?: (run: () => void) => void;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -194,6 +196,7 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     noteSignOutReason: (text) => sessionNoticeStore.set(text),
     log,
+    scheduleFrame: env.scheduleFrame,
   });
   // 6
   const pressureChartStore = new PressureChartStore({

@@ -1,16 +1,11 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-
-import type { Site } from '@/models/Site';
+import { useEffect, useRef } from 'react';
+import { Animated } from 'react-native';
 
 import { FLASH_COLOR, FLASH_IN_MS, FLASH_OUT_MS, FLASH_TRANSPARENT } from './cardLayout';
+import type { FlashWrapperProps } from './flashProps';
 
-export interface FlashWrapperProps {
-  site: Pick<Site, 'id' | 'latestUpdateTimestamp'>;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+export type { FlashWrapperProps } from './flashProps';
 
 /**
  * Flashes its background whenever the site receives new data. It watches the timestamp itself, so a

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';

@@ -1,6 +1,6 @@
 // The map tab's first route: the group's sites, its rain gauges or the weather radar over one map,
 // with the floating menu. The state lives in the map store; this screen only draws it.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
