@@ -10,7 +10,6 @@ import { ControlStore, type ScheduledControlPanelStore } from '@/stores/ControlS
 import { SnackbarStore } from '@/stores/SnackbarStore';
 
 import { Snackbar } from '../Snackbar';
-
 import { SPEED_WARNING_TEXT } from './Control';
 import { EDIT_ROW_WIDTH } from './EditButtons';
 import { ControlModalView } from './ControlModal';
