@@ -46,6 +46,8 @@ async function expectSettingsKept(page: Page) {
 
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
+const UNABLE_TO_FETCH = 'Unable to fetch data after 3 attempts - this problem has been reported to us';
+
 test.beforeEach(async () => {
   await admin('/faults/clear', {});
   await admin('/reset', {});
@@ -54,6 +56,7 @@ test.beforeEach(async () => {
 });
 
 test.afterEach(async () => {
+  await admin('/outage', { on: false });
   await admin('/faults/clear', {});
   await admin('/time-scale', { timeScale: 1 });
 });
@@ -143,4 +146,43 @@ test('half of the pushed records malformed: nothing breaks, live again after', a
   await expectLiveUpdates(page);
   await expectSettingsKept(page);
   await shot(page, 'faults-malformed');
+});
+
+// The outage switch shuts the API, live-socket and push-relay listeners as a stopping process would
+// and reopens them on their ports; the farm and its clock run on, as the servers' database would.
+const REFUSED = /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/;
+
+test('the simulator stopped gracefully and restarted: "No connection", then live again', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInWithSettings(page);
+  await admin('/outage', { on: true });
+  await expect(page.getByTestId('connection-banner')).toContainText('No connection');
+  await shot(page, 'faults-outage-down');
+  await pause(page, 8000);
+  await admin('/outage', { on: false });
+  await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 10_000 });
+  await expectLiveUpdates(page);
+  await expectSettingsKept(page);
+  await shot(page, 'faults-outage-back');
+  allowErrors(consoleErrors, REFUSED);
+});
+
+test('the simulator stopped during a reload and restarted: the list comes back by itself', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInWithSettings(page);
+  await admin('/outage', { on: true });
+  await page.reload();
+  await expect(page.getByTestId('connection-banner')).toContainText('No connection');
+  await expect(page.getByText(UNABLE_TO_FETCH).first()).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'faults-outage-reload-down');
+  await admin('/outage', { on: false });
+  await expect(page.getByTestId('connection-banner')).toHaveCount(0, { timeout: 10_000 });
+  await expectLiveUpdates(page);
+  await expectSettingsKept(page);
+  await shot(page, 'faults-outage-reload-back');
+  allowErrors(consoleErrors, REFUSED);
 });

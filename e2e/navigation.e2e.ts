@@ -38,6 +38,24 @@ for (const entry of ['profile', 'contact', 'help'] as const) {
   });
 }
 
+test('one tap on the drawer\'s "Sites" returns to the list every time, round after round', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (let round = 0; round < 3; round++) {
+    for (const entry of ['profile', 'contact', 'help'] as const) {
+      await openDrawer(page);
+      await page.getByTestId(`drawer-${entry}`).click();
+      await expect(page.getByTestId('back-to-sites').filter({ visible: true })).toBeVisible();
+      // Straight back in, as a user does, without waiting for the drawer to settle.
+      await openDrawer(page);
+      await page.getByTestId('drawer-sites').click();
+      await expect(page.getByTestId('group-summary')).toBeVisible({ timeout: 3000 });
+      await expect(page.getByTestId('back-to-sites').filter({ visible: true })).toHaveCount(0);
+    }
+  }
+});
+
 test("the browser's Back on the sites stays in the app", async ({ page }) => {
   await signIn(page);
   await page.goBack();

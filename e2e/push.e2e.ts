@@ -1,4 +1,4 @@
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
 
 interface PushRecord {
   siteId: number | null;
@@ -10,6 +10,10 @@ interface PushRecord {
 test.beforeEach(async () => {
   await admin('/faults/clear', {});
   await admin('/reset', {});
+});
+
+test.afterEach(async () => {
+  await admin('/outage', { on: false });
 });
 
 test('an alarm raised at the farm arrives in the browser as a notification', async ({
@@ -56,4 +60,48 @@ test('an alarm raised at the farm arrives in the browser as a notification', asy
   );
   expect(shown[0]).toEqual({ title: pushes[0]!.title, body: pushes[0]!.body });
   await shot(page, 'push-alarm');
+});
+
+test('after the push relay restarts the page registers again, and alarms reach it', async ({
+  page,
+  context,
+  baseURL,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await signIn(page);
+  await expect
+    .poll(async () => page.evaluate(() => window.localStorage.getItem('onboardStore') ?? ''))
+    .toContain('serverDeviceID');
+  const ids = await page
+    .locator('[data-testid^="site-card-"]')
+    .evaluateAll((cards) =>
+      cards.map((c) => Number(c.getAttribute('data-testid')?.replace('site-card-', ''))),
+    );
+
+  // The relay comes back knowing none of its tokens; the page's stream is refused from then on.
+  await admin('/outage', { on: true });
+  await page.waitForTimeout(2000);
+  await admin('/outage', { on: false });
+
+  // A new alarm every few seconds, each on another site, until one reaches the page.
+  let next = 0;
+  await expect
+    .poll(
+      async () => {
+        const siteId = ids[next++ % ids.length]!;
+        await admin('/alarm', { siteId });
+        const pushes = (await admin('/pushes')) as PushRecord[];
+        return pushes.some((p) => p.siteId === siteId && p.reached > 0);
+      },
+      { intervals: [3000], timeout: 30_000 },
+    )
+    .toBe(true);
+  await shot(page, 'push-after-relay-restart');
+  allowErrors(
+    consoleErrors,
+    /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
+  );
+  // The old token's stream, refused by the restarted relay: what sends the page to register again.
+  allowErrors(consoleErrors, /^HTTP 404 GET \S+\/push\/events\?token=/);
 });

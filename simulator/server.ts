@@ -11,6 +11,7 @@ import { Farm } from './farm/farm';
 import { Faults } from './admin/faults';
 import { createBaseMapHandler, isBaseMapPath } from './imagery/basemap';
 import { HttpError } from './http';
+import { createOutage } from './admin/outage';
 import { createPushRelay } from './socket/pushRelay';
 import { createRadarHandler } from './imagery/radar';
 import { createSatelliteHandler } from './imagery/satellite';
@@ -107,7 +108,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const farm = new Farm({ name, seed, startTime: options.startTime });
   const devFarm = new Farm({ name, seed, startTime: options.startTime });
   const faults = new Faults(seed);
-  const relay = createPushRelay();
+  let relay = createPushRelay();
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const shown = publicHost(host);
 
@@ -208,6 +209,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
     group: (groupId) => farm.state.groups.get(groupId),
     pushLog: () => farm.state.pushLog,
+    // The outage is built with the listeners below; it is only reached once they run.
+    setOutage: (down) => outage.set(down),
   };
 
   const onError = options.onError ?? ((message: string) => console.error(`simulator: ${message}`));
@@ -233,6 +236,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   servers.set('socket', socketServer);
   const live = createLiveServer(socketServer, farm, faults);
+  const outage = createOutage({
+    listeners: () =>
+      (['api', 'dev', 'socket', 'push'] as const).map((key) => ({
+        server: servers.get(key)!,
+        port: ports[key],
+        host,
+      })),
+    beforeClose: () => {
+      live.io.disconnectSockets(true);
+      relay.close();
+    },
+    beforeReopen: () => {
+      relay = createPushRelay();
+    },
+    listen,
+    close: closeServer,
+  });
 
   const stop = async () => {
     setAutoTick(false);

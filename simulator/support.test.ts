@@ -61,6 +61,24 @@ describe('device banners per phone and group', () => {
     expect(other.body.seen).toBe(0);
   });
 
+  it.each([
+    ["a group's login, for its supergroup's banner", DEMO, NORTH, 404],
+    ['a sibling group', NORTH, SOUTH, 404],
+    ['the same group', SOUTH, SOUTH, 200],
+  ])('acknowledging as %s', async (_label, owner, acker, status) => {
+    const read = await apiGet<{ id: number }>(api, 'groups/device_banner', {
+      ...owner,
+      uniqueDeviceId: 'phone-5',
+    });
+    const ack = await apiGet(api, 'groups/ak_device_banner', { ...acker, bannerId: read.body.id });
+    expect(ack.status).toBe(status);
+    const after = await apiGet<{ seen: number }>(api, 'groups/device_banner', {
+      ...owner,
+      uniqueDeviceId: 'phone-5',
+    });
+    expect(after.body.seen).toBe(status === 200 ? 1 : 0);
+  });
+
   it('answers 401 to a wrong password and an empty record to a request without a phone id', async () => {
     expect(
       (await apiGet(api, 'groups/device_banner', { login: 'north', password: 'x', uniqueDeviceId: 'p' }))

@@ -36,6 +36,8 @@ export interface SimulatorAdmin {
   siteMessage(siteId: number): Record<string, unknown>;
   group(groupId: number): Group | undefined;
   pushLog(): readonly PushRecord[];
+  /** Closes (true) or reopens (false) the API, live-socket and push-relay listeners. */
+  setOutage(down: boolean): Promise<void>;
 }
 
 const MAX_TIME_SCALE = 100000;
@@ -70,7 +72,7 @@ const FAULT_KEYS: ReadonlyArray<keyof FaultSettings> = [
 export function createAdminHandler(
   admin: SimulatorAdmin,
 ): (req: IncomingMessage, res: ServerResponse) => void {
-  const actions: Record<string, (p: Params, body: Record<string, unknown>) => unknown> = {
+  const actions: Record<string, (p: Params, body: Record<string, unknown>) => unknown | Promise<unknown>> = {
     'POST /reset': () => {
       admin.reset();
       return state(admin);
@@ -121,6 +123,11 @@ export function createAdminHandler(
     'GET /state': () => state(admin),
     'GET /faults': () => admin.faults.current,
     'GET /pushes': () => admin.pushLog(),
+    'POST /outage': async (p) => {
+      const down = p.bool('on');
+      await admin.setOutage(down);
+      return { outage: down };
+    },
   };
 
   return (req, res) => {
@@ -143,7 +150,7 @@ export function createAdminHandler(
           }
           body = parseJsonObject(await readBody(req, 1 << 16));
         }
-        sendJson(res, 200, action(Params.body(body), body) ?? { success: true });
+        sendJson(res, 200, (await action(Params.body(body), body)) ?? { success: true });
       } catch (e) {
         if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
         else if (e instanceof RangeError) sendJson(res, 400, { error: e.message });

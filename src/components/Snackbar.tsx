@@ -19,6 +19,11 @@ export interface SnackbarProps {
   testID?: string;
   /** The queue to show; the app's own unless a test hands in another. */
   store?: SnackbarStore;
+  /**
+   * A host in an overlay that covers the root one (a native modal hides whatever lies beneath it):
+   * while it is mounted, it shows the queue and the root host shows nothing.
+   */
+  overlay?: boolean;
 }
 
 function QueuedSnackbar({
@@ -60,7 +65,10 @@ export const Snackbar = observer(function Snackbar({
   defaultDuration = DEFAULT_SNACKBAR_DURATION_MS,
   testID = 'snackbar',
   store = appSnackbarStore,
+  overlay = false,
 }: SnackbarProps) {
+  useEffect(() => (overlay ? store.claimOverlayHost() : undefined), [overlay, store]);
+  if (!overlay && store.overlayHosts > 0) return null;
   return (
     <>
       {store.queue.map((item, index) => (

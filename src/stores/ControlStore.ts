@@ -277,6 +277,11 @@ export class ControlStore implements SimpleControlPanelStore {
         () => this.newHoursRev,
         (hoursRev) => this.linkFromHoursRev(hoursRev),
       ),
+      // A full load replaces every record: commands and the panel's values must follow the listed one.
+      reaction(
+        () => this.deps.database.sites,
+        (sites) => this.followSelectedSite(sites),
+      ),
     ];
   }
 
@@ -322,6 +327,13 @@ export class ControlStore implements SimpleControlPanelStore {
     if (!found) return;
     this.selectedSite = found;
     this.setEditing(true);
+  }
+
+  private followSelectedSite(sites: readonly Site[]): void {
+    const open = this.selectedSite;
+    if (!open) return;
+    const live = sites.find((s) => String(s.id) === String(open.id));
+    if (live && live !== open) this.selectedSite = live;
   }
 
   clearSelectedSite(): void {

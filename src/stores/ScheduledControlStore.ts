@@ -102,6 +102,11 @@ export class ScheduledControlStore implements ScheduledControlPanelStore {
         () => this.newHoursRev,
         (hoursRev) => this.linkFromHoursRev(hoursRev),
       ),
+      // A full load replaces every record: commands and the panel's values must follow the listed one.
+      reaction(
+        () => this.deps.database.sites,
+        (sites) => this.followSelectedSite(sites),
+      ),
     ];
   }
 
@@ -137,6 +142,13 @@ export class ScheduledControlStore implements ScheduledControlPanelStore {
     if (!found) return;
     this.selectedSite = found;
     this.setEditing(true);
+  }
+
+  private followSelectedSite(sites: readonly Site[]): void {
+    const open = this.selectedSite;
+    if (!open) return;
+    const live = sites.find((s) => String(s.id) === String(open.id));
+    if (live && live !== open) this.selectedSite = live;
   }
 
   clearSelectedSite(): void {

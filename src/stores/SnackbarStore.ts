@@ -25,6 +25,8 @@ export interface SnackbarStoreDeps {
 
 export class SnackbarStore {
   queue: SnackbarMessage[] = [];
+  /** Hosts in an overlay (the control sheet) that show the queue while the root host stands aside. */
+  overlayHosts = 0;
 
   private nextId = 1;
 
@@ -41,6 +43,21 @@ export class SnackbarStore {
 
   addMessage({ message, backgroundColor = SNACKBAR_BACKGROUNDS.INFO, duration }: NewSnackbarMessage): void {
     this.queue.push({ message, key: this.deps.now(), backgroundColor, duration, id: this.nextId++ });
+  }
+
+  /** An overlay host shows the queue while mounted, so that each message appears once; returns the release. */
+  claimOverlayHost(): () => void {
+    this.overlayHosts += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.releaseOverlayHost();
+    };
+  }
+
+  private releaseOverlayHost(): void {
+    this.overlayHosts = Math.max(0, this.overlayHosts - 1);
   }
 
   removeMessage(key: number): void {

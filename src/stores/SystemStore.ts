@@ -90,7 +90,7 @@ export interface SystemStoreDeps {
     PushService,
     'canReceivePushes' | 'getPermissionStatus' | 'requestPermission' | 'getToken' | 'createChannel'
   > &
-    Partial<Pick<PushService, 'canAskAgain'>>;
+    Partial<Pick<PushService, 'canAskAgain' | 'onTokenChange'>>;
   device: DeviceInfo;
   /**
    * The groups store, read at the time of each registration. A getter because the groups store is
@@ -142,6 +142,14 @@ export class SystemStore {
       { autoBind: true },
     );
     void this.loadServerDeviceId();
+    deps.push.onTokenChange?.((token) => this.adoptPushToken(token));
+  }
+
+  /** A token the push service replaced by itself: the server would otherwise push to a dead one. */
+  adoptPushToken(token: string): void {
+    if (token === this.pushNotificationToken) return;
+    this.pushNotificationToken = token;
+    this.updateDevice().catch((e) => this.log('system: device registration with the new token failed', e));
   }
 
   get notificationsState(): NotificationState {

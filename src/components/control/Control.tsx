@@ -185,6 +185,7 @@ export const Control = observer(function Control({ store, closeModal, scheduledP
         store={snackbarStore}
         defaultDuration={PANEL_SNACKBAR_DURATION_MS}
         testID="control-snackbar"
+        overlay
       />
     </View>
   );

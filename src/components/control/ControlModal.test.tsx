@@ -9,6 +9,7 @@ import { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
 import { ControlStore, type ScheduledControlPanelStore } from '@/stores/ControlStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
 
+import { Snackbar } from '../Snackbar';
 import { SPEED_WARNING_TEXT } from './Control';
 import { EDIT_ROW_WIDTH } from './EditButtons';
 import { ControlModalView } from './ControlModal';
@@ -86,7 +87,11 @@ function scheduledStore(site: Site) {
 
 function renderPanel(
   messages: Loose[],
-  { speedInHours = 0, scheduled = false }: { speedInHours?: number; scheduled?: boolean } = {},
+  {
+    speedInHours = 0,
+    scheduled = false,
+    rootSnackbar = false,
+  }: { speedInHours?: number; scheduled?: boolean; rootSnackbar?: boolean } = {},
 ) {
   const sites = messages.map(makeSite);
   const sent: string[] = [];
@@ -113,12 +118,16 @@ function renderPanel(
   };
   const schedule = scheduled ? scheduledStore(sites[0]!) : undefined;
   render(
-    <ControlModalView
-      controlStore={store}
-      scheduledControlStore={schedule?.store}
-      env={env}
-      scheduledParts={{ positionAlertButton: <Text testID="position-alert">alert</Text> }}
-    />,
+    <>
+      <ControlModalView
+        controlStore={store}
+        scheduledControlStore={schedule?.store}
+        env={env}
+        scheduledParts={{ positionAlertButton: <Text testID="position-alert">alert</Text> }}
+      />
+      {/* The app's own host over every screen, sharing the queue as in the app. */}
+      {rootSnackbar ? <Snackbar store={env.snackbarStore} /> : null}
+    </>,
   );
   if (!scheduled) act(() => store.setSelectedSite(sites[0]!));
   nextTurn();
@@ -159,6 +168,19 @@ describe('the control sheet', () => {
     const onChange = calls[calls.length - 1]![0] as (phase: AppPhase) => void;
     act(() => onChange('background'));
     expect(store.selectedSite).toBeUndefined();
+  });
+});
+
+describe('snackbars while the sheet is open', () => {
+  it('shows each message once, in the sheet, and in the root host again once the sheet closes', () => {
+    const { store, env } = renderPanel([pivot()], { rootSnackbar: true });
+    act(() => env.snackbarStore.addMessage({ message: 'Start command sent' }));
+    expect(screen.getAllByText('Start command sent')).toHaveLength(1);
+    expect(screen.getByTestId('control-snackbar-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snackbar-0')).toBeNull();
+    act(() => store.clearSelectedSite());
+    expect(screen.getAllByText('Start command sent')).toHaveLength(1);
+    expect(screen.getByTestId('snackbar-0')).toBeOnTheScreen();
   });
 });
 

@@ -55,6 +55,13 @@ export const push: PushService = {
     return token.data;
   },
 
+  onTokenChange(handler) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') handler(token.data);
+    });
+    return () => subscription.remove();
+  },
+
   async createChannel(channel) {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,

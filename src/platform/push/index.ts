@@ -71,6 +71,11 @@ export interface PushService {
   }): Promise<PushPermissionStatus>;
   /** Asks for permission, registers the device for remote messages and gives its token. */
   getToken(): Promise<string>;
+  /**
+   * A new token issued without being asked for (the push service rotated it, or the web relay forgot
+   * the old one and this page registered again): the server must be told. Returns the unsubscribe.
+   */
+  onTokenChange?(handler: (token: string) => void): () => void;
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   postLocalNotification(notification: LocalNotification): Promise<void>;
   addNotificationRequest(request: NotificationRequest): Promise<void>;

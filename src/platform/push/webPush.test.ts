@@ -2,6 +2,7 @@ import { createWebPush, type WebPushOptions } from './webPush';
 
 class FakeEventSource {
   static all: FakeEventSource[] = [];
+  onopen: ((event: Event) => void) | null = null;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   readyState = 1;
@@ -135,5 +136,79 @@ describe('web push client', () => {
       push.addNotificationRequest({ id: '1', title: 't', body: 'b', userInfo: undefined }),
     ).rejects.toThrow('permission');
     expect(await push.getPermissionStatus()).toBe('denied');
+  });
+});
+
+describe('a token the relay lost', () => {
+  function lostSetup() {
+    const waits: number[] = [];
+    const timers: (() => void)[] = [];
+    let relayUp = true;
+    let issued = 0;
+    const fetch = jest.fn(async () => {
+      if (!relayUp) throw new TypeError('Failed to fetch');
+      issued += 1;
+      return new Response(JSON.stringify({ token: `webpush-${issued}` }));
+    });
+    const { push } = setup({
+      fetch,
+      setTimeout: (callback, ms) => {
+        waits.push(ms);
+        timers.push(callback);
+      },
+    });
+    const renewed: string[] = [];
+    push.onTokenChange!((token) => renewed.push(token));
+    const fail = (stream: FakeEventSource, refused = false) => {
+      stream.readyState = refused ? 2 : 0;
+      stream.onerror?.({} as Event);
+    };
+    const runTimers = async () => {
+      for (const run of timers.splice(0)) run();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { push, fetch, waits, renewed, fail, runTimers, setRelayUp: (up: boolean) => (relayUp = up) };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a token whose stream comes back between failed redials', async () => {
+    const t = lostSetup();
+    await t.push.getToken();
+    const stream = FakeEventSource.all[0]!;
+    for (let i = 0; i < 5; i++) {
+      t.fail(stream);
+      stream.readyState = 1;
+      stream.onopen?.({} as Event);
+    }
+    await t.runTimers();
+    expect(t.waits).toEqual([]);
+    expect(t.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'refuses the stream (unknown token)',
+      (t: ReturnType<typeof lostSetup>, s: FakeEventSource) => t.fail(s, true),
+    ],
+    [
+      'cannot be reached on three redials',
+      (t: ReturnType<typeof lostSetup>, s: FakeEventSource) => [1, 2, 3].forEach(() => t.fail(s)),
+    ],
+  ])('registers again, waiting longer each time, when the relay %s', async (_case, lose) => {
+    const t = lostSetup();
+    expect(await t.push.getToken()).toBe('webpush-1');
+    t.setRelayUp(false);
+    lose(t, FakeEventSource.all[0]!);
+    expect(FakeEventSource.all[0]!.readyState).toBe(2);
+    for (let i = 0; i < 5; i++) await t.runTimers();
+    expect(t.waits).toEqual([1000, 5000, 15000, 60000, 60000, 60000]);
+    expect(t.renewed).toEqual([]);
+    t.setRelayUp(true);
+    await t.runTimers();
+    expect(t.renewed).toEqual(['webpush-2']);
+    expect(await t.push.getToken()).toBe('webpush-2');
+    expect(FakeEventSource.all.map((s) => s.url.split('=')[1])).toEqual(['webpush-1', 'webpush-2']);
   });
 });

@@ -2,6 +2,7 @@ import type { LocalNotificationOptions, PushMessage, PushPermissionStatus, PushS
 
 /** The part of the browser's EventSource the relay client uses. */
 interface EventStream {
+  onopen: ((event: Event) => void) | null;
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: Event) => void) | null;
   readonly readyState: number;
@@ -16,9 +17,18 @@ export interface WebPushOptions {
   EventSourceApi: (new (url: string) => EventStream) | undefined;
   isPageVisible: () => boolean;
   focusPage: () => void;
+  /** Timers for registering again after the relay lost the token; the page's own by default. */
+  setTimeout?: (callback: () => void, ms: number) => unknown;
 }
 
 const EVENT_SOURCE_CLOSED = 2;
+/**
+ * Failed reconnects in a row after which the token counts as lost: the browser keeps redialling a
+ * stream the relay will never serve again (it forgets its tokens when it restarts).
+ */
+export const DEAD_STREAM_ERRORS = 3;
+/** Waits before each new registration while the relay stays away, the last one repeated. */
+export const RELAY_RETRY_DELAYS_MS = [1000, 5000, 15000, 60000] as const;
 
 const toStatus = (p: NotificationPermission): PushPermissionStatus =>
   p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'undetermined';
@@ -54,6 +64,12 @@ export function createWebPush(options: WebPushOptions): PushService {
   let localOptions: LocalNotificationOptions | undefined;
   let current: { token: string; stream: EventStream } | undefined;
   let pending: Promise<string> | undefined;
+  const tokenHandlers = new Set<(token: string) => void>();
+  /** Set once a token was handed out: only then is a lost one replaced without being asked. */
+  let wanted = false;
+  let retries = 0;
+  let retryPending = false;
+  const later = options.setTimeout ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
 
   const requireNotifications = (): typeof Notification => {
     if (!NotificationApi) throw new Error('This browser cannot show notifications');
@@ -117,6 +133,16 @@ export function createWebPush(options: WebPushOptions): PushService {
     const token = body?.token;
     if (typeof token !== 'string' || token === '') throw new Error('The push relay gave no token');
     const stream = new EventSourceApi(`${base}/push/events?token=${encodeURIComponent(token)}`);
+    let failures = 0;
+    stream.onopen = () => {
+      failures = 0;
+    };
+    stream.onerror = () => {
+      failures += 1;
+      // A refused stream (unknown token, relay closed) is closed by the browser; one that cannot
+      // connect is redialled for ever. Either way this token is done with.
+      if (stream.readyState === EVENT_SOURCE_CLOSED || failures >= DEAD_STREAM_ERRORS) lose(stream);
+    };
     stream.onmessage = (event) => {
       const message = typeof event.data === 'string' ? parseMessage(event.data) : undefined;
       if (message) deliver(message);
@@ -126,6 +152,44 @@ export function createWebPush(options: WebPushOptions): PushService {
     current = { token, stream };
     return token;
   };
+
+  const renew = () => {
+    retryPending = false;
+    if (current) return;
+    getToken().then(
+      (token) => {
+        retries = 0;
+        for (const h of tokenHandlers) h(token);
+      },
+      () => scheduleRenewal(),
+    );
+  };
+
+  const scheduleRenewal = () => {
+    if (retryPending) return;
+    retryPending = true;
+    const wait = RELAY_RETRY_DELAYS_MS[Math.min(retries, RELAY_RETRY_DELAYS_MS.length - 1)]!;
+    retries += 1;
+    later(renew, wait);
+  };
+
+  function lose(stream: EventStream) {
+    stream.close();
+    if (current?.stream !== stream) return;
+    current = undefined;
+    console.warn('push: the relay no longer serves this token; registering again');
+    if (wanted) scheduleRenewal();
+  }
+
+  function getToken(): Promise<string> {
+    wanted = true;
+    // One token per page for as long as its stream lives; the relay forgets closed streams.
+    if (current && current.stream.readyState !== EVENT_SOURCE_CLOSED) return Promise.resolve(current.token);
+    pending ??= register().finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  }
 
   return {
     canReceivePushes: NotificationApi !== undefined && EventSourceApi !== undefined,
@@ -140,13 +204,11 @@ export function createWebPush(options: WebPushOptions): PushService {
       return toStatus(await NotificationApi.requestPermission());
     },
 
-    getToken() {
-      // One token per page for as long as its stream lives; the relay forgets closed streams.
-      if (current && current.stream.readyState !== EVENT_SOURCE_CLOSED) return Promise.resolve(current.token);
-      pending ??= register().finally(() => {
-        pending = undefined;
-      });
-      return pending;
+    getToken,
+
+    onTokenChange(handler) {
+      tokenHandlers.add(handler);
+      return () => tokenHandlers.delete(handler);
     },
 
     async createChannel() {
