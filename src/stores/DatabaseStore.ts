@@ -101,6 +101,10 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   noteSignOutReason?(text: string): void;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
+  /** Every site message of a full load, once listed (report ages, the list kept on the phone). */
+  onSitesLoaded?(messages: Loose[]): void;
+  /** A refreshed or pushed site message (`pushed` when it came over the live connection). */
+  onSiteMessage?(message: Loose, pushed: boolean): void;
 }
 
 const asList = (v: unknown): Loose[] =>
@@ -274,6 +278,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         this.addSites(list);
         this.followActiveSite();
       });
+      this.deps.onSitesLoaded?.(list);
       this.lastFetch = this.now();
     } catch (e) {
       this.log('group summary', e);
@@ -314,7 +319,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       const groupId = this.deps.groups.activeGroupId;
       runInAction(() => {
         if (groupId !== undefined && groupId !== 0 && answer !== undefined && answer !== null) {
-          for (const m of asList(answer)) this.updateSite(m);
+          for (const m of asList(answer)) {
+            this.updateSite(m);
+            this.deps.onSiteMessage?.(m, false);
+          }
         }
       });
     } catch (e) {
@@ -474,6 +482,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     const m = message as Loose;
     const site = this.sites.find((s) => sameId(s.id, m.id));
     site?.updateSite(m);
+    if (site) this.deps.onSiteMessage?.(m, true);
   }
 
   handleGroupSocketMessage(message: unknown) {

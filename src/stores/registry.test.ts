@@ -57,6 +57,8 @@ describe('the store registry', () => {
       'endgunTablesStore',
       'directionSolutionsStore',
       'sessionNoticeStore',
+      'liveStatusStore',
+      'lastKnownSitesStore',
       'siteEditStore',
       'settingsStore',
       'contactStore',

@@ -7,6 +7,7 @@ import { ensureSolutionTables } from '@/db/solutionTables';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
+import { subscribeNetworkState as platformSubscribeNetwork } from '@/platform/network';
 import { openUrl as platformOpenUrl } from '@/platform/linking';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
@@ -31,6 +32,8 @@ import { DirectionSolutionsStore } from './DirectionSolutionsStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
+import { LastKnownSitesStore } from './LastKnownSitesStore';
+import { LiveStatusStore, type NetworkSnapshot } from './LiveStatusStore';
 import { MapStore } from './MapStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
@@ -83,6 +86,8 @@ export interface RegistryEnvironment {
   location?: LocationService;
   /** Opens the app's SQLite file; Node tests hand in better-sqlite3 behind the same driver. */
   openDatabase?: () => Promise<SqlDriver>;
+  /** The network adapter's subscription; without it the live state follows the socket alone. */
+  subscribeNetwork?: (onChange: (state: NetworkSnapshot) => void) => () => void;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -95,6 +100,7 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     snackbarStore: appSnackbarStore,
     socketUrl: SETTINGS.socketUrl,
     openDatabase: () => openAppDatabase(),
+    subscribeNetwork: platformSubscribeNetwork,
   };
 }
 
@@ -171,6 +177,13 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 30 (built early: the database store notes why a session ended)
   const sessionNoticeStore = new SessionNoticeStore();
+  // 31 (built early: the database store feeds it every site message)
+  const liveStatusStore = new LiveStatusStore({
+    socket: socketStore,
+    subscribeNetwork: env.subscribeNetwork,
+    now: env.now,
+  });
+  let lastKnownSitesStore!: LastKnownSitesStore;
   // 4
   const siteDeps: SiteDeps = {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
@@ -186,10 +199,42 @@ export function createStores(env: RegistryEnvironment) {
     api,
     createSite: (message) => new Site(message, siteDeps),
     signOut: ({ keepDeviceId, resetSiteData }) =>
-      signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId }),
+      signOut(
+        {
+          system: systemStore,
+          groups: groupsStore,
+          onboard,
+          resetSiteData: () => {
+            resetSiteData();
+            liveStatusStore.reset();
+            void lastKnownSitesStore.clear();
+          },
+          log,
+        },
+        { keepDeviceId },
+      ),
     resetMapStore: () => mapStore.reset(),
     showSignIn,
     noteSignOutReason: (text) => sessionNoticeStore.set(text),
+    log,
+    onSitesLoaded: (messages) => {
+      for (const m of messages) liveStatusStore.noteSiteMessage(m, false);
+      lastKnownSitesStore.noteLoaded(messages);
+    },
+    onSiteMessage: (message, pushed) => {
+      liveStatusStore.noteSiteMessage(message, pushed);
+      lastKnownSitesStore.noteMessage(message);
+    },
+  });
+  // 32
+  lastKnownSitesStore = new LastKnownSitesStore({
+    storage: env.storage,
+    database: databaseStore,
+    activeGroupId: () => groupsStore.activeGroupId,
+    onRestored: (messages) => {
+      for (const m of messages) liveStatusStore.noteSiteMessage(m, false);
+    },
+    now: env.now,
     log,
   });
   // 6
@@ -424,6 +469,8 @@ export function createStores(env: RegistryEnvironment) {
     directionSolutionsStore,
     solutionDatabase,
     sessionNoticeStore,
+    liveStatusStore,
+    lastKnownSitesStore,
     siteEditStore,
     settingsStore,
     contactStore,

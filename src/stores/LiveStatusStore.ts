@@ -1,0 +1,123 @@
+import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+
+import {
+  EXPECTED_REPORT_INTERVAL_MS,
+  liveState,
+  readReportTime,
+  reportAge,
+  type LiveState,
+  type ReportAge,
+} from '@/models/reportAge';
+import { safeString } from '@/utils/numeric';
+
+export interface NetworkSnapshot {
+  isConnected: boolean;
+  isInternetReachable: boolean | undefined;
+}
+
+export interface LiveStatusStoreDeps {
+  socket: { readonly connected: boolean; readonly down: boolean };
+  /** The network adapter's subscription; returns its unsubscribe. */
+  subscribeNetwork?: (onChange: (state: NetworkSnapshot) => void) => () => void;
+  now?: () => number;
+  /** How often ages move on screen. */
+  tickMs?: number;
+}
+
+export const AGE_TICK_MS = 15_000;
+
+/**
+ * Whether the live updates reach this phone, and how old each site's last report is. Fed with every
+ * site message the database store takes in (loads and pushes).
+ */
+export class LiveStatusStore {
+  /** Epoch ms of each site's last report, by site id as text. */
+  reportTimes = new Map<string, number>();
+  lastPushAt: number | undefined = undefined;
+  downSince: number | undefined = undefined;
+  network: NetworkSnapshot | undefined = undefined;
+  now: number;
+
+  private readonly deps: LiveStatusStoreDeps;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(deps: LiveStatusStoreDeps) {
+    this.deps = deps;
+    this.now = this.clock();
+    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers'>(
+      this,
+      { deps: false, disposers: false },
+      { autoBind: true },
+    );
+    const watch: IReactionDisposer = reaction(
+      () => this.deps.socket.down,
+      (down) => this.setDown(down),
+      { fireImmediately: true },
+    );
+    this.disposers.push(watch);
+    const tick = setInterval(() => this.tick(), deps.tickMs ?? AGE_TICK_MS);
+    // A clock for the screen only: it must not keep a Node test process alive.
+    (tick as { unref?: () => void }).unref?.();
+    this.disposers.push(() => clearInterval(tick));
+    if (deps.subscribeNetwork) {
+      try {
+        this.disposers.push(deps.subscribeNetwork((state) => this.setNetwork(state)));
+      } catch {
+        // No network information on this platform: the socket alone decides.
+      }
+    }
+  }
+
+  private clock(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  tick(): void {
+    this.now = this.clock();
+  }
+
+  setDown(down: boolean): void {
+    this.now = this.clock();
+    if (!down) this.downSince = undefined;
+    else this.downSince ??= this.now;
+  }
+
+  setNetwork(state: NetworkSnapshot): void {
+    this.network = { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+  }
+
+  /** A site message arrived; `pushed` when it came over the live connection. */
+  noteSiteMessage(message: Record<string, unknown>, pushed: boolean): void {
+    const at = readReportTime(message);
+    const id = safeString(message.id);
+    if (at !== undefined && id !== '') this.reportTimes.set(id, at);
+    if (pushed) this.lastPushAt = this.clock();
+  }
+
+  get state(): LiveState {
+    return liveState({
+      socketConnected: this.deps.socket.connected,
+      downForMs: this.downSince === undefined ? undefined : this.now - this.downSince,
+      networkConnected: this.network?.isConnected,
+      serverReachable: this.network?.isInternetReachable,
+    });
+  }
+
+  ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string | undefined }): ReportAge {
+    return reportAge(
+      this.reportTimes.get(safeString(site.id)),
+      site.descriptiveStatus,
+      this.now,
+      EXPECTED_REPORT_INTERVAL_MS,
+    );
+  }
+
+  reset(): void {
+    this.reportTimes.clear();
+    this.lastPushAt = undefined;
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0)) d();
+  }
+}
