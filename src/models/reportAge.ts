@@ -1,6 +1,8 @@
 // How fresh a site's data is, from the time of its last report, and whether the live updates reach
 // this phone at all. Pure rules: the stores hand in the clock.
 
+import dayjs from 'dayjs';
+
 import { readNumber, readText } from '@/utils/json';
 
 import { NOT_REPORTING } from './status';
@@ -95,4 +97,10 @@ export function liveState(input: {
   if (input.downForMs === undefined) return 'reconnecting';
   if (input.serverReachable === false || input.downForMs >= OFFLINE_AFTER_MS) return 'offline';
   return 'reconnecting';
+}
+
+/** "6:30 am" today, "6:30 am 5/31" on another day. */
+export function formatClock(ms: number, now: number): string {
+  const at = dayjs(ms);
+  return at.isSame(dayjs(now), 'day') ? at.format('h:mm a') : at.format('h:mm a M/D');
 }

@@ -40,13 +40,14 @@ export class LiveStatusStore {
 
   private readonly deps: LiveStatusStoreDeps;
   private readonly disposers: (() => void)[] = [];
+  private readonly ages = new Map<string, ReportAge>();
 
   constructor(deps: LiveStatusStoreDeps) {
     this.deps = deps;
     this.now = this.clock();
-    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers'>(
+    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers' | 'ages'>(
       this,
-      { deps: false, disposers: false },
+      { deps: false, disposers: false, ages: false },
       { autoBind: true },
     );
     const watch: IReactionDisposer = reaction(
@@ -103,13 +104,23 @@ export class LiveStatusStore {
     });
   }
 
+  /** The same object for the same age, so a card handed it does not redraw for nothing. */
   ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string | undefined }): ReportAge {
-    return reportAge(
+    const age = reportAge(
       this.reportTimes.get(safeString(site.id)),
       site.descriptiveStatus,
       this.now,
       EXPECTED_REPORT_INTERVAL_MS,
     );
+    const key = `${age.freshness}|${age.text ?? ''}`;
+    let same = this.ages.get(key);
+    if (!same) {
+      same = age;
+      // Texts change by the minute; the cache never needs more than the ages now on screen.
+      if (this.ages.size > 500) this.ages.clear();
+      this.ages.set(key, same);
+    }
+    return same;
   }
 
   reset(): void {

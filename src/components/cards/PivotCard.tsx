@@ -13,6 +13,7 @@ import {
   stallWarning,
   TuneButton,
 } from './pivotCardParts';
+import { AgeText } from './AgeText';
 import { RainColumn } from './RainColumn';
 import { SpeedDisplay } from './SpeedDisplay';
 import { StallAlarm } from './StallAlarm';
@@ -26,8 +27,10 @@ export const PivotCard = observer(function PivotCard({
   controlsOpen,
   onPress,
   onControl,
+  age,
 }: PivotVariantProps) {
   const pressure = cardPressureText(site, '  ');
+  const silent = age?.freshness === 'silent';
   return (
     <CardShell
       siteId={site.id}
@@ -35,7 +38,7 @@ export const PivotCard = observer(function PivotCard({
       onPress={() => onPress(site)}
       trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
     >
-      <PivotIcon site={site} width={54} waterMark />
+      <PivotIcon site={site} width={54} waterMark muted={silent} />
       <RainColumn site={site} />
       <View style={styles.centre}>
         <Title style={styles.name} numberOfLines={1}>
@@ -45,9 +48,10 @@ export const PivotCard = observer(function PivotCard({
         {site.shouldDisplayTimeInStatus && <Text>{`for ${site.descriptiveTimeInStatus}`}</Text>}
         <ModeText site={site} />
         {stallWarning(site) && <StallAlarm compact />}
+        <AgeText age={age} />
       </View>
       <View style={styles.speed}>
-        <PivotSpeedColumn {...{ site, speedUnit }} />
+        {!silent && <PivotSpeedColumn {...{ site, speedUnit }} />}
         {hasPosition(site, true) && <Text>{`${positionText(site)}°`}</Text>}
         {pressure !== undefined && <Text testID="site-pressure">{pressure}</Text>}
       </View>

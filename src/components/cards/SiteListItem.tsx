@@ -50,7 +50,7 @@ const noControl = () => undefined;
 
 export const PivotListItem = memo(
   observer(function PivotListItem({ site, index, onOpen, onControl }: SiteListItemProps) {
-    const { databaseStore, systemStore, groupsStore } = useStores();
+    const { databaseStore, systemStore, groupsStore, liveStatusStore } = useStores();
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
@@ -63,6 +63,7 @@ export const PivotListItem = memo(
           priority={listPriorityPlacement(databaseStore, index)}
           speedUnit={systemStore.speedUnits.id}
           controlsOpen={readNumber(groupsStore.getLocks) === 0}
+          age={liveStatusStore.ageOf(site)}
           onPress={open}
           onControl={onControl ?? noControl}
         />
@@ -74,7 +75,7 @@ export const PivotListItem = memo(
 
 export const CanalListItem = memo(
   observer(function CanalListItem({ site, index, onOpen }: SiteListItemProps) {
-    const { databaseStore, systemStore } = useStores();
+    const { databaseStore, systemStore, liveStatusStore } = useStores();
     const open = useOpenSite('canal', onOpen);
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
@@ -82,7 +83,12 @@ export const CanalListItem = memo(
         site={site}
         style={Variant === CanalGridTile ? gridCell(systemStore.gridColumns) : undefined}
       >
-        <Variant site={site} priority={listPriorityPlacement(databaseStore, index)} onPress={open} />
+        <Variant
+          site={site}
+          priority={listPriorityPlacement(databaseStore, index)}
+          onPress={open}
+          age={liveStatusStore.ageOf(site)}
+        />
       </FlashWrapper>
     );
   }),

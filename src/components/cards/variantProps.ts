@@ -1,3 +1,4 @@
+import type { ReportAge } from '@/models/reportAge';
 import type { Site } from '@/models/Site';
 import type { SpeedUnit } from '@/models/speedUnits';
 
@@ -8,6 +9,8 @@ export interface VariantProps {
   site: Site;
   priority: PriorityPlacement;
   onPress: (site: Site) => void;
+  /** How old the site's data is; absent where the list does not know. */
+  age?: ReportAge;
 }
 
 export interface PivotVariantProps extends VariantProps {
