@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { makeHarness, pivotMessage } from '@test/cardStores';
+
 import { PivotListItem } from './SiteListItem';
 
 const MIN = 60_000;
