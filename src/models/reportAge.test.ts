@@ -1,4 +1,5 @@
 import {
+  commandReach,
   EXPECTED_REPORT_INTERVAL_MS as I,
   formatAge,
   liveState,
@@ -79,5 +80,21 @@ describe('live state', () => {
     ['network not known yet', { ...base, downForMs: 100, networkConnected: undefined }, 'reconnecting'],
   ] as const)('%s: %s', (_, input, state) => {
     expect(liveState(input)).toBe(state);
+  });
+});
+
+describe('what the control panel says about reaching the site', () => {
+  it.each([
+    ['offline', 'current', true, /^Offline: commands cannot be sent/],
+    ['offline', 'silent', true, /^Offline/],
+    ['live', 'silent', false, /not reporting: commands may not reach it/],
+    ['reconnecting', 'silent', false, /not reporting/],
+    ['reconnecting', 'stale', undefined, undefined],
+    ['live', 'current', undefined, undefined],
+  ] as const)('%s and %s', (state, freshness, blocked, text) => {
+    const reach = commandReach(state, freshness);
+    expect(reach?.blocked).toBe(blocked);
+    if (text) expect(reach?.text).toMatch(text);
+    else expect(reach).toBeUndefined();
   });
 });

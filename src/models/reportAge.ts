@@ -104,3 +104,20 @@ export function formatClock(ms: number, now: number): string {
   const at = dayjs(ms);
   return at.isSame(dayjs(now), 'day') ? at.format('h:mm a') : at.format('h:mm a M/D');
 }
+
+export interface CommandReach {
+  /** Commands cannot be sent at all. */
+  blocked: boolean;
+  text: string;
+}
+
+export const OFFLINE_COMMANDS_TEXT =
+  'Offline: commands cannot be sent now. They can be sent again once the connection is back.';
+export const SILENT_COMMANDS_TEXT = 'This site is not reporting: commands may not reach it.';
+
+/** What the control panel says over its buttons, if anything: offline blocks, a silent site warns. */
+export function commandReach(state: LiveState, freshness: Freshness): CommandReach | undefined {
+  if (state === 'offline') return { blocked: true, text: OFFLINE_COMMANDS_TEXT };
+  if (freshness === 'silent') return { blocked: false, text: SILENT_COMMANDS_TEXT };
+  return undefined;
+}

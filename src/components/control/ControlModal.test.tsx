@@ -3,6 +3,7 @@ import { makeAutoObservable, observable, observableRef } from 'mobx';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { commandReach, type CommandReach } from '@/models/reportAge';
 import { Site } from '@/models/Site';
 import { subscribeAppState, type AppPhase } from '@/platform/appState';
 import { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
@@ -86,7 +87,11 @@ function scheduledStore(site: Site) {
 
 function renderPanel(
   messages: Loose[],
-  { speedInHours = 0, scheduled = false }: { speedInHours?: number; scheduled?: boolean } = {},
+  {
+    speedInHours = 0,
+    scheduled = false,
+    reach,
+  }: { speedInHours?: number; scheduled?: boolean; reach?: CommandReach } = {},
 ) {
   const sites = messages.map(makeSite);
   const sent: string[] = [];
@@ -118,6 +123,7 @@ function renderPanel(
       scheduledControlStore={schedule?.store}
       env={env}
       scheduledParts={{ positionAlertButton: <Text testID="position-alert">alert</Text> }}
+      reach={reach}
     />,
   );
   if (!scheduled) act(() => store.setSelectedSite(sites[0]!));
@@ -243,6 +249,19 @@ describe('which controls a site shows', () => {
     expect(present(['control-start', 'control-stop'])).toEqual([id]);
     fireEvent.press(screen.getByTestId(id));
     expect(sent).toEqual([command]);
+  });
+
+  it.each([
+    ['offline', commandReach('offline', 'current'), [], true],
+    ['a silent site', commandReach('live', 'silent'), ['start'], false],
+    ['live and reporting', commandReach('live', 'current'), ['start'], false],
+  ] as const)('%s: says why and sends only when commands can go', (_case, reach, commands, blocked) => {
+    const { sent } = renderPanel([pivot({ descriptiveStatus: 'off' })], { reach });
+    if (reach) expect(screen.getByTestId('control-reach')).toHaveTextContent(reach.text);
+    else expect(screen.queryByTestId('control-reach')).toBeNull();
+    expect(screen.queryByTestId('control-blocked') !== null).toBe(blocked);
+    fireEvent.press(screen.getByTestId('control-start'));
+    expect(sent).toEqual(commands);
   });
 
   it('fades the single button out when the site can neither start nor stop', () => {

@@ -14,7 +14,8 @@ import { IconButton } from 'react-native-paper';
 
 import { navigate } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
-import { Subheading } from '@/components/text/ScaledText';
+import { Subheading, Text } from '@/components/text/ScaledText';
+import { commandReach, type CommandReach } from '@/models/reportAge';
 import { subscribeAppState } from '@/platform/appState';
 import type {
   ControlPanelStore,
@@ -45,6 +46,8 @@ export interface ControlModalViewProps {
   scheduledControlStore?: ScheduledControlPanelStore;
   env: ControlPanelEnv;
   scheduledParts?: ScheduledPanelParts;
+  /** Whether commands reach the site now: a warning, or a reason the buttons are off. */
+  reach?: CommandReach;
 }
 
 /** The sheet over the whole app that holds the control panel of whichever store has a site. */
@@ -53,6 +56,7 @@ export const ControlModalView = observer(function ControlModalView({
   scheduledControlStore,
   env,
   scheduledParts,
+  reach,
 }: ControlModalViewProps) {
   const { width } = useWindowDimensions();
   const store = shownControlStore(controlStore, scheduledControlStore);
@@ -92,8 +96,24 @@ export const ControlModalView = observer(function ControlModalView({
                 onPress={close}
               />
             </View>
+            {reach && (
+              <Text
+                style={[styles.reach, reach.blocked && styles.blocked]}
+                testID="control-reach"
+                accessibilityRole="alert"
+              >
+                {reach.text}
+              </Text>
+            )}
             <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
+              <View
+                pointerEvents={reach?.blocked ? 'none' : 'auto'}
+                accessibilityState={{ disabled: reach?.blocked === true }}
+                style={reach?.blocked ? styles.off : undefined}
+                testID={reach?.blocked ? 'control-blocked' : undefined}
+              >
+                <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
+              </View>
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
@@ -109,6 +129,12 @@ interface ControlRegistry {
   groupsStore: ControlPanelEnv['groups'];
   databaseStore: ControlPanelEnv['database'];
   snackbarStore: ControlPanelEnv['snackbarStore'];
+  liveStatusStore?: {
+    readonly state: Parameters<typeof commandReach>[0];
+    ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string }): {
+      freshness: Parameters<typeof commandReach>[1];
+    };
+  };
 }
 
 /** The host placed once at the root: reads its stores from the registry. */
@@ -118,8 +144,20 @@ export const ControlModal = observer(function ControlModal({
   scheduledParts?: ScheduledPanelParts;
 }) {
   // The scheduling store joins the registry later; until then only the simple panel can open.
-  const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore, modalStores } =
-    useStores() as unknown as ControlRegistry;
+  const {
+    controlStore,
+    scheduledControlStore,
+    groupsStore,
+    databaseStore,
+    snackbarStore,
+    modalStores,
+    liveStatusStore,
+  } = useStores() as unknown as ControlRegistry;
+  const shownSite = shownControlStore(controlStore, scheduledControlStore)?.selectedSite;
+  const reach =
+    liveStatusStore && shownSite
+      ? commandReach(liveStatusStore.state, liveStatusStore.ageOf(shownSite).freshness)
+      : undefined;
   const env = useMemo<ControlPanelEnv>(
     () => ({
       groups: groupsStore,
@@ -144,6 +182,7 @@ export const ControlModal = observer(function ControlModal({
       scheduledControlStore={scheduledControlStore}
       env={env}
       scheduledParts={parts}
+      reach={reach}
     />
   );
 });
@@ -154,4 +193,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: COLORS.primary, maxHeight: '90%' },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12 },
   title: { color: COLORS.light, fontWeight: 'bold', flexShrink: 1 },
+  reach: { color: COLORS.light, backgroundColor: COLORS.warning, paddingHorizontal: 12, paddingVertical: 6 },
+  blocked: { backgroundColor: COLORS.alert },
+  off: { opacity: 0.45 },
 });
