@@ -65,6 +65,7 @@ const FAULT_KEYS: ReadonlyArray<keyof FaultSettings> = [
   'dropSockets',
   'malformedRate',
   'routes',
+  'swallowCommands',
 ];
 
 export function createAdminHandler(
