@@ -59,6 +59,7 @@ describe('the store registry', () => {
       'sessionNoticeStore',
       'liveStatusStore',
       'lastKnownSitesStore',
+      'commandTrackerStore',
       'siteEditStore',
       'settingsStore',
       'contactStore',

@@ -37,6 +37,7 @@ import { LiveStatusStore, type NetworkSnapshot } from './LiveStatusStore';
 import { MapStore } from './MapStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
+import { CommandTrackerStore } from './CommandTrackerStore';
 import { ContactStore } from './ContactStore';
 import { DeviceBannerStore } from './DeviceBannerStore';
 import { HelpTopicsStore } from './HelpTopicsStore';
@@ -184,6 +185,9 @@ export function createStores(env: RegistryEnvironment) {
     now: env.now,
   });
   let lastKnownSitesStore!: LastKnownSitesStore;
+  // 33 (built early: the database store hands it the records that end commands)
+  const commandTrackerStore = new CommandTrackerStore({ storage: env.storage, now: env.now, log });
+  void commandTrackerStore.load();
   // 4
   const siteDeps: SiteDeps = {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
@@ -208,6 +212,7 @@ export function createStores(env: RegistryEnvironment) {
             resetSiteData();
             liveStatusStore.reset();
             void lastKnownSitesStore.clear();
+            void commandTrackerStore.clear();
           },
           log,
         },
@@ -224,6 +229,7 @@ export function createStores(env: RegistryEnvironment) {
     onSiteMessage: (message, pushed) => {
       liveStatusStore.noteSiteMessage(message, pushed);
       lastKnownSitesStore.noteMessage(message);
+      commandTrackerStore.noteRecord(message);
     },
   });
   // 32
@@ -274,7 +280,11 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 11
   const controlStore = new ControlStore({
-    api,
+    api: {
+      ...api,
+      sendControlCommand: (command, site) =>
+        commandTrackerStore.send(command, site, () => api.sendControlCommand(command, site)),
+    },
     database: databaseStore,
     alerts: { showInfoAlert, showConfirmAlert },
     valuesPrompt: asyncValuesModalPresenter,
@@ -471,6 +481,7 @@ export function createStores(env: RegistryEnvironment) {
     sessionNoticeStore,
     liveStatusStore,
     lastKnownSitesStore,
+    commandTrackerStore,
     siteEditStore,
     settingsStore,
     contactStore,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text, Title } from '@/components/text/ScaledText';
 import { commonStyles } from '@/utils/commonStyles';
@@ -29,6 +30,7 @@ export const CompactPivotCard = observer(function CompactPivotCard({
   onPress,
   onControl,
   age,
+  command,
 }: PivotVariantProps) {
   const silent = age?.freshness === 'silent';
   const pressure = cardPressureText(site, ' ');
@@ -83,6 +85,7 @@ export const CompactPivotCard = observer(function CompactPivotCard({
         )}
         {stallWarning(site) && <StallAlarm compact />}
         <AgeText age={age} small />
+        <CommandOutcomeLine entry={command} small />
       </View>
       <View style={styles.speed}>{!silent && speed}</View>
       <View style={styles.state}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text, Title } from '@/components/text/ScaledText';
 
@@ -28,6 +29,7 @@ export const PivotCard = observer(function PivotCard({
   onPress,
   onControl,
   age,
+  command,
 }: PivotVariantProps) {
   const pressure = cardPressureText(site, '  ');
   const silent = age?.freshness === 'silent';
@@ -49,6 +51,7 @@ export const PivotCard = observer(function PivotCard({
         <ModeText site={site} />
         {stallWarning(site) && <StallAlarm compact />}
         <AgeText age={age} />
+        <CommandOutcomeLine entry={command} />
       </View>
       <View style={styles.speed}>
         {!silent && <PivotSpeedColumn {...{ site, speedUnit }} />}

@@ -9,6 +9,7 @@ import type { ViewStyle } from 'react-native';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';
+import { shownCommand } from '@/components/control/CommandOutcomeLine';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { listCardVariant, listPriorityPlacement } from './cardLayout';
@@ -50,7 +51,7 @@ const noControl = () => undefined;
 
 export const PivotListItem = memo(
   observer(function PivotListItem({ site, index, onOpen, onControl }: SiteListItemProps) {
-    const { databaseStore, systemStore, groupsStore, liveStatusStore } = useStores();
+    const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
@@ -64,6 +65,7 @@ export const PivotListItem = memo(
           speedUnit={systemStore.speedUnits.id}
           controlsOpen={readNumber(groupsStore.getLocks) === 0}
           age={liveStatusStore.ageOf(site)}
+          command={shownCommand(commandTrackerStore.latestFor(site.id), liveStatusStore.now)}
           onPress={open}
           onControl={onControl ?? noControl}
         />

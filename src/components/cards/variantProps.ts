@@ -1,3 +1,4 @@
+import type { TrackedCommand } from '@/models/commandOutcome';
 import type { ReportAge } from '@/models/reportAge';
 import type { Site } from '@/models/Site';
 import type { SpeedUnit } from '@/models/speedUnits';
@@ -18,4 +19,6 @@ export interface PivotVariantProps extends VariantProps {
   /** The group's control lock is 0: cards show the "tune" button. */
   controlsOpen: boolean;
   onControl: (site: Site) => void;
+  /** The last command sent from this phone, while it is worth showing. */
+  command?: TrackedCommand;
 }

@@ -15,6 +15,7 @@ import { IconButton } from 'react-native-paper';
 import { navigate } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
 import { Subheading, Text } from '@/components/text/ScaledText';
+import type { TrackedCommand } from '@/models/commandOutcome';
 import { commandReach, type CommandReach } from '@/models/reportAge';
 import { subscribeAppState } from '@/platform/appState';
 import type {
@@ -26,6 +27,7 @@ import type { ModalStore, PositionAnswer } from '@/stores/ModalStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
+import { CommandLog, CommandOutcomeLine, shownCommand } from './CommandOutcomeLine';
 import { Control, type ScheduledPanelParts } from './Control';
 import { ControlPanelEnvProvider, type ControlPanelEnv } from './controlPanelEnv';
 import { PositionAlertButton } from './PositionAlertButton';
@@ -48,6 +50,8 @@ export interface ControlModalViewProps {
   scheduledParts?: ScheduledPanelParts;
   /** Whether commands reach the site now: a warning, or a reason the buttons are off. */
   reach?: CommandReach;
+  /** The commands this phone sent to the site: the last one's state, and the log. */
+  commands?: { shown: TrackedCommand | undefined; log: readonly TrackedCommand[]; now: number };
 }
 
 /** The sheet over the whole app that holds the control panel of whichever store has a site. */
@@ -57,6 +61,7 @@ export const ControlModalView = observer(function ControlModalView({
   env,
   scheduledParts,
   reach,
+  commands,
 }: ControlModalViewProps) {
   const { width } = useWindowDimensions();
   const store = shownControlStore(controlStore, scheduledControlStore);
@@ -114,6 +119,12 @@ export const ControlModalView = observer(function ControlModalView({
               >
                 <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
               </View>
+              {commands?.shown && (
+                <View style={styles.outcome}>
+                  <CommandOutcomeLine entry={commands.shown} />
+                </View>
+              )}
+              {commands && <CommandLog entries={commands.log} now={commands.now} />}
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
@@ -129,7 +140,12 @@ interface ControlRegistry {
   groupsStore: ControlPanelEnv['groups'];
   databaseStore: ControlPanelEnv['database'];
   snackbarStore: ControlPanelEnv['snackbarStore'];
+  commandTrackerStore?: {
+    latestFor(siteId: unknown): TrackedCommand | undefined;
+    logFor(siteId: unknown): readonly TrackedCommand[];
+  };
   liveStatusStore?: {
+    readonly now: number;
     readonly state: Parameters<typeof commandReach>[0];
     ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string }): {
       freshness: Parameters<typeof commandReach>[1];
@@ -152,11 +168,21 @@ export const ControlModal = observer(function ControlModal({
     snackbarStore,
     modalStores,
     liveStatusStore,
+    commandTrackerStore,
   } = useStores() as unknown as ControlRegistry;
   const shownSite = shownControlStore(controlStore, scheduledControlStore)?.selectedSite;
   const reach =
     liveStatusStore && shownSite
       ? commandReach(liveStatusStore.state, liveStatusStore.ageOf(shownSite).freshness)
+      : undefined;
+  const now = liveStatusStore?.now ?? 0;
+  const commands =
+    commandTrackerStore && shownSite
+      ? {
+          shown: shownCommand(commandTrackerStore.latestFor(shownSite.id), now),
+          log: commandTrackerStore.logFor(shownSite.id),
+          now,
+        }
       : undefined;
   const env = useMemo<ControlPanelEnv>(
     () => ({
@@ -183,6 +209,7 @@ export const ControlModal = observer(function ControlModal({
       env={env}
       scheduledParts={parts}
       reach={reach}
+      commands={commands}
     />
   );
 });
@@ -196,4 +223,5 @@ const styles = StyleSheet.create({
   reach: { color: COLORS.light, backgroundColor: COLORS.warning, paddingHorizontal: 12, paddingVertical: 6 },
   blocked: { backgroundColor: COLORS.alert },
   off: { opacity: 0.45 },
+  outcome: { backgroundColor: COLORS.light, paddingHorizontal: 12, paddingVertical: 4 },
 });
