@@ -11,6 +11,7 @@ const cardNamed = (page: Page, name: string) =>
   page.locator('[data-testid^="site-card-"]').filter({ hasText: name });
 const cards = (page: Page) => page.locator('[data-testid^="site-card-"]');
 const live = (page: Page) => page.getByTestId('live-indicator');
+const panel = (page: Page) => page.getByTestId('control-modal');
 
 async function openPanel(page: Page, id: number) {
   await page.getByTestId(`site-control-${id}`).click();
@@ -76,14 +77,15 @@ test.describe('with the farm running', () => {
   test('a site whose reports stopped shows its age, is drawn muted, and its panel says so', async ({
     page,
   }) => {
-    await signIn(page);
+    // South Farm's Tule Lake went silent days ago.
+    await signIn(page, 'south', 'south1');
     const silent = cardNamed(page, 'Tule Lake');
     await expect(silent.getByTestId('site-age')).toHaveText(/^Last report \d+ d ago$/);
     await expect(silent.getByLabel('not reporting')).toHaveCount(1);
     await expect(silent.getByTestId('direction-arrow')).toHaveCount(0);
     await expect(silent.getByTestId('speed-display')).toHaveCount(0);
     // A reporting pivot draws as before.
-    await expect(card(page, HOME_CIRCLE).getByTestId('site-age')).toHaveCount(0);
+    await expect(cardNamed(page, 'Red Barn').getByTestId('site-age')).toHaveCount(0);
     await silent.scrollIntoViewIfNeeded();
     await shot(page, 'gaps-not-reporting');
 
@@ -140,11 +142,11 @@ test.describe('with the clock stepped by hand', () => {
     await openPanel(page, HILLTOP);
     await page.getByTestId('control-start').click();
     await closeSentAlert(page);
-    await expect(page.getByTestId('command-outcome')).toHaveText('start pending at the controller');
+    await expect(panel(page).getByTestId('command-outcome')).toHaveText('start pending at the controller');
     await shot(page, 'gaps-command-pending');
     await admin('/step', { seconds: 15 });
-    await expect(page.getByTestId('command-outcome')).toHaveText('start applied');
-    await expect(page.getByTestId('command-log')).toContainText('start applied');
+    await expect(panel(page).getByTestId('command-outcome')).toHaveText('start applied');
+    await expect(panel(page).getByTestId('command-log')).toContainText('start applied');
     await page.getByTestId('control-close').click();
     await expect(card(page, HILLTOP).getByTestId('command-outcome')).toHaveText('start applied');
     await shot(page, 'gaps-command-applied');
@@ -153,12 +155,14 @@ test.describe('with the clock stepped by hand', () => {
     await openPanel(page, HILLTOP);
     await page.getByTestId('control-stop').click();
     await closeSentAlert(page);
-    await expect(page.getByTestId('command-outcome')).toHaveText('stop pending at the controller');
+    await expect(panel(page).getByTestId('command-outcome')).toHaveText('stop pending at the controller');
     await admin('/step', { seconds: 15 });
     // Nothing at the farm changed; after the wait the phone says it could not confirm it.
-    await expect(page.getByTestId('command-outcome')).toHaveText('stop not confirmed', { timeout: 120_000 });
-    await expect(page.getByTestId('command-log')).toContainText('stop not confirmed');
-    await expect(page.getByTestId('command-log')).toContainText('start applied');
+    await expect(panel(page).getByTestId('command-outcome')).toHaveText('stop not confirmed', {
+      timeout: 120_000,
+    });
+    await expect(panel(page).getByTestId('command-log')).toContainText('stop not confirmed');
+    await expect(panel(page).getByTestId('command-log')).toContainText('start applied');
     await shot(page, 'gaps-command-not-confirmed');
   });
 });

@@ -68,6 +68,8 @@ export class CommandTrackerStore {
   /** Reads the log kept from earlier runs; a command left pending then is not confirmed now. */
   async load(): Promise<void> {
     const kept = readLog(await this.deps.storage.getItem(COMMAND_LOG_KEY).catch(() => null));
+    // Nothing kept: nothing changes, and nothing on screen redraws for it.
+    if (kept.length === 0) return;
     const now = this.now();
     runInAction(() => {
       const known = new Set(this.entries.map((e) => `${e.siteId}|${e.command}|${e.sentAt}`));

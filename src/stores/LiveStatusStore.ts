@@ -3,6 +3,7 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import {
   EXPECTED_REPORT_INTERVAL_MS,
   liveState,
+  OFFLINE_AFTER_MS,
   readReportTime,
   reportAge,
   type LiveState,
@@ -79,8 +80,15 @@ export class LiveStatusStore {
 
   setDown(down: boolean): void {
     this.now = this.clock();
-    if (!down) this.downSince = undefined;
-    else this.downSince ??= this.now;
+    if (!down) {
+      this.downSince = undefined;
+      return;
+    }
+    this.downSince ??= this.now;
+    // Offline shows when the wait is over, not at the next slow tick.
+    const wake = setTimeout(() => this.tick(), OFFLINE_AFTER_MS + 50);
+    (wake as { unref?: () => void }).unref?.();
+    this.disposers.push(() => clearTimeout(wake));
   }
 
   setNetwork(state: NetworkSnapshot): void {
