@@ -78,6 +78,12 @@ describe('live state', () => {
       'offline',
     ],
     ['network not known yet', { ...base, downForMs: 100, networkConnected: undefined }, 'reconnecting'],
+    ['socket back, not steady yet', { ...base, socketConnected: true, downForMs: 3000 }, 'reconnecting'],
+    [
+      'a link that keeps dropping',
+      { ...base, socketConnected: true, downForMs: OFFLINE_AFTER_MS },
+      'offline',
+    ],
   ] as const)('%s: %s', (_, input, state) => {
     expect(liveState(input)).toBe(state);
   });

@@ -80,21 +80,22 @@ export const LIVE_TEXTS: Readonly<Record<LiveState, string>> = {
 
 /** A connection down this long is no passing blip: the phone is offline for the app. */
 export const OFFLINE_AFTER_MS = 10_000;
+/** A connection back this long is steady again. */
+export const STEADY_AFTER_MS = 3_000;
 
 /**
- * No network, or a server known unreachable: offline. The socket is up: live. The socket is down while
- * the network is there: reconnecting, until it has stayed down `OFFLINE_AFTER_MS`.
+ * No network, or a server known unreachable: offline. Live only once the socket is up and steady; a
+ * link that keeps dropping is reconnecting, and offline after `OFFLINE_AFTER_MS` of it.
  */
 export function liveState(input: {
   socketConnected: boolean;
-  /** How long the socket has been known down; absent while it is up or still opening. */
+  /** How long the link has been down or unsteady; absent while it is steady or still opening. */
   downForMs: number | undefined;
   networkConnected: boolean | undefined;
   serverReachable: boolean | undefined;
 }): LiveState {
   if (input.networkConnected === false) return 'offline';
-  if (input.socketConnected) return 'live';
-  if (input.downForMs === undefined) return 'reconnecting';
+  if (input.downForMs === undefined) return input.socketConnected ? 'live' : 'reconnecting';
   if (input.serverReachable === false || input.downForMs >= OFFLINE_AFTER_MS) return 'offline';
   return 'reconnecting';
 }

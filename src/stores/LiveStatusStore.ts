@@ -5,6 +5,7 @@ import {
   liveState,
   OFFLINE_AFTER_MS,
   readReportTime,
+  STEADY_AFTER_MS,
   reportAge,
   type LiveState,
   type ReportAge,
@@ -81,7 +82,12 @@ export class LiveStatusStore {
   setDown(down: boolean): void {
     this.now = this.clock();
     if (!down) {
-      this.downSince = undefined;
+      // Back: live once it stays up a moment; a link cut again at once is still down.
+      const steady = setTimeout(() => {
+        if (this.deps.socket.connected) this.setSteady();
+      }, STEADY_AFTER_MS);
+      (steady as { unref?: () => void }).unref?.();
+      this.disposers.push(() => clearTimeout(steady));
       return;
     }
     this.downSince ??= this.now;
@@ -89,6 +95,11 @@ export class LiveStatusStore {
     const wake = setTimeout(() => this.tick(), OFFLINE_AFTER_MS + 50);
     (wake as { unref?: () => void }).unref?.();
     this.disposers.push(() => clearTimeout(wake));
+  }
+
+  setSteady(): void {
+    this.now = this.clock();
+    this.downSince = undefined;
   }
 
   setNetwork(state: NetworkSnapshot): void {
