@@ -37,6 +37,7 @@ export class LiveStatusStore {
   reportTimes = new Map<string, number>();
   lastPushAt: number | undefined = undefined;
   downSince: number | undefined = undefined;
+  private upSince: number | undefined = undefined;
   network: NetworkSnapshot | undefined = undefined;
   now: number;
 
@@ -47,9 +48,9 @@ export class LiveStatusStore {
   constructor(deps: LiveStatusStoreDeps) {
     this.deps = deps;
     this.now = this.clock();
-    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers' | 'ages'>(
+    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers' | 'ages' | 'upSince'>(
       this,
-      { deps: false, disposers: false, ages: false },
+      { deps: false, disposers: false, ages: false, upSince: false },
       { autoBind: true },
     );
     const watch: IReactionDisposer = reaction(
@@ -83,13 +84,16 @@ export class LiveStatusStore {
     this.now = this.clock();
     if (!down) {
       // Back: live once it stays up a moment; a link cut again at once is still down.
+      const upAt = this.now;
+      this.upSince = upAt;
       const steady = setTimeout(() => {
-        if (this.deps.socket.connected) this.setSteady();
+        if (this.upSince === upAt && this.deps.socket.connected) this.setSteady();
       }, STEADY_AFTER_MS);
       (steady as { unref?: () => void }).unref?.();
       this.disposers.push(() => clearTimeout(steady));
       return;
     }
+    this.upSince = undefined;
     this.downSince ??= this.now;
     // Offline shows when the wait is over, not at the next slow tick.
     const wake = setTimeout(() => this.tick(), OFFLINE_AFTER_MS + 50);
