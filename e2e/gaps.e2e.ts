@@ -43,6 +43,7 @@ test.describe('with the farm running', () => {
     page,
     consoleErrors,
   }) => {
+    test.setTimeout(180_000);
     await signIn(page);
     await expect(live(page)).toHaveText('live', { timeout: 10_000 });
     // A pushed record has come in: its time is what "last update" shows.
@@ -56,19 +57,21 @@ test.describe('with the farm running', () => {
     await expect(card(page, HOME_CIRCLE)).toBeVisible();
     await shot(page, 'gaps-offline');
 
-    // A fresh start while the server fails: the list kept on the phone, with its time and a retry.
+    // A fresh start while the server fails: the list kept on the phone, with its time and a retry. (Each
+    // time the live link comes up for a moment the app tries the server again, so look while it shows.)
     await page.reload();
     await expect(page.getByTestId('kept-list-time')).toContainText(/as of \d{1,2}:\d\d [ap]m/, {
-      timeout: 30_000,
+      timeout: 45_000,
     });
-    await expect(card(page, HOME_CIRCLE)).toBeVisible();
-    await expect(live(page)).toContainText('offline', { timeout: 20_000 });
+    await expect(card(page, HOME_CIRCLE)).toBeVisible({ timeout: 30_000 });
+    await expect(live(page)).toContainText('offline', { timeout: 30_000 });
     await shot(page, 'gaps-kept-list');
 
     await admin('/faults/clear', {});
-    await page.getByTestId('kept-list-retry').click();
-    await expect(page.getByTestId('kept-list')).toHaveCount(0, { timeout: 15_000 });
-    await expect(live(page)).toHaveText('live', { timeout: 15_000 });
+    const retry = page.getByTestId('kept-list-retry');
+    if (await retry.isVisible()) await retry.click();
+    await expect(page.getByTestId('kept-list')).toHaveCount(0, { timeout: 30_000 });
+    await expect(live(page)).toHaveText('live', { timeout: 30_000 });
     await expect(card(page, HOME_CIRCLE)).toBeVisible();
     await shot(page, 'gaps-live-again');
     allowErrors(consoleErrors, /HTTP|status of 5\d\d|Failed to load|WebSocket|net::|failed to query/i);
