@@ -108,6 +108,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const farm = new Farm({ name, seed, startTime: options.startTime });
   const devFarm = new Farm({ name, seed, startTime: options.startTime });
   const faults = new Faults(seed);
+  faults.onChange((s) => {
+    farm.swallowCommands = s.swallowCommands;
+    devFarm.swallowCommands = s.swallowCommands;
+  });
   let relay = createPushRelay();
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const shown = publicHost(host);

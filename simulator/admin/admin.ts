@@ -67,6 +67,7 @@ const FAULT_KEYS: ReadonlyArray<keyof FaultSettings> = [
   'dropSockets',
   'malformedRate',
   'routes',
+  'swallowCommands',
 ];
 
 export function createAdminHandler(

@@ -141,6 +141,35 @@ describe('socket fault switches', () => {
   });
 });
 
+describe('the swallow switch', () => {
+  it('answers a command as sent and never queues it; off again, commands reach the controller', async () => {
+    const site = [...sim.admin.farm.state.sites.values()].find((s) => s.name === 'Hilltop')!;
+    const send = () =>
+      apiGet<Record<string, unknown>>(sim.urls.api, 'control/send_simple_command', {
+        ...DEMO,
+        site: site.id,
+        command: 'ping',
+      });
+    const pending = () =>
+      (sim.admin.siteMessage(site.id).activeControls as { id: number }[]).map((c) => c.id);
+    const before = pending();
+    sim.admin.faults.set({ swallowCommands: true });
+    const swallowed = await send();
+    expect(swallowed.status).toBe(200);
+    expect(swallowed.body).toMatchObject({ success: true });
+    expect(pending()).toEqual(before);
+
+    sim.admin.faults.set({ swallowCommands: false });
+    await send();
+    expect(pending()).not.toEqual(before);
+    expect(pending().length).toBeGreaterThan(0);
+  });
+
+  it('takes only true or false', () => {
+    expect(() => sim.admin.faults.set({ swallowCommands: 'yes' as unknown as boolean })).toThrow(RangeError);
+  });
+});
+
 describe('the admin interface over HTTP', () => {
   const admin = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
     new Promise<{ status: number; body: unknown }>((resolve, reject) => {

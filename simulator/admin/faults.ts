@@ -18,6 +18,8 @@ export interface FaultSettings {
   malformedRate: number;
   /** When not empty, HTTP faults (latency, errors) apply only to these routes. */
   routes: string[];
+  /** Control commands are answered as sent but never reach the controller (a lost radio message). */
+  swallowCommands: boolean;
 }
 
 export const NO_FAULTS: FaultSettings = {
@@ -28,6 +30,7 @@ export const NO_FAULTS: FaultSettings = {
   dropSockets: false,
   malformedRate: 0,
   routes: [],
+  swallowCommands: false,
 };
 
 const MAX_LATENCY_MS = 60000;
@@ -72,8 +75,12 @@ export class Faults {
     }
     share(next.errorRate, 'errorRate');
     share(next.malformedRate, 'malformedRate');
-    if (typeof next.htmlErrors !== 'boolean' || typeof next.dropSockets !== 'boolean') {
-      throw new RangeError('htmlErrors and dropSockets must be true or false');
+    if (
+      typeof next.htmlErrors !== 'boolean' ||
+      typeof next.dropSockets !== 'boolean' ||
+      typeof next.swallowCommands !== 'boolean'
+    ) {
+      throw new RangeError('htmlErrors, dropSockets and swallowCommands must be true or false');
     }
     const texts = (v: unknown, name: string) => {
       if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
@@ -117,6 +124,10 @@ export class Faults {
 
   get dropSockets(): boolean {
     return this.settings.dropSockets;
+  }
+
+  get swallowCommands(): boolean {
+    return this.settings.swallowCommands;
   }
 
   malformNow(): boolean {

@@ -49,6 +49,8 @@ type Listener<T> = (value: T) => void;
 
 export class Farm {
   state: FarmState;
+  /** The admin switch that loses every control command after answering it. */
+  swallowCommands = false;
   readonly rain: RainModel;
   readonly ctx: WireContext;
   private readonly siteListeners = new Set<Listener<Site>>();
@@ -437,6 +439,8 @@ export class Farm {
       return { success: true, control_hold: site.controlHold };
     }
     this.validateCommand(site, command);
+    // Accepted and lost on the way: the answer says sent, the controller never hears of it.
+    if (this.swallowCommands) return { success: true, commandId: this.state.nextId++ };
     const pending = this.queue(site, command);
     return { success: true, commandId: pending.id };
   }

@@ -740,10 +740,14 @@ export function seedFarm(o: SeedOptions): FarmState {
   finishDemoDetails(state, o.name);
   const phase = rngFor(o.seed, 'report-phase');
   for (const s of state.sites.values()) {
+    // A silent controller keeps the time and the state of its last report.
+    const silent = s.kind === 'pivot' && s.notReporting;
+    const offset = phase();
+    if (silent) continue;
     if (s.kind === 'pivot') report(state, s, state.now);
     else s.reportedLevel = round(canalLevel(s, state.now) * 100) / 100;
     // Controllers report on their own cadence, not all in the same second.
-    s.lastReportAt = state.now - phase() * s.reportIntervalS * 1000;
+    s.lastReportAt = state.now - offset * s.reportIntervalS * 1000;
   }
   // Whatever the warm-up said is old news: nothing is pushed for it, and older messages count as read.
   for (const m of state.messages) if (m.created < o.startTime - 2 * DAY_S * 1000) m.ak = 1;

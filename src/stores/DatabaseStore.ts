@@ -105,6 +105,10 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   log?: (message: string, error?: unknown) => void;
   /** Runs `run` before the next frame; pushed records wait for it. Without it they apply at once. */
   scheduleFrame?: (run: () => void) => void;
+  /** Every site message of a full load, once listed (report ages, the list kept on the phone). */
+  onSitesLoaded?(messages: Loose[]): void;
+  /** A refreshed or pushed site message (`pushed` when it came over the live connection). */
+  onSiteMessage?(message: Loose, pushed: boolean): void;
 }
 
 const asList = (v: unknown): Loose[] =>
@@ -216,7 +220,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     );
     // A storm of pushes costs one commit per frame, and a site pushed twice meanwhile draws once.
     this.pushes = new LatestPerKeyQueue(
-      (messages) => runInAction(() => messages.forEach((m) => this.findSite(m.id)?.updateSite(m))),
+      (messages) =>
+        runInAction(() =>
+          messages.forEach((m) => {
+            const site = this.findSite(m.id);
+            if (!site) return;
+            site.updateSite(m);
+            this.deps.onSiteMessage?.(m, true);
+          }),
+        ),
       deps.scheduleFrame,
     );
     this.disposeWatcher = reaction(
@@ -293,6 +305,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         this.addSites(list);
         this.followActiveSite();
       });
+      this.deps.onSitesLoaded?.(list);
       this.lastFetch = this.now();
     } catch (e) {
       this.log('group summary', e);
@@ -338,7 +351,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       const groupId = this.deps.groups.activeGroupId;
       runInAction(() => {
         if (groupId !== undefined && groupId !== 0 && answer !== undefined && answer !== null) {
-          for (const m of asList(answer)) this.updateSite(m);
+          for (const m of asList(answer)) {
+            this.updateSite(m);
+            this.deps.onSiteMessage?.(m, false);
+          }
         }
       });
     } catch (e) {

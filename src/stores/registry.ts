@@ -9,6 +9,7 @@ import { readMastrackHits } from '@/models/mastrack';
 import { Site, type SiteDeps } from '@/models/Site';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import { location as platformLocation, type LocationService } from '@/platform/location';
+import { subscribeNetworkState as platformSubscribeNetwork } from '@/platform/network';
 import { openUrl as platformOpenUrl } from '@/platform/linking';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
@@ -32,10 +33,13 @@ import { DistanceSensorStore } from './DistanceSensorStore';
 import { DirectionSolutionsStore } from './DirectionSolutionsStore';
 import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { GroupsStore } from './GroupsStore';
+import { LastKnownSitesStore } from './LastKnownSitesStore';
+import { LiveStatusStore, type NetworkSnapshot } from './LiveStatusStore';
 import { MapStore } from './MapStore';
 import { MastrackHitsStore } from './MastrackHitsStore';
 import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
+import { CommandTrackerStore } from './CommandTrackerStore';
 import { ContactStore } from './ContactStore';
 import { DeviceBannerStore } from './DeviceBannerStore';
 import { HelpTopicsStore } from './HelpTopicsStore';
@@ -88,6 +92,8 @@ export interface RegistryEnvironment {
   openDatabase?: () => Promise<SqlDriver>;
   /** Runs a callback before the next frame; pushed site records wait for it. At once when absent. */
   scheduleFrame?: (run: () => void) => void;
+  /** The network adapter's subscription; without it the live state follows the socket alone. */
+  subscribeNetwork?: (onChange: (state: NetworkSnapshot) => void) => () => void;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -100,6 +106,7 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     snackbarStore: appSnackbarStore,
     socketUrl: SETTINGS.socketUrl,
     openDatabase: () => openAppDatabase(),
+    subscribeNetwork: platformSubscribeNetwork,
   };
 }
 
@@ -176,6 +183,16 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 30 (built early: the database store notes why a session ended)
   const sessionNoticeStore = new SessionNoticeStore();
+  // 31 (built early: the database store feeds it every site message)
+  const liveStatusStore = new LiveStatusStore({
+    socket: socketStore,
+    subscribeNetwork: env.subscribeNetwork,
+    now: env.now,
+  });
+  let lastKnownSitesStore!: LastKnownSitesStore;
+  // 33 (built early: the database store hands it the records that end commands)
+  const commandTrackerStore = new CommandTrackerStore({ storage: env.storage, now: env.now, log });
+  void commandTrackerStore.load();
   // 4
   const siteDeps: SiteDeps = {
     fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
@@ -191,12 +208,46 @@ export function createStores(env: RegistryEnvironment) {
     api,
     createSite: (message) => new Site(message, siteDeps),
     signOut: ({ keepDeviceId, resetSiteData }) =>
-      signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId }),
+      signOut(
+        {
+          system: systemStore,
+          groups: groupsStore,
+          onboard,
+          resetSiteData: () => {
+            resetSiteData();
+            liveStatusStore.reset();
+            void lastKnownSitesStore.clear();
+            void commandTrackerStore.clear();
+          },
+          log,
+        },
+        { keepDeviceId },
+      ),
     resetMapStore: () => mapStore.reset(),
     showSignIn,
     noteSignOutReason: (text) => sessionNoticeStore.set(text),
     log,
     scheduleFrame: env.scheduleFrame,
+    onSitesLoaded: (messages) => {
+      for (const m of messages) liveStatusStore.noteSiteMessage(m, false);
+      lastKnownSitesStore.noteLoaded(messages);
+    },
+    onSiteMessage: (message, pushed) => {
+      liveStatusStore.noteSiteMessage(message, pushed);
+      lastKnownSitesStore.noteMessage(message);
+      commandTrackerStore.noteRecord(message);
+    },
+  });
+  // 32
+  lastKnownSitesStore = new LastKnownSitesStore({
+    storage: env.storage,
+    database: databaseStore,
+    activeGroupId: () => groupsStore.activeGroupId,
+    onRestored: (messages) => {
+      for (const m of messages) liveStatusStore.noteSiteMessage(m, false);
+    },
+    now: env.now,
+    log,
   });
   // 6
   const pressureChartStore = new PressureChartStore({
@@ -235,7 +286,11 @@ export function createStores(env: RegistryEnvironment) {
   });
   // 11
   const controlStore = new ControlStore({
-    api,
+    api: {
+      ...api,
+      sendControlCommand: (command, site) =>
+        commandTrackerStore.send(command, site, () => api.sendControlCommand(command, site)),
+    },
     database: databaseStore,
     alerts: { showInfoAlert, showConfirmAlert },
     valuesPrompt: asyncValuesModalPresenter,
@@ -450,6 +505,9 @@ export function createStores(env: RegistryEnvironment) {
     directionSolutionsStore,
     solutionDatabase,
     sessionNoticeStore,
+    liveStatusStore,
+    lastKnownSitesStore,
+    commandTrackerStore,
     siteEditStore,
     settingsStore,
     contactStore,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, Title } from '@/components/text/ScaledText';
 import { commonStyles } from '@/utils/commonStyles';
 
+import { AgeText } from './AgeText';
 import { CanalLevelIcon } from './CanalLevelIcon';
 import { canalStatusColor } from './cardLayout';
 import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
@@ -12,7 +13,7 @@ import { TileRainIcon } from './RainColumn';
 import type { VariantProps } from './variantProps';
 
 /** The full card of a canal: level picture, name, sensor, level and flow. */
-export const CanalCard = observer(function CanalCard({ site, priority, onPress }: VariantProps) {
+export const CanalCard = observer(function CanalCard({ site, priority, onPress, age }: VariantProps) {
   const sensorType = canalSensorType(site);
   return (
     <CardShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
@@ -22,6 +23,7 @@ export const CanalCard = observer(function CanalCard({ site, priority, onPress }
           {site.name}
         </Title>
         {sensorType !== undefined && <Text>{sensorType}</Text>}
+        <AgeText age={age} />
       </View>
       <View style={styles.right}>
         <Text testID="canal-level-line">{canalLevelLine(site)}</Text>
@@ -36,6 +38,7 @@ export const CompactCanalCard = observer(function CompactCanalCard({
   site,
   priority,
   onPress,
+  age,
 }: VariantProps) {
   const status = canalStatus(site);
   const sensorType = canalSensorType(site);
@@ -51,6 +54,7 @@ export const CompactCanalCard = observer(function CompactCanalCard({
             {status}
           </Text>
         )}
+        <AgeText age={age} small />
       </View>
       <View style={styles.right}>
         <Text testID="canal-level-line" style={commonStyles.smallText}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text, Title } from '@/components/text/ScaledText';
 import { commonStyles } from '@/utils/commonStyles';
@@ -14,6 +15,7 @@ import {
   stallWarning,
   TuneButton,
 } from './pivotCardParts';
+import { AgeText } from './AgeText';
 import { RainColumn } from './RainColumn';
 import { getSpeedValuePc, getSpeedValueRev } from './speed';
 import { StallAlarm } from './StallAlarm';
@@ -27,7 +29,10 @@ export const CompactPivotCard = observer(function CompactPivotCard({
   controlsOpen,
   onPress,
   onControl,
+  age,
+  command,
 }: PivotVariantProps) {
+  const silent = age?.freshness === 'silent';
   const pressure = cardPressureText(site, ' ');
   const percent = getSpeedValuePc(site);
   const rev = getSpeedValueRev(site, speedUnit);
@@ -66,7 +71,7 @@ export const CompactPivotCard = observer(function CompactPivotCard({
       onPress={() => onPress(site)}
       trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
     >
-      <PivotIcon site={site} width={40} waterMark />
+      <PivotIcon site={site} width={40} waterMark muted={silent} />
       <RainColumn site={site} />
       <View style={styles.centre}>
         <Title style={styles.name} numberOfLines={1}>
@@ -79,8 +84,10 @@ export const CompactPivotCard = observer(function CompactPivotCard({
           <Text style={commonStyles.smallText}>{`for ${site.descriptiveTimeInStatus}`}</Text>
         )}
         {stallWarning(site) && <StallAlarm compact />}
+        <AgeText age={age} small />
+        <CommandOutcomeLine entry={command} small />
       </View>
-      <View style={styles.speed}>{speed}</View>
+      <View style={styles.speed}>{!silent && speed}</View>
       <View style={styles.state}>
         <ModeText site={site} small />
         {hasPosition(site, false) && <Text style={commonStyles.smallText}>{`${positionText(site)} °`}</Text>}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text, Title } from '@/components/text/ScaledText';
 
@@ -13,6 +14,7 @@ import {
   stallWarning,
   TuneButton,
 } from './pivotCardParts';
+import { AgeText } from './AgeText';
 import { RainColumn } from './RainColumn';
 import { SpeedDisplay } from './SpeedDisplay';
 import { StallAlarm } from './StallAlarm';
@@ -26,8 +28,11 @@ export const PivotCard = observer(function PivotCard({
   controlsOpen,
   onPress,
   onControl,
+  age,
+  command,
 }: PivotVariantProps) {
   const pressure = cardPressureText(site, '  ');
+  const silent = age?.freshness === 'silent';
   return (
     <CardShell
       siteId={site.id}
@@ -35,7 +40,7 @@ export const PivotCard = observer(function PivotCard({
       onPress={() => onPress(site)}
       trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
     >
-      <PivotIcon site={site} width={54} waterMark />
+      <PivotIcon site={site} width={54} waterMark muted={silent} />
       <RainColumn site={site} />
       <View style={styles.centre}>
         <Title style={styles.name} numberOfLines={1}>
@@ -45,9 +50,11 @@ export const PivotCard = observer(function PivotCard({
         {site.shouldDisplayTimeInStatus && <Text>{`for ${site.descriptiveTimeInStatus}`}</Text>}
         <ModeText site={site} />
         {stallWarning(site) && <StallAlarm compact />}
+        <AgeText age={age} />
+        <CommandOutcomeLine entry={command} />
       </View>
       <View style={styles.speed}>
-        <PivotSpeedColumn {...{ site, speedUnit }} />
+        {!silent && <PivotSpeedColumn {...{ site, speedUnit }} />}
         {hasPosition(site, true) && <Text>{`${positionText(site)}°`}</Text>}
         {pressure !== undefined && <Text testID="site-pressure">{pressure}</Text>}
       </View>

@@ -7,6 +7,7 @@ import { commonStyles } from '@/utils/commonStyles';
 
 import { TileShell } from './CardShell';
 import { stallWarning, tilePressureText } from './pivotCardParts';
+import { AgeText } from './AgeText';
 import { TileRainIcon } from './RainColumn';
 import { StallAlarm } from './StallAlarm';
 import type { PivotVariantProps } from './variantProps';
@@ -20,6 +21,7 @@ export const PivotGridTile = observer(function PivotGridTile({
   priority,
   onPress,
   onControl,
+  age,
 }: PivotVariantProps) {
   const pressure = tilePressureText(site);
   const controllable = site.showControl;
@@ -30,7 +32,7 @@ export const PivotGridTile = observer(function PivotGridTile({
       onPress={() => onPress(site)}
       onLongPress={controllable ? () => onControl(site) : undefined}
     >
-      <PivotIcon site={site} width={40} longPressMark={controllable} />
+      <PivotIcon site={site} width={40} longPressMark={controllable} muted={age?.freshness === 'silent'} />
       <Text style={styles.name} numberOfLines={2}>
         {site.name}
       </Text>
@@ -40,6 +42,7 @@ export const PivotGridTile = observer(function PivotGridTile({
         </Text>
       )}
       {stallWarning(site) && <StallAlarm compact />}
+      <AgeText age={age} small />
       <TileRainIcon site={site} />
     </TileShell>
   );

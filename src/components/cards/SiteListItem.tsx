@@ -9,6 +9,7 @@ import type { ViewStyle } from 'react-native';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';
+import { shownCommand } from '@/components/control/CommandOutcomeLine';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { listCardVariant, listPriorityPlacement } from './cardLayout';
@@ -50,7 +51,7 @@ const noControl = () => undefined;
 
 export const PivotListItem = memo(
   observer(function PivotListItem({ site, index, onOpen, onControl }: SiteListItemProps) {
-    const { databaseStore, systemStore, groupsStore } = useStores();
+    const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
@@ -63,6 +64,8 @@ export const PivotListItem = memo(
           priority={listPriorityPlacement(databaseStore, index)}
           speedUnit={systemStore.speedUnits.id}
           controlsOpen={readNumber(groupsStore.getLocks) === 0}
+          age={liveStatusStore.ageOf(site)}
+          command={shownCommand(commandTrackerStore.latestFor(site.id), liveStatusStore.now)}
           onPress={open}
           onControl={onControl ?? noControl}
         />
@@ -74,7 +77,7 @@ export const PivotListItem = memo(
 
 export const CanalListItem = memo(
   observer(function CanalListItem({ site, index, onOpen }: SiteListItemProps) {
-    const { databaseStore, systemStore } = useStores();
+    const { databaseStore, systemStore, liveStatusStore } = useStores();
     const open = useOpenSite('canal', onOpen);
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
     return (
@@ -82,7 +85,12 @@ export const CanalListItem = memo(
         site={site}
         style={Variant === CanalGridTile ? gridCell(systemStore.gridColumns) : undefined}
       >
-        <Variant site={site} priority={listPriorityPlacement(databaseStore, index)} onPress={open} />
+        <Variant
+          site={site}
+          priority={listPriorityPlacement(databaseStore, index)}
+          onPress={open}
+          age={liveStatusStore.ageOf(site)}
+        />
       </FlashWrapper>
     );
   }),

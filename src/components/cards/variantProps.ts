@@ -1,3 +1,5 @@
+import type { TrackedCommand } from '@/models/commandOutcome';
+import type { ReportAge } from '@/models/reportAge';
 import type { Site } from '@/models/Site';
 import type { SpeedUnit } from '@/models/speedUnits';
 
@@ -8,6 +10,8 @@ export interface VariantProps {
   site: Site;
   priority: PriorityPlacement;
   onPress: (site: Site) => void;
+  /** How old the site's data is; absent where the list does not know. */
+  age?: ReportAge;
 }
 
 export interface PivotVariantProps extends VariantProps {
@@ -15,4 +19,6 @@ export interface PivotVariantProps extends VariantProps {
   /** The group's control lock is 0: cards show the "tune" button. */
   controlsOpen: boolean;
   onControl: (site: Site) => void;
+  /** The last command sent from this phone, while it is worth showing. */
+  command?: TrackedCommand;
 }

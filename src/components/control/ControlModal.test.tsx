@@ -3,6 +3,7 @@ import { makeAutoObservable, observable, observableRef } from 'mobx';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { commandReach, type CommandReach } from '@/models/reportAge';
 import { Site } from '@/models/Site';
 import { subscribeAppState, type AppPhase } from '@/platform/appState';
 import { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
@@ -91,7 +92,8 @@ function renderPanel(
     speedInHours = 0,
     scheduled = false,
     rootSnackbar = false,
-  }: { speedInHours?: number; scheduled?: boolean; rootSnackbar?: boolean } = {},
+    reach,
+  }: { speedInHours?: number; scheduled?: boolean; rootSnackbar?: boolean; reach?: CommandReach } = {},
 ) {
   const sites = messages.map(makeSite);
   const sent: string[] = [];
@@ -124,6 +126,7 @@ function renderPanel(
         scheduledControlStore={schedule?.store}
         env={env}
         scheduledParts={{ positionAlertButton: <Text testID="position-alert">alert</Text> }}
+        reach={reach}
       />
       {/* The app's own host over every screen, sharing the queue as in the app. */}
       {rootSnackbar ? <Snackbar store={env.snackbarStore} /> : null}
@@ -265,6 +268,19 @@ describe('which controls a site shows', () => {
     expect(present(['control-start', 'control-stop'])).toEqual([id]);
     fireEvent.press(screen.getByTestId(id));
     expect(sent).toEqual([command]);
+  });
+
+  it.each([
+    ['offline', commandReach('offline', 'current'), [], true],
+    ['a silent site', commandReach('live', 'silent'), ['start'], false],
+    ['live and reporting', commandReach('live', 'current'), ['start'], false],
+  ] as const)('%s: says why and sends only when commands can go', (_case, reach, commands, blocked) => {
+    const { sent } = renderPanel([pivot({ descriptiveStatus: 'off' })], { reach });
+    if (reach) expect(screen.getByTestId('control-reach')).toHaveTextContent(reach.text);
+    else expect(screen.queryByTestId('control-reach')).toBeNull();
+    expect(screen.queryByTestId('control-blocked') !== null).toBe(blocked);
+    fireEvent.press(screen.getByTestId('control-start'));
+    expect(sent).toEqual(commands);
   });
 
   it('fades the single button out when the site can neither start nor stop', () => {

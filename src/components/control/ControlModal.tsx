@@ -14,7 +14,9 @@ import { IconButton } from 'react-native-paper';
 
 import { navigate } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
-import { Subheading } from '@/components/text/ScaledText';
+import { Subheading, Text } from '@/components/text/ScaledText';
+import type { TrackedCommand } from '@/models/commandOutcome';
+import { commandReach, type CommandReach } from '@/models/reportAge';
 import { subscribeAppState } from '@/platform/appState';
 import type {
   ControlPanelStore,
@@ -25,6 +27,7 @@ import type { ModalStore, PositionAnswer } from '@/stores/ModalStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 
+import { CommandLog, CommandOutcomeLine, shownCommand } from './CommandOutcomeLine';
 import { Control, type ScheduledPanelParts } from './Control';
 import { ControlPanelEnvProvider, type ControlPanelEnv } from './controlPanelEnv';
 import { PositionAlertButton } from './PositionAlertButton';
@@ -45,6 +48,10 @@ export interface ControlModalViewProps {
   scheduledControlStore?: ScheduledControlPanelStore;
   env: ControlPanelEnv;
   scheduledParts?: ScheduledPanelParts;
+  /** Whether commands reach the site now: a warning, or a reason the buttons are off. */
+  reach?: CommandReach;
+  /** The commands this phone sent to the site: the last one's state, and the log. */
+  commands?: { shown: TrackedCommand | undefined; log: readonly TrackedCommand[]; now: number };
 }
 
 /** The sheet over the whole app that holds the control panel of whichever store has a site. */
@@ -53,6 +60,8 @@ export const ControlModalView = observer(function ControlModalView({
   scheduledControlStore,
   env,
   scheduledParts,
+  reach,
+  commands,
 }: ControlModalViewProps) {
   const { width } = useWindowDimensions();
   const store = shownControlStore(controlStore, scheduledControlStore);
@@ -92,8 +101,30 @@ export const ControlModalView = observer(function ControlModalView({
                 onPress={close}
               />
             </View>
+            {reach && (
+              <Text
+                style={[styles.reach, reach.blocked && styles.blocked]}
+                testID="control-reach"
+                accessibilityRole="alert"
+              >
+                {reach.text}
+              </Text>
+            )}
             <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
+              <View
+                pointerEvents={reach?.blocked ? 'none' : 'auto'}
+                accessibilityState={{ disabled: reach?.blocked === true }}
+                style={reach?.blocked ? styles.off : undefined}
+                testID={reach?.blocked ? 'control-blocked' : undefined}
+              >
+                <Control store={store} closeModal={close} scheduledParts={scheduledParts} />
+              </View>
+              {commands?.shown && (
+                <View style={styles.outcome}>
+                  <CommandOutcomeLine entry={commands.shown} />
+                </View>
+              )}
+              {commands && <CommandLog entries={commands.log} now={commands.now} />}
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
@@ -109,6 +140,17 @@ interface ControlRegistry {
   groupsStore: ControlPanelEnv['groups'];
   databaseStore: ControlPanelEnv['database'];
   snackbarStore: ControlPanelEnv['snackbarStore'];
+  commandTrackerStore?: {
+    latestFor(siteId: unknown): TrackedCommand | undefined;
+    logFor(siteId: unknown): readonly TrackedCommand[];
+  };
+  liveStatusStore?: {
+    readonly now: number;
+    readonly state: Parameters<typeof commandReach>[0];
+    ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string }): {
+      freshness: Parameters<typeof commandReach>[1];
+    };
+  };
 }
 
 /** The host placed once at the root: reads its stores from the registry. */
@@ -118,8 +160,30 @@ export const ControlModal = observer(function ControlModal({
   scheduledParts?: ScheduledPanelParts;
 }) {
   // The scheduling store joins the registry later; until then only the simple panel can open.
-  const { controlStore, scheduledControlStore, groupsStore, databaseStore, snackbarStore, modalStores } =
-    useStores() as unknown as ControlRegistry;
+  const {
+    controlStore,
+    scheduledControlStore,
+    groupsStore,
+    databaseStore,
+    snackbarStore,
+    modalStores,
+    liveStatusStore,
+    commandTrackerStore,
+  } = useStores() as unknown as ControlRegistry;
+  const shownSite = shownControlStore(controlStore, scheduledControlStore)?.selectedSite;
+  const reach =
+    liveStatusStore && shownSite
+      ? commandReach(liveStatusStore.state, liveStatusStore.ageOf(shownSite).freshness)
+      : undefined;
+  const now = liveStatusStore?.now ?? 0;
+  const commands =
+    commandTrackerStore && shownSite
+      ? {
+          shown: shownCommand(commandTrackerStore.latestFor(shownSite.id), now),
+          log: commandTrackerStore.logFor(shownSite.id),
+          now,
+        }
+      : undefined;
   const env = useMemo<ControlPanelEnv>(
     () => ({
       groups: groupsStore,
@@ -144,6 +208,8 @@ export const ControlModal = observer(function ControlModal({
       scheduledControlStore={scheduledControlStore}
       env={env}
       scheduledParts={parts}
+      reach={reach}
+      commands={commands}
     />
   );
 });
@@ -154,4 +220,8 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: COLORS.primary, maxHeight: '90%' },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12 },
   title: { color: COLORS.light, fontWeight: 'bold', flexShrink: 1 },
+  reach: { color: COLORS.light, backgroundColor: COLORS.warning, paddingHorizontal: 12, paddingVertical: 6 },
+  blocked: { backgroundColor: COLORS.alert },
+  off: { opacity: 0.45 },
+  outcome: { backgroundColor: COLORS.light, paddingHorizontal: 12, paddingVertical: 4 },
 });

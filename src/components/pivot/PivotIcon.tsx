@@ -37,6 +37,8 @@ export interface PivotIconProps {
   /** Shows the mark that a long press opens the control panel. */
   longPressMark?: boolean;
   opacity?: number;
+  /** The site is not reporting: drawn faded and without the direction arrow, nothing looks current. */
+  muted?: boolean;
 }
 
 export interface PivotIconSize {
@@ -64,6 +66,7 @@ export function pivotIconSize(
 }
 
 const WATER_MARK_SIZE = 14;
+const MUTED_OPACITY = 0.4;
 
 /** The pivot seen from above, as the cards and the details page draw it. */
 export const PivotIcon = observer(function PivotIcon({
@@ -74,6 +77,7 @@ export const PivotIcon = observer(function PivotIcon({
   waterMark = false,
   longPressMark = false,
   opacity = 1,
+  muted = false,
 }: PivotIconProps) {
   const window = useWindowDimensions();
   const { side, radius, center } = pivotIconSize(width, detailed, window.width);
@@ -148,14 +152,18 @@ export const PivotIcon = observer(function PivotIcon({
         {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
         {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
         {line(gps.last_projected_position, arm, 2, 'pivot-arm')}
-        <DirectionArrow site={site} center={center} radius={radius} fill={arm} />
+        {!muted && <DirectionArrow site={site} center={center} radius={radius} fill={arm} />}
       </>
     );
   }
 
   const showWaterMark = waterMark && auto && runsWetOnPressure(site);
   const drawing = (
-    <View style={{ width: side, height: side }} testID={`pivot-icon-${site.id}`}>
+    <View
+      style={{ width: side, height: side, opacity: muted ? MUTED_OPACITY : 1 }}
+      testID={`pivot-icon-${site.id}`}
+      accessibilityLabel={muted ? 'not reporting' : undefined}
+    >
       <Svg width={side} height={side}>
         {body}
         {site.activeCommands.length > 0 && (

@@ -23,6 +23,15 @@ async function showSummary(options: Parameters<typeof makeSiteStores>[0] = {}) {
   return { ...harness, navigation };
 }
 
+/** The first load fails: there is no kept list to show. */
+async function failingFirst() {
+  const harness = await makeSiteStores({ sites: pivots([1, 0]) });
+  harness.api.getGroupSites.mockRejectedValue(new Error('Network request failed'));
+  renderSiteStack(harness.stores);
+  await waitFor(() => expect(harness.databaseStore.sitesLoadFailed).toBe(true));
+  return { ...harness, lastKnown: harness.stores.lastKnownSitesStore };
+}
+
 /** A pushed record flashes its card for a second; the test waits for that to end. */
 const letTheCardFlash = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1100)));
 
@@ -115,18 +124,33 @@ describe('the site list', () => {
 });
 
 describe('when the server is not answering', () => {
-  it('a failed load says so and offers a retry, which loads the list', async () => {
+  it('a failed load with nothing kept says so and offers a retry, which loads the list', async () => {
+    const { api, lastKnown } = await failingFirst();
+    await screen.findByTestId('summary-load-failed');
+    expect(screen.queryByText('No sites returned')).toBeNull();
+    expect(lastKnown.shownAt).toBeUndefined();
+
+    api.getGroupSites.mockResolvedValue(pivots([1, 0], [2, 0]));
+    fireEvent.press(screen.getByTestId('summary-retry'));
+    await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+  });
+
+  it('a failed load after a good one keeps the last list with its time; Retry replaces it', async () => {
     const { api } = await showSummary({ sites: pivots([1, 0]) });
     api.getGroupSites.mockRejectedValue(new Error('failed to query: sites/group_summary - HTTP status 502'));
     await act(async () => {
       screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
     });
-    await screen.findByTestId('summary-load-failed');
-    expect(screen.queryByText('No sites returned')).toBeNull();
+    expect((await screen.findByTestId('kept-list-time')).props.children).toMatch(
+      /Last known state as of \d{1,2}:\d\d [ap]m/,
+    );
+    expect(listedIds()).toEqual([1]);
+    expect(screen.queryByTestId('summary-load-failed')).toBeNull();
 
     api.getGroupSites.mockResolvedValue(pivots([1, 0], [2, 0]));
-    fireEvent.press(screen.getByTestId('summary-retry'));
+    fireEvent.press(screen.getByTestId('kept-list-retry'));
     await waitFor(() => expect(listedIds()).toEqual([1, 2]));
+    expect(screen.queryByTestId('kept-list')).toBeNull();
   });
 
   it('shows "No connection" while the live connection is down, and nothing once it is back', async () => {

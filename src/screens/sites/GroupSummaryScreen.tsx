@@ -19,6 +19,7 @@ import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
+import { filterSites, type SiteFilter } from '@/models/siteSummary';
 import { storage } from '@/platform/storage';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
@@ -28,6 +29,7 @@ import { COLORS } from '@/utils/colors';
 import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
+import { SummaryHeader, summaryView } from './SummaryHeader';
 import { laterStores, liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
   pullToRefresh,
@@ -45,6 +47,7 @@ export const EMPTY_LIST_TEXT = 'No sites returned';
 export const LOAD_FAILED_TEXT = 'The sites could not be loaded. Check the connection and try again.';
 export const RETRY_TEXT = 'Retry';
 export const LOADING_TEXT = ' Refreshing Site Data ';
+export const NO_MATCH_TEXT = 'No site matches';
 
 function reloadDeps(stores: Stores): ReloadDeps {
   const { databaseStore, groupsStore } = stores;
@@ -130,6 +133,10 @@ interface SiteListProps {
   onOpen: (site: Site) => void;
   onControl: (site: Site) => void;
   onSelectGroup: (id: GroupRecord['id']) => void;
+  filter: SiteFilter;
+  query: string;
+  /** Where the list was scrolled to: kept by the screen, so a reload after Back returns there. */
+  scrollOffset: { current: number };
 }
 
 const keyOf = (site: Site) => String(site.id);
@@ -138,15 +145,26 @@ const keyOf = (site: Site) => String(site.id);
  * The sites as cards or grid tiles. Virtualised: only the rows near the screen are built, and each card
  * observes its own record, so a pushed record redraws one card and not the list.
  */
-const SiteList = observer(function SiteList({ onRefresh, onOpen, onControl, onSelectGroup }: SiteListProps) {
+const SiteList = observer(function SiteList({
+  onRefresh,
+  onOpen,
+  onControl,
+  onSelectGroup,
+  filter,
+  query,
+  scrollOffset,
+}: SiteListProps) {
   const stores = useStores();
   const { databaseStore, systemStore } = stores;
+  const listRef = useRef<FlatList<Site>>(null);
+  const restoreTo = useRef(scrollOffset.current);
   // Re-sorted only when the list or a priority changes; the same array otherwise, so the list keeps its rows.
   const sorted = useMemo(
     () => computed(() => sortByPriority(sitesOf(stores)), { equals: compareShallow }),
     [stores],
   );
-  const data = sorted.get();
+  const all = sorted.get();
+  const data = filterSites(all, summaryView(stores.liveStatusStore), filter, query);
   const columns = systemStore.preferGrid ? systemStore.gridColumns : 1;
 
   const renderItem = useCallback<ListRenderItem<Site>>(
@@ -163,14 +181,35 @@ const SiteList = observer(function SiteList({ onRefresh, onOpen, onControl, onSe
     <FlatList
       // A new column count needs a new list.
       key={`columns-${columns}`}
+      ref={listRef}
       testID="summary-list"
       data={data}
+      onScroll={(e) => {
+        // An emptied list reports the top; that is not where the user was.
+        if (data.length > 0) scrollOffset.current = e.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={100}
+      onContentSizeChange={(_w, height) => {
+        const target = restoreTo.current;
+        if (target > 0 && height > target) {
+          restoreTo.current = 0;
+          listRef.current?.scrollToOffset({ offset: target, animated: false });
+        }
+      }}
       renderItem={renderItem}
       keyExtractor={keyOf}
       numColumns={columns}
       style={styles.list}
       contentContainerStyle={data.length === 0 ? styles.emptyContainer : undefined}
-      ListEmptyComponent={<EmptyList onSelectGroup={onSelectGroup} />}
+      ListEmptyComponent={
+        all.length > 0 ? (
+          <Text style={styles.emptyText} testID="summary-no-match">
+            {NO_MATCH_TEXT}
+          </Text>
+        ) : (
+          <EmptyList onSelectGroup={onSelectGroup} />
+        )
+      }
       refreshControl={
         <RefreshControl
           testID="summary-refresh"
@@ -197,6 +236,9 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   const [deviceIdentity, setDeviceIdentity] = useState('');
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const followGroup = useRef<IReactionDisposer | undefined>(undefined);
+  const [filter, setFilter] = useState<SiteFilter>('all');
+  const [query, setQuery] = useState('');
+  const scrollOffset = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -258,6 +300,13 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
     <View style={styles.screen} testID="group-summary">
       <ConnectionBanner visible={liveUpdatesDown(stores)} />
       <BannerCardsSlot />
+      <SummaryHeader
+        filter={filter}
+        onFilter={setFilter}
+        query={query}
+        onQuery={setQuery}
+        onRetry={() => void databaseStore.reloadSites()}
+      />
       <RegisterNameDialog
         visible={registerDeviceModalVisible}
         farmName={groupsStore.superGroupName}
@@ -265,7 +314,15 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
         onChangeName={setDeviceIdentity}
         onRegister={registerName}
       />
-      <SiteList onRefresh={onRefresh} onOpen={onOpen} onControl={onControl} onSelectGroup={onSelectGroup} />
+      <SiteList
+        onRefresh={onRefresh}
+        onOpen={onOpen}
+        onControl={onControl}
+        onSelectGroup={onSelectGroup}
+        filter={filter}
+        query={query}
+        scrollOffset={scrollOffset}
+      />
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { Card, Surface } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
+import { AgeText } from '@/components/cards/AgeText';
 import { stallWarning } from '@/components/cards/pivotCardParts';
 import { SpeedDisplay } from '@/components/cards/SpeedDisplay';
 import { StallAlarm } from '@/components/cards/StallAlarm';
@@ -56,8 +57,10 @@ const DetailsRain = observer(function DetailsRain({ site }: { site: Site }) {
 });
 
 const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
-  const { systemStore } = useStores();
+  const { systemStore, liveStatusStore } = useStores();
   const position = readText(site.gpsSensor?.last_projected_position);
+  const age = liveStatusStore.ageOf(site);
+  const silent = age.freshness === 'silent';
   return (
     <View style={styles.status} testID="details-status">
       <Text style={styles.statusText}>{site.descriptiveStatus ?? NO_VALUE_TEXT}</Text>
@@ -69,12 +72,13 @@ const StatusColumn = observer(function StatusColumn({ site }: { site: Site }) {
       )}
       <Text>{`${site.prettyLastPressure} psi `}</Text>
       {site.gpsSensor !== undefined && position !== undefined && <Text>{`${position} deg`}</Text>}
-      {site.displaySpeedMode === 'auto' && (
+      <AgeText age={age} />
+      {!silent && site.displaySpeedMode === 'auto' && (
         <View style={styles.speed}>
           <SpeedDisplay site={site} speedUnit={systemStore.speedUnits.id} />
         </View>
       )}
-      {site.displaySpeedMode === 'manual' && (
+      {!silent && site.displaySpeedMode === 'manual' && (
         <>
           {site.hasSpeedInManualDepth && <Text>{site.speedInManualDepth}</Text>}
           <Text>{site.speedInManualPc}</Text>
@@ -160,7 +164,12 @@ export const PivotDetailsPage = observer(function PivotDetailsPage({ site }: { s
               >
                 {satellite && <PivotImage site={site} width={drawingWidth} />}
                 <View style={satellite ? styles.overlay : undefined}>
-                  <PivotIcon site={site} detailed opacity={satellite ? PIVOT_CIRCLE_OPACITY : 1} />
+                  <PivotIcon
+                    site={site}
+                    detailed
+                    opacity={satellite ? PIVOT_CIRCLE_OPACITY : 1}
+                    muted={stores.liveStatusStore.ageOf(site).freshness === 'silent'}
+                  />
                 </View>
               </Pressable>
               {satellite && <PivotImageBadge site={site} placement={styles.lowerLeft} />}

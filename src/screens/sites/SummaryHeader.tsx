@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { KeptListStrip } from '@/components/freshness/KeptListStrip';
+import { LiveIndicator } from '@/components/freshness/LiveIndicator';
+import { SummaryLine } from '@/components/freshness/SummaryLine';
+import type { Site } from '@/models/Site';
+import { formatClock } from '@/models/reportAge';
+import { summaryCounts, summaryParts, type SiteFilter, type SummarySite } from '@/models/siteSummary';
+import type { LiveStatusStore } from '@/stores/LiveStatusStore';
+import { useStores } from '@/stores/useStores';
+
+import { sitesOf } from './siteStores';
+
+export const SEARCH_PLACEHOLDER = 'Search sites';
+
+/** The summary's view of a site: its name, its code, and how fresh its data is. */
+export function summaryView(live: LiveStatusStore) {
+  return (site: Site): SummarySite => ({
+    name: site.name,
+    code: site.statusSensor?.last_value,
+    freshness: live.ageOf(site).freshness,
+  });
+}
+
+export interface SummaryHeaderProps {
+  filter: SiteFilter;
+  onFilter: (filter: SiteFilter) => void;
+  query: string;
+  onQuery: (query: string) => void;
+  onRetry: () => void;
+}
+
+/**
+ * Over the site list: whether it is live, the kept list's time when the server was not reached, what
+ * needs looking at first, and the search.
+ */
+export const SummaryHeader = observer(function SummaryHeader({
+  filter,
+  onFilter,
+  query,
+  onQuery,
+  onRetry,
+}: SummaryHeaderProps) {
+  const stores = useStores();
+  const { liveStatusStore: live, lastKnownSitesStore: kept } = stores;
+  const sites = sitesOf(stores);
+  const parts = summaryParts(summaryCounts(sites.map(summaryView(live))));
+  const lastPush = live.lastPushAt === undefined ? undefined : formatClock(live.lastPushAt, live.now);
+  return (
+    <View testID="summary-header">
+      {kept.shownAt !== undefined && (
+        <KeptListStrip asOf={formatClock(kept.shownAt, live.now)} onRetry={onRetry} />
+      )}
+      <View style={styles.row}>
+        <View style={styles.summary}>
+          <SummaryLine parts={parts} filter={filter} onFilter={onFilter} />
+        </View>
+        <LiveIndicator state={live.state} lastPush={lastPush} />
+      </View>
+      {sites.length > 1 && (
+        <TextInput
+          testID="summary-search"
+          style={styles.search}
+          placeholder={SEARCH_PLACEHOLDER}
+          value={query}
+          onChangeText={onQuery}
+          autoCorrect={false}
+          autoCapitalize="none"
+          clearButtonMode="while-editing"
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minHeight: 28,
+  },
+  summary: { flex: 1 },
+  search: {
+    marginHorizontal: 8,
+    marginBottom: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999999',
+    borderRadius: 6,
+    fontSize: 15,
+  },
+});

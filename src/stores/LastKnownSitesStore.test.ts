@@ -1,0 +1,117 @@
+import { createTestStores } from '@test/stores';
+import { createMemoryStorage } from '@/platform/storage';
+
+import { LAST_SITES_KEY } from './LastKnownSitesStore';
+
+const GROUP = { id: 7, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
+const site = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  group_id: 7,
+  site_name: name,
+  priority: 0,
+  ...extra,
+});
+
+async function signedIn() {
+  const storage = createMemoryStorage();
+  let answer: () => Promise<unknown> = async () => [site(1, 'Home Circle'), site(2, 'Low Spot')];
+  let clock = Date.parse('2026-06-01T06:30:00Z');
+  const { stores } = createTestStores({
+    storage,
+    now: () => clock,
+    api: { getGroupSites: () => answer(), fetchMastracks: async () => [] },
+  });
+  await stores.groupsStore.login(GROUP);
+  return {
+    stores,
+    storage,
+    answer: (next: () => Promise<unknown>) => (answer = next),
+    at: (ms: number) => (clock = ms),
+  };
+}
+
+const kept = async (storage: { getItem(k: string): Promise<string | null> }) => {
+  const text = await storage.getItem(LAST_SITES_KEY);
+  return text === null
+    ? undefined
+    : (JSON.parse(text) as Record<string, { at: number; sites: { site_name: string }[] }>);
+};
+const names = (stores: { databaseStore: { sites: readonly { name?: unknown }[] } }) =>
+  stores.databaseStore.sites.map((s) => s.name);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the last site list kept on the phone', () => {
+  it('is written on a good load with its time, and shown with that time when the next load fails', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    await settle();
+    const written = await kept(t.storage);
+    expect(written?.['7']?.at).toBe(Date.parse('2026-06-01T06:30:00Z'));
+    expect(written?.['7']?.sites.map((s) => s.site_name)).toEqual(['Home Circle', 'Low Spot']);
+
+    t.at(Date.parse('2026-06-01T07:00:00Z'));
+    t.answer(async () => {
+      throw new Error('Network request failed');
+    });
+    await t.stores.databaseStore.getSites();
+    await settle();
+    await settle();
+    expect(t.stores.databaseStore.sitesLoadFailed).toBe(true);
+    expect(names(t.stores)).toEqual(['Home Circle', 'Low Spot']);
+    expect(t.stores.lastKnownSitesStore.shownAt).toBe(Date.parse('2026-06-01T06:30:00Z'));
+  });
+
+  it('is replaced by the next good answer, and the screen is the server list again', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    t.answer(async () => {
+      throw new Error('Server error');
+    });
+    await t.stores.databaseStore.getSites();
+    await settle();
+    await settle();
+    expect(t.stores.lastKnownSitesStore.shownAt).toBeDefined();
+
+    t.at(Date.parse('2026-06-01T08:00:00Z'));
+    t.answer(async () => [site(3, 'New Pivot')]);
+    await t.stores.databaseStore.reloadSites();
+    await settle();
+    expect(t.stores.lastKnownSitesStore.shownAt).toBeUndefined();
+    expect(names(t.stores)).toEqual(['New Pivot']);
+    const written = await kept(t.storage);
+    expect(written?.['7']).toEqual({ at: Date.parse('2026-06-01T08:00:00Z'), sites: [site(3, 'New Pivot')] });
+  });
+
+  it('shows nothing kept when there never was a good load, and the load failure stays visible', async () => {
+    const t = await signedIn();
+    t.answer(async () => {
+      throw new Error('Network request failed');
+    });
+    await t.stores.databaseStore.getSites();
+    await settle();
+    expect(names(t.stores)).toEqual([]);
+    expect(t.stores.lastKnownSitesStore.shownAt).toBeUndefined();
+    expect(t.stores.databaseStore.sitesLoadFailed).toBe(true);
+  });
+
+  it('ignores a kept text that is not a site list', async () => {
+    const t = await signedIn();
+    await t.storage.setItem(LAST_SITES_KEY, '{"7": {"at": "noon", "sites": 5}');
+    t.answer(async () => {
+      throw new Error('Network request failed');
+    });
+    await t.stores.databaseStore.getSites();
+    await settle();
+    expect(names(t.stores)).toEqual([]);
+  });
+
+  it('is removed at sign-out', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    await settle();
+    expect(await kept(t.storage)).toBeDefined();
+    await t.stores.logout();
+    await settle();
+    expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
+  });
+});

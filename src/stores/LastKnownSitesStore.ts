@@ -1,0 +1,200 @@
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+
+import { isRecord } from '@/utils/json';
+import { safeString } from '@/utils/numeric';
+
+type Loose = Record<string, unknown>;
+
+/** The phone storage key of the kept site lists, one per group. */
+export const LAST_SITES_KEY = 'lastSiteLists';
+/** Pushed records are written at most this often; a full load is written at once. */
+export const KEEP_WRITE_INTERVAL_MS = 30_000;
+
+interface KeptList {
+  at: number;
+  sites: Loose[];
+}
+
+export interface LastKnownSitesStoreDeps {
+  storage: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<void>;
+  };
+  /** The database store's list and load state, and its way to show records. */
+  database: {
+    readonly sites: readonly unknown[];
+    readonly sitesLoadFailed: boolean;
+    readonly isLoadingSites: boolean;
+    addSites(messages: Loose[]): void;
+  };
+  activeGroupId(): number | string | undefined;
+  /** The kept records now on screen (their report times). */
+  onRestored?(messages: readonly Loose[]): void;
+  now?: () => number;
+  log?: (message: string, error?: unknown) => void;
+}
+
+function readKept(text: string | null): Record<string, KeptList> {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed)) return {};
+    const out: Record<string, KeptList> = {};
+    for (const [group, value] of Object.entries(parsed)) {
+      if (!isRecord(value) || typeof value.at !== 'number' || !Array.isArray(value.sites)) continue;
+      out[group] = { at: value.at, sites: value.sites.filter(isRecord) };
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The last site list of each group, kept on the phone with its time. When a load fails and the list
+ * is empty, the kept one is shown instead ("as of {time}"); the next good load replaces it.
+ */
+export class LastKnownSitesStore {
+  /** The time of the kept list on screen; absent while the list is the server's. */
+  shownAt: number | undefined = undefined;
+
+  private readonly deps: LastKnownSitesStoreDeps;
+  /** The latest message of each site of the group, as the server sent it. */
+  private current = new Map<string, Loose>();
+  private currentGroup: string | undefined = undefined;
+  private lastWrite = 0;
+  private pendingWrite: ReturnType<typeof setTimeout> | undefined = undefined;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly disposeWatcher: IReactionDisposer;
+
+  constructor(deps: LastKnownSitesStoreDeps) {
+    this.deps = deps;
+    makeAutoObservable<
+      LastKnownSitesStore,
+      'deps' | 'current' | 'currentGroup' | 'lastWrite' | 'pendingWrite' | 'writing' | 'disposeWatcher'
+    >(
+      this,
+      {
+        deps: false,
+        current: false,
+        currentGroup: false,
+        lastWrite: false,
+        pendingWrite: false,
+        writing: false,
+        disposeWatcher: false,
+      },
+      { autoBind: true },
+    );
+    this.disposeWatcher = reaction(
+      () =>
+        this.deps.database.sitesLoadFailed &&
+        !this.deps.database.isLoadingSites &&
+        this.deps.database.sites.length === 0,
+      (emptied) => {
+        if (emptied) void this.restore();
+      },
+    );
+  }
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  private groupKey(): string | undefined {
+    const id = this.deps.activeGroupId();
+    return id === undefined ? undefined : safeString(id);
+  }
+
+  /** A full load answered: the list on screen is the server's again, and it is kept at once. */
+  noteLoaded(messages: readonly Loose[]): void {
+    this.shownAt = undefined;
+    this.currentGroup = this.groupKey();
+    this.current = new Map(messages.map((m) => [safeString(m.id), m]));
+    void this.write();
+  }
+
+  /** A refreshed or pushed record; kept with the next write. */
+  noteMessage(message: Loose): void {
+    if (this.shownAt !== undefined) this.shownAt = undefined;
+    const group = this.groupKey();
+    if (group === undefined || group !== this.currentGroup) return;
+    if (safeString(message.group_id) !== group) return;
+    this.current.set(safeString(message.id), message);
+    this.scheduleWrite();
+  }
+
+  private scheduleWrite(): void {
+    if (this.pendingWrite !== undefined) return;
+    const wait = Math.max(0, this.lastWrite + KEEP_WRITE_INTERVAL_MS - this.now());
+    this.pendingWrite = setTimeout(() => {
+      this.pendingWrite = undefined;
+      void this.write();
+    }, wait);
+  }
+
+  private write(): Promise<void> {
+    const group = this.currentGroup;
+    const sites = [...this.current.values()];
+    if (group === undefined || sites.length === 0) return this.writing;
+    const at = this.now();
+    this.lastWrite = at;
+    const { storage } = this.deps;
+    // One write at a time, so a slow older write never lands over a newer one.
+    this.writing = this.writing
+      .then(async () => {
+        const all = readKept(await storage.getItem(LAST_SITES_KEY));
+        all[group] = { at, sites };
+        await storage.setItem(LAST_SITES_KEY, JSON.stringify(all));
+      })
+      .catch((e: unknown) => this.deps.log?.('kept site list not written', e));
+    return this.writing;
+  }
+
+  /** The kept list of the active group, if any. */
+  async read(): Promise<KeptList | undefined> {
+    const group = this.groupKey();
+    if (group === undefined) return undefined;
+    await this.writing;
+    try {
+      return readKept(await this.deps.storage.getItem(LAST_SITES_KEY))[group];
+    } catch (e) {
+      this.deps.log?.('kept site list not read', e);
+      return undefined;
+    }
+  }
+
+  /** Shows the kept list in place of the emptied one. */
+  async restore(): Promise<void> {
+    const kept = await this.read();
+    const db = this.deps.database;
+    if (!kept || kept.sites.length === 0) return;
+    runInAction(() => {
+      // A load may have answered meanwhile.
+      if (!db.sitesLoadFailed || db.isLoadingSites || db.sites.length > 0) return;
+      db.addSites(kept.sites);
+      this.shownAt = kept.at;
+      this.deps.onRestored?.(kept.sites);
+    });
+  }
+
+  /** Sign-out: nothing of the group stays on the phone. */
+  async clear(): Promise<void> {
+    if (this.pendingWrite !== undefined) clearTimeout(this.pendingWrite);
+    this.pendingWrite = undefined;
+    runInAction(() => {
+      this.shownAt = undefined;
+    });
+    this.current = new Map();
+    this.currentGroup = undefined;
+    await this.writing;
+    await this.deps.storage.removeItem(LAST_SITES_KEY).catch((e: unknown) => {
+      this.deps.log?.('kept site list not removed', e);
+    });
+  }
+
+  dispose(): void {
+    this.disposeWatcher();
+    if (this.pendingWrite !== undefined) clearTimeout(this.pendingWrite);
+  }
+}

@@ -1,0 +1,57 @@
+import { observable, runInAction } from 'mobx';
+
+import { OFFLINE_AFTER_MS, STEADY_AFTER_MS } from '@/models/reportAge';
+
+import { LiveStatusStore } from './LiveStatusStore';
+
+function setup() {
+  jest.useFakeTimers();
+  const socket = observable({ connected: true, down: false });
+  const store = new LiveStatusStore({ socket, now: () => Date.now() });
+  const link = (up: boolean) =>
+    runInAction(() => {
+      socket.connected = up;
+      socket.down = !up;
+    });
+  return { store, link };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the live state over time', () => {
+  it('reconnecting when the link drops, offline once it stays down, live again once steady', () => {
+    const { store, link } = setup();
+    expect(store.state).toBe('live');
+    link(false);
+    expect(store.state).toBe('reconnecting');
+    jest.advanceTimersByTime(OFFLINE_AFTER_MS + 100);
+    expect(store.state).toBe('offline');
+    link(true);
+    expect(store.state).toBe('offline');
+    jest.advanceTimersByTime(STEADY_AFTER_MS + 10);
+    expect(store.state).toBe('live');
+    store.dispose();
+  });
+
+  it('a link cut again at once after each redial counts as down all along', () => {
+    const { store, link } = setup();
+    link(false);
+    for (let i = 0; i < 8; i++) {
+      jest.advanceTimersByTime(1000);
+      link(true);
+      jest.advanceTimersByTime(500);
+      link(false);
+    }
+    expect(store.state).toBe('offline');
+    store.dispose();
+  });
+
+  it('no network is offline at once, and the last push time is kept', () => {
+    const { store } = setup();
+    store.noteSiteMessage({ id: 3, last_report: '2026-06-01T10:00:00Z' }, true);
+    expect(store.lastPushAt).toBe(Date.now());
+    store.setNetwork({ isConnected: false, isInternetReachable: undefined });
+    expect(store.state).toBe('offline');
+    store.dispose();
+  });
+});

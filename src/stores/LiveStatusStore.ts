@@ -1,0 +1,157 @@
+import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+
+import {
+  EXPECTED_REPORT_INTERVAL_MS,
+  liveState,
+  OFFLINE_AFTER_MS,
+  readReportTime,
+  STEADY_AFTER_MS,
+  reportAge,
+  type LiveState,
+  type ReportAge,
+} from '@/models/reportAge';
+import { safeString } from '@/utils/numeric';
+
+export interface NetworkSnapshot {
+  isConnected: boolean;
+  isInternetReachable: boolean | undefined;
+}
+
+export interface LiveStatusStoreDeps {
+  socket: { readonly connected: boolean; readonly down: boolean };
+  /** The network adapter's subscription; returns its unsubscribe. */
+  subscribeNetwork?: (onChange: (state: NetworkSnapshot) => void) => () => void;
+  now?: () => number;
+  /** How often ages move on screen. */
+  tickMs?: number;
+}
+
+export const AGE_TICK_MS = 15_000;
+
+/**
+ * Whether the live updates reach this phone, and how old each site's last report is. Fed with every
+ * site message the database store takes in (loads and pushes).
+ */
+export class LiveStatusStore {
+  /** Epoch ms of each site's last report, by site id as text. */
+  reportTimes = new Map<string, number>();
+  lastPushAt: number | undefined = undefined;
+  downSince: number | undefined = undefined;
+  private upSince: number | undefined = undefined;
+  network: NetworkSnapshot | undefined = undefined;
+  now: number;
+
+  private readonly deps: LiveStatusStoreDeps;
+  private readonly disposers: (() => void)[] = [];
+  private readonly ages = new Map<string, ReportAge>();
+
+  constructor(deps: LiveStatusStoreDeps) {
+    this.deps = deps;
+    this.now = this.clock();
+    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers' | 'ages' | 'upSince'>(
+      this,
+      { deps: false, disposers: false, ages: false, upSince: false },
+      { autoBind: true },
+    );
+    const watch: IReactionDisposer = reaction(
+      () => this.deps.socket.down,
+      (down) => this.setDown(down),
+      { fireImmediately: true },
+    );
+    this.disposers.push(watch);
+    const tick = setInterval(() => this.tick(), deps.tickMs ?? AGE_TICK_MS);
+    // A clock for the screen only: it must not keep a Node test process alive.
+    (tick as { unref?: () => void }).unref?.();
+    this.disposers.push(() => clearInterval(tick));
+    if (deps.subscribeNetwork) {
+      try {
+        this.disposers.push(deps.subscribeNetwork((state) => this.setNetwork(state)));
+      } catch {
+        // No network information on this platform: the socket alone decides.
+      }
+    }
+  }
+
+  private clock(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  tick(): void {
+    this.now = this.clock();
+  }
+
+  setDown(down: boolean): void {
+    this.now = this.clock();
+    if (!down) {
+      // Back: live once it stays up a moment; a link cut again at once is still down.
+      const upAt = this.now;
+      this.upSince = upAt;
+      const steady = setTimeout(() => {
+        if (this.upSince === upAt && this.deps.socket.connected) this.setSteady();
+      }, STEADY_AFTER_MS);
+      (steady as { unref?: () => void }).unref?.();
+      this.disposers.push(() => clearTimeout(steady));
+      return;
+    }
+    this.upSince = undefined;
+    this.downSince ??= this.now;
+    // Offline shows when the wait is over, not at the next slow tick.
+    const wake = setTimeout(() => this.tick(), OFFLINE_AFTER_MS + 50);
+    (wake as { unref?: () => void }).unref?.();
+    this.disposers.push(() => clearTimeout(wake));
+  }
+
+  setSteady(): void {
+    this.now = this.clock();
+    this.downSince = undefined;
+  }
+
+  setNetwork(state: NetworkSnapshot): void {
+    this.network = { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+  }
+
+  /** A site message arrived; `pushed` when it came over the live connection. */
+  noteSiteMessage(message: Record<string, unknown>, pushed: boolean): void {
+    const at = readReportTime(message);
+    const id = safeString(message.id);
+    if (at !== undefined && id !== '') this.reportTimes.set(id, at);
+    if (pushed) this.lastPushAt = this.clock();
+  }
+
+  get state(): LiveState {
+    return liveState({
+      socketConnected: this.deps.socket.connected,
+      downForMs: this.downSince === undefined ? undefined : this.now - this.downSince,
+      networkConnected: this.network?.isConnected,
+      serverReachable: this.network?.isInternetReachable,
+    });
+  }
+
+  /** The same object for the same age, so a card handed it does not redraw for nothing. */
+  ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string | undefined }): ReportAge {
+    const age = reportAge(
+      this.reportTimes.get(safeString(site.id)),
+      site.descriptiveStatus,
+      this.now,
+      EXPECTED_REPORT_INTERVAL_MS,
+    );
+    const key = `${age.freshness}|${age.text ?? ''}`;
+    let same = this.ages.get(key);
+    if (!same) {
+      same = age;
+      // Texts change by the minute; the cache never needs more than the ages now on screen.
+      if (this.ages.size > 500) this.ages.clear();
+      this.ages.set(key, same);
+    }
+    return same;
+  }
+
+  reset(): void {
+    this.reportTimes.clear();
+    this.lastPushAt = undefined;
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0)) d();
+  }
+}
