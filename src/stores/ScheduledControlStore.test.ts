@@ -1,5 +1,6 @@
 import { Site } from '@/models/Site';
 import { runScheduleCommandWithSnackbars } from '@/stores/alerts';
+import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import { ModalStore, type PositionAnswer } from './ModalStore';
 import { ScheduledControlStore, isPivotRunning } from './ScheduledControlStore';
@@ -41,7 +42,12 @@ function setup(message: Loose = pivot(), fail?: (command: string) => boolean) {
   });
   const sent: Sent[] = [];
   const sendScheduleCommand = jest.fn(
-    (command: string, siteId: unknown, repeating: unknown, position: number): Promise<unknown> => {
+    (
+      command: string,
+      siteId: unknown,
+      repeating: unknown,
+      position: number,
+    ): Promise<Answer<ReplyAnswer>> => {
       sent.push({ command, site: siteId, repeating, position });
       if (fail?.(command)) return Promise.reject(new Error('500'));
       return Promise.resolve({ success: true });

@@ -18,6 +18,7 @@ import {
   showConfirmAlert,
   showInfoAlert,
 } from '@/stores/alerts';
+import { orAbsent } from '@/models/answers';
 import { directionRecord } from '@/models/solutions';
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
@@ -173,7 +174,7 @@ export function createStores(env: RegistryEnvironment) {
   const sessionNoticeStore = new SessionNoticeStore();
   // 4
   const siteDeps: SiteDeps = {
-    fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
+    fetchPivotImage: async (lat, long, radius) => orAbsent(await api.fetchPivotImage(lat, long, radius)),
     fetchScheduledCommands: (sensorId) => api.fetchScheduledCommands(sensorId),
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
     now: env.now,
@@ -210,7 +211,7 @@ export function createStores(env: RegistryEnvironment) {
     groups: groupsStore,
     developmentMode: () => systemStore.isDevelopmentMode,
     api: {
-      fetchRainPlots: () => api.fetchRainPlots(),
+      fetchRainPlots: async () => orAbsent(await api.fetchRainPlots()),
       fetchRadarFrameTimes: () => fetchRadarFrameTimes(env.fetch ?? fetch),
       logDeviceIssue: (issueCase, message) => api.logDeviceIssue(issueCase, message),
     },

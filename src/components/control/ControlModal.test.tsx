@@ -8,6 +8,7 @@ import { subscribeAppState, type AppPhase } from '@/platform/appState';
 import { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
 import { ControlStore, type ScheduledControlPanelStore } from '@/stores/ControlStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
+import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import { SPEED_WARNING_TEXT } from './Control';
 import { EDIT_ROW_WIDTH } from './EditButtons';
@@ -95,8 +96,9 @@ function renderPanel(
   const nextTurn = () => act(() => timers.splice(0).forEach((run) => run()));
   const store = new ControlStore({
     api: {
-      sendControlCommand: jest.fn(async (command: string) => {
+      sendControlCommand: jest.fn(async (command: string): Promise<Answer<ReplyAnswer>> => {
         sent.push(command);
+        return {};
       }),
     },
     database: { sites },
