@@ -31,17 +31,29 @@ import { DrawerToggle } from '@/screens/DrawerToggle';
 import { chartScreen, chartScreenOptions } from './chartRoutes';
 import { BackToSitesButton } from './BackToSitesButton';
 import { DrawerContent } from './DrawerContent';
-import { FULL_SCREEN_CHART_ROUTES, ROUTES } from './routes';
+import {
+  FULL_SCREEN_CHART_ROUTES,
+  ROUTES,
+  type AppStackParamList,
+  type AuthStackParamList,
+  type DrawerParamList,
+  type HelpStackParamList,
+  type MapStackParamList,
+  type RootStackParamList,
+  type SiteStackParamList,
+  type SummaryStackParamList,
+  type TabsParamList,
+} from './routes';
 
-const RootStack = createNativeStackNavigator();
-const AppStack = createNativeStackNavigator();
-const AuthStack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const SummaryStack = createNativeStackNavigator();
-const HelpStack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const SiteStack = createNativeStackNavigator();
-const MapStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const AppStack = createNativeStackNavigator<AppStackParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const SummaryStack = createNativeStackNavigator<SummaryStackParamList>();
+const HelpStack = createNativeStackNavigator<HelpStackParamList>();
+const Tabs = createBottomTabNavigator<TabsParamList>();
+const SiteStack = createNativeStackNavigator<SiteStackParamList>();
+const MapStack = createNativeStackNavigator<MapStackParamList>();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerToggle /> };
@@ -131,9 +143,7 @@ function SummaryStackScreen() {
           key={name}
           name={name}
           component={chartScreen(name)}
-          options={({ route }) =>
-            chartScreenOptions(name, route.params as Record<string, unknown> | undefined)
-          }
+          options={({ route }) => chartScreenOptions(name, route.params)}
         />
       ))}
     </SummaryStack.Navigator>

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { compareShallow, computed, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { ROUTES } from '@/app/routes';
+import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
@@ -192,7 +192,7 @@ const SiteList = observer(function SiteList({ onRefresh, onOpen, onControl, onSe
 export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   const stores = useStores();
   const { databaseStore, systemStore, groupsStore } = stores;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<SiteStackParamList>>();
   const [registerDeviceModalVisible, setRegisterDeviceModalVisible] = useState(false);
   const [deviceIdentity, setDeviceIdentity] = useState('');
   const appState = useRef<AppStateStatus>(AppState.currentState);
@@ -228,7 +228,7 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   }, [stores, systemStore]);
 
   // The card has made the site the active one and started loading its notes.
-  const onOpen = useCallback(() => navigation.navigate(ROUTES.Details as never), [navigation]);
+  const onOpen = useCallback(() => navigation.navigate(ROUTES.Details), [navigation]);
 
   const onControl = useCallback((site: Site) => openControlPanel(stores, site), [stores]);
 
