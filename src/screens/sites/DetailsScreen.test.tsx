@@ -226,6 +226,8 @@ describe('the issue report', () => {
     expect(issueModalStore.visible).toBe(false);
     expect(api.sendAddMaintenanceItem).not.toHaveBeenCalled();
     expect(snackbarStore.queue).toHaveLength(0);
+    // The dialog's hide animation runs out before it is opened again.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
     fireEvent.press(screen.getByTestId('report-issue'));
     await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));

@@ -70,6 +70,7 @@ describe('the shrinking header', () => {
 
     scrollTo(0);
     expect(headerTransform()).toEqual({ scale: 1, top: HEADER_TOP_EXPANDED });
+    await settleMenus();
   });
 });
 
@@ -78,6 +79,7 @@ describe('the pages', () => {
     await openFullScreen(pivotMessage());
     expect(screen.getByTestId('eta-page')).toBeTruthy();
     expect(screen.getByTestId('eta-button')).toBeSelected();
+    await settleMenus();
   });
 
   it('shows the ETA page even for a pivot that offers no ETA, without the button', async () => {
