@@ -67,7 +67,7 @@ const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
   [ROUTES.Map]: 'map',
 };
 
-// Screens of the site stack that are not built yet stay honest placeholders with their titles.
+// The site stack's screens by route.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their route props loosely
 const SITE_SCREENS: Record<string, ComponentType<any>> = {
   [ROUTES.GroupSummaryScreen]: GroupSummaryScreen,

@@ -102,10 +102,7 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
 const withOverrides = (api: Api, overrides: Partial<Api> | undefined): Api =>
   overrides ? { ...api, ...overrides } : api;
 
-/**
- * Builds every store once, in a fixed order; a store sees only the collaborators it is handed.
- * Stores of features that are not built yet join here when they land.
- */
+/** Builds every store once, in a fixed order; a store sees only the collaborators it is handed. */
 export function createStores(env: RegistryEnvironment) {
   const log = env.log ?? ((m: string, e?: unknown) => console.warn(m, e ?? ''));
   const { showSignIn } = env;

@@ -22,6 +22,8 @@ async function openTab(message: Loose = pivotMessage(), commands: Answer<ListAns
   renderSiteStack(harness.stores, ROUTES.Schedule);
   await screen.findByTestId('schedule-screen');
   await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(1));
+  // The list lays out its rows in a batch a moment later; that batch runs here, inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   return harness;
 }
 

@@ -28,7 +28,7 @@ import { COLORS } from '@/utils/colors';
 import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
-import { laterStores, liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
+import { liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
   pullToRefresh,
   refreshControlLock,
@@ -57,7 +57,7 @@ function reloadDeps(stores: Stores): ReloadDeps {
 }
 
 function radarDeps(stores: Stores): RadarDeps {
-  const map = laterStores(stores).mapStore;
+  const map = stores.mapStore;
   return {
     storage,
     log: logWarning,
@@ -70,7 +70,7 @@ function radarDeps(stores: Stores): RadarDeps {
 /** The steps of a return to the foreground, from the registry's stores. */
 export function foregroundStepsOf(stores: Stores): ForegroundSteps {
   const { databaseStore, systemStore, otaManagerStore } = stores;
-  const { bannerStore, deviceBannerStore } = laterStores(stores);
+  const { bannerStore, deviceBannerStore } = stores;
   return {
     refreshSites: () => databaseStore.updateSites(),
     reloadTrackers: () => databaseStore.fetchMastracks(),

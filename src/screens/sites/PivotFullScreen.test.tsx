@@ -28,6 +28,8 @@ async function openFullScreen(message: Loose, params?: Loose, options: HarnessOp
   // The markers load the scheduled commands when the ETA page shows.
   const site = harness.databaseStore.activeSite as unknown as { scheduledCommands?: unknown };
   if (screen.queryByTestId('eta-page')) await waitFor(() => expect(site.scheduledCommands).toBeDefined());
+  // The control menu starts a hide animation when it mounts; it runs out here, inside act.
+  await settleMenus();
   return harness;
 }
 
@@ -70,7 +72,6 @@ describe('the shrinking header', () => {
 
     scrollTo(0);
     expect(headerTransform()).toEqual({ scale: 1, top: HEADER_TOP_EXPANDED });
-    await settleMenus();
   });
 });
 
@@ -79,7 +80,6 @@ describe('the pages', () => {
     await openFullScreen(pivotMessage());
     expect(screen.getByTestId('eta-page')).toBeTruthy();
     expect(screen.getByTestId('eta-button')).toBeSelected();
-    await settleMenus();
   });
 
   it('shows the ETA page even for a pivot that offers no ETA, without the button', async () => {
