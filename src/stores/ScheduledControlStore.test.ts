@@ -1,12 +1,15 @@
 import { Site } from '@/models/Site';
-import { runScheduleCommandWithSnackbars } from '@/stores/alerts';
+import { createSnackbarRunners } from '@/stores/alerts';
 import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import { ModalStore, type PositionAnswer } from './ModalStore';
 import { ScheduledControlStore, isPivotRunning } from './ScheduledControlStore';
-import { snackbarStore } from './SnackbarStore';
+import { SnackbarStore } from './SnackbarStore';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const snackbarStore = new SnackbarStore();
+const { runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
 
 type Loose = Record<string, unknown>;
 

@@ -12,12 +12,7 @@ import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
 import { updates as platformUpdates, type UpdatesAdapter } from '@/platform/updates';
-import {
-  runAsyncWithSnackbars,
-  runScheduleCommandWithSnackbars,
-  showConfirmAlert,
-  showInfoAlert,
-} from '@/stores/alerts';
+import { createSnackbarRunners, showConfirmAlert, showInfoAlert } from '@/stores/alerts';
 import { orAbsent } from '@/models/answers';
 import { directionRecord } from '@/models/solutions';
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
@@ -33,7 +28,7 @@ import { EtaScheduleMarkersStore } from './EtaScheduleMarkersStore';
 import { FetchStore } from './FetchStore';
 import { GroupsStore } from './GroupsStore';
 import { MapStore } from './MapStore';
-import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
+import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
 import { ContactStore } from './ContactStore';
 import { DeviceBannerStore } from './DeviceBannerStore';
@@ -52,7 +47,7 @@ import { SessionNoticeStore } from './SessionNoticeStore';
 import { SettingsStore } from './SettingsStore';
 import { SiteEditStore } from './SiteEditStore';
 import { signOut } from './signOut';
-import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
+import { SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
 import { readStoredUserId, SolutionMarksStore } from './SolutionMarksStore';
 import { endgunTableKind, speedTableKind } from './tableKinds';
@@ -65,7 +60,6 @@ export interface RegistryEnvironment {
   device: DeviceInfo;
   push: PushService;
   updates: UpdatesAdapter;
-  snackbarStore: SnackbarStore;
   socketUrl: string;
   /** The Socket.IO client factory; tests hand in one that never dials out. */
   io?: SocketStoreDeps['io'];
@@ -93,7 +87,6 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     device: platformDevice,
     push: platformPush,
     updates: platformUpdates,
-    snackbarStore: appSnackbarStore,
     socketUrl: SETTINGS.socketUrl,
     openDatabase: () => openAppDatabase(),
   };
@@ -105,6 +98,10 @@ const withOverrides = (api: Api, overrides: Partial<Api> | undefined): Api =>
 /** Builds every store once, in a fixed order; a store sees only the collaborators it is handed. */
 export function createStores(env: RegistryEnvironment) {
   const log = env.log ?? ((m: string, e?: unknown) => console.warn(m, e ?? ''));
+  // The app-wide snackbar queue and values prompt; the root view hosts both.
+  const snackbarStore = new SnackbarStore();
+  const asyncValuesModalPresenter = new AsyncValuesModalPresenter();
+  const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
   const { showSignIn } = env;
   const onboard = new OnboardStore({ storage: env.storage, secureStorage: env.secureStorage, log });
 
@@ -118,7 +115,7 @@ export function createStores(env: RegistryEnvironment) {
     server: () => ({ url: systemStore.url, apiPort: systemStore.apiPort }),
     productionServer: () => ({ url: SETTINGS.apiBaseUrl, apiPort: SETTINGS.apiPort }),
     showWarningSnackbar: (message, duration) =>
-      env.snackbarStore.addMessage({ message, backgroundColor: COLORS.warning, duration }),
+      snackbarStore.addMessage({ message, backgroundColor: COLORS.warning, duration }),
     showInfoAlert: (title, message, button) => showInfoAlert(title, message, button),
     signOut: async () => {
       await databaseStore.logout();
@@ -241,7 +238,7 @@ export function createStores(env: RegistryEnvironment) {
   });
   // The Schedule tab's hold switch and the position pages' commands, beside the stores they serve.
   const showFailure = (message: string) =>
-    env.snackbarStore.addMessage({ message, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+    snackbarStore.addMessage({ message, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
   const scheduleHoldStore = new ScheduleHoldStore({
     activeSite: () => databaseStore.activeSite,
     sendControlHoldCommand: (command, site) => api.sendControlHoldCommand(command, site),
@@ -261,7 +258,6 @@ export function createStores(env: RegistryEnvironment) {
     log,
   });
   // 17
-  const snackbarStore = env.snackbarStore;
   // 20
   const distanceSensorStore = new DistanceSensorStore({
     fetchDistanceSensor: (sensorId) => api.fetchDistanceSensor(sensorId),
@@ -299,7 +295,7 @@ export function createStores(env: RegistryEnvironment) {
   // Site setup and notes writes, and the settings screen's operations.
   const siteEditStore = new SiteEditStore({
     api,
-    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    showSnackbar: (m) => snackbarStore.addMessage(m),
     showInfoAlert: (title, message) => showInfoAlert(title, message),
     log,
   });
@@ -312,7 +308,7 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     confirm: (title, message) => showConfirmAlert(title, message),
     askPin: (message) => modalStores.pinModalStore.ask(message),
-    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    showSnackbar: (m) => snackbarStore.addMessage(m),
     openUrl: env.openUrl ?? platformOpenUrl,
     websiteUrl: SETTINGS.websiteUrl,
     developerPin: SETTINGS.developerPin,
@@ -344,7 +340,7 @@ export function createStores(env: RegistryEnvironment) {
     log,
   });
   const tableSnackbar = (message: string, error = false) =>
-    env.snackbarStore.addMessage({
+    snackbarStore.addMessage({
       message,
       backgroundColor: error ? SNACKBAR_BACKGROUNDS.ERROR : undefined,
     });
@@ -404,6 +400,7 @@ export function createStores(env: RegistryEnvironment) {
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,
+    asyncValuesModalPresenter,
     bannerStore,
     deviceBannerStore,
     distanceSensorStore,
