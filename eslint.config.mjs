@@ -155,6 +155,20 @@ export default tseslint.config(
     },
   },
   {
+    // The wire vocabulary: the one module both the app and the simulator read. Values only, so it
+    // imports nothing; that keeps it from carrying either side's behaviour to the other.
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration',
+          message: 'the wire vocabulary holds values only and imports nothing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['simulator/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@/*', '**/src/**'] }] },
   },

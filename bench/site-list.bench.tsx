@@ -9,6 +9,7 @@ import { act, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
 import { makeSiteStores, renderSiteStack, SUPER } from '@test/siteScreens';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 import { cardRenders } from './support/cardRenders';
 import { FarmFeed, type SiteRecord } from './support/farmRecords';
@@ -39,7 +40,7 @@ interface Paint {
 /** Mounts the summary with its answer held back, then lets the answer arrive and times the first paint. */
 async function showSummary(records: SiteRecord[]) {
   const h = await makeSiteStores({ supergroup: GROUP });
-  let answer: (sites: unknown) => void = () => undefined;
+  let answer: (sites: Answer<ListAnswer>) => void = () => undefined;
   h.api.getGroupSites.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   const view = renderSiteStack(h.stores);
   // The visit has asked for the sites and shows its spinner.

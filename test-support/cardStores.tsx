@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
-import type { SiteDeps } from '@/models/Site';
+import type { Api } from '@/api/operations';
 import { EtaScheduleMarkersStore, type EtaScheduleMarkersStoreDeps } from '@/stores/EtaScheduleMarkersStore';
 import type { SpeedUnit } from '@/models/speedUnits';
 import type { Stores } from '@/stores/registry';
@@ -69,13 +69,13 @@ export interface HarnessOptions {
   locks?: unknown;
   speedUnit?: SpeedUnit;
   groupControlLock?: unknown;
-  fetchScheduledCommands?: SiteDeps['fetchScheduledCommands'];
+  fetchScheduledCommands?: Api['fetchScheduledCommands'];
   markers?: Partial<EtaScheduleMarkersStoreDeps>;
 }
 
 export function makeHarness(messages: Loose[], options: HarnessOptions = {}) {
   let clock = 1_000_000;
-  const fetchSiteNote = jest.fn(async (_site: number | string) => ({ notes: 'Dry corner' }) as unknown);
+  const fetchSiteNote = jest.fn(async (_site: number | string) => ({ notes: 'Dry corner' }));
   const { stores: registry } = createTestStores({
     api: {
       fetchPivotImage: async () => undefined,

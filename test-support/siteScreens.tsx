@@ -8,6 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import type { Api } from '@/api/operations';
+import type { Answer, ListAnswer, RecordAnswer, ReplyAnswer } from '@/models/answers';
+import type { JsonObject } from '@/utils/json';
 import type { PivotImage } from '@/models/Site';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
@@ -87,7 +89,7 @@ export function canalMessage(overrides: Loose = {}): Loose {
 
 export interface HarnessOptions {
   /** The group summary answer. */
-  sites?: unknown;
+  sites?: JsonObject[];
   /** The control lock the server answers. */
   lock?: unknown;
   image?: PivotImage;
@@ -98,55 +100,65 @@ export interface HarnessOptions {
   /** The chart stores' clock. */
   now?: () => number;
   /** The `support/banner` and `groups/device_banner` answers; none by default. */
-  banner?: unknown;
-  deviceBanner?: unknown;
+  banner?: JsonObject;
+  deviceBanner?: JsonObject;
 }
 
 export async function makeSiteStores(options: HarnessOptions = {}) {
   const api = {
-    getControlLock: jest.fn(async (): Promise<unknown> => ({ controlLock: options.lock ?? 0 })),
-    getGroupSites: jest.fn(async (): Promise<unknown> => options.sites ?? []),
-    fetchMastracks: jest.fn(async (): Promise<unknown> => []),
-    sendAddMaintenanceItem: jest.fn(async (_subject: string, _message: string): Promise<unknown> => ({})),
-    sendDeviceUpdate: jest.fn(async (_params: Loose): Promise<unknown> => ({
+    getControlLock: jest.fn(async (): Promise<Answer<RecordAnswer>> => ({ controlLock: options.lock ?? 0 })),
+    getGroupSites: jest.fn(async (): Promise<Answer<ListAnswer>> => options.sites ?? []),
+    fetchMastracks: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    sendAddMaintenanceItem: jest.fn(
+      async (_subject: string, _message: string): Promise<Answer<ReplyAnswer>> => ({}),
+    ),
+    sendDeviceUpdate: jest.fn(async (_params: Loose): Promise<Answer<RecordAnswer>> => ({
       id: 55,
       control_hold: 0,
       admin_hold: 0,
       allow_notifications: 1,
     })),
     logDeviceIssue: jest.fn(async () => undefined),
-    sendAuthRequest: jest.fn(async (): Promise<unknown> => undefined),
-    fetchSubgroups: jest.fn(async (): Promise<unknown> => options.subgroups ?? []),
-    getGroupOptions: jest.fn(async (): Promise<unknown> => ({ group_options: { speed_in_hours: 0 } })),
+    sendAuthRequest: jest.fn(async (): Promise<Answer<RecordAnswer>> => undefined),
+    fetchSubgroups: jest.fn(async (): Promise<Answer<ListAnswer>> => options.subgroups ?? []),
+    getGroupOptions: jest.fn(async (): Promise<Answer<RecordAnswer>> => ({
+      group_options: { speed_in_hours: 0 },
+    })),
     fetchPivotImage: jest.fn(async (): Promise<PivotImage | undefined> => options.image),
-    fetchScheduledCommands: jest.fn(async (): Promise<unknown> => []),
-    fetchLastWeekHits: jest.fn(async (): Promise<unknown> => []),
-    fetchSiteDetails: jest.fn(async (): Promise<unknown> => undefined),
-    fetchSiteHistory: jest.fn(async (): Promise<unknown> => []),
-    fetchSiteMessageHistory: jest.fn(async (): Promise<unknown> => []),
-    fetchGroupMessageHistory: jest.fn(async (): Promise<unknown> => []),
-    fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: '' })),
+    fetchScheduledCommands: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    fetchLastWeekHits: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    fetchSiteDetails: jest.fn(async (): Promise<Answer<RecordAnswer>> => undefined),
+    fetchSiteHistory: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    fetchSiteMessageHistory: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    fetchGroupMessageHistory: jest.fn(async (): Promise<Answer<ListAnswer>> => []),
+    fetchSiteNote: jest.fn(async (): Promise<Answer<RecordAnswer>> => ({ notes: '' })),
     sendScheduleCommand: jest.fn(
       async (
         _command: string,
         _site: unknown,
         _repeating: unknown,
         _position: number,
-      ): Promise<unknown> => ({}),
+      ): Promise<Answer<ReplyAnswer>> => ({}),
     ),
     setAdvancedStop: jest.fn(
-      async (_site: unknown, _position: number, _execute?: boolean): Promise<unknown> => ({}),
+      async (_site: unknown, _position: number, _execute?: boolean): Promise<Answer<ReplyAnswer>> => ({}),
     ),
-    sendControlHoldCommand: jest.fn(async (_command: string, _site?: unknown): Promise<unknown> => ({})),
+    sendControlHoldCommand: jest.fn(
+      async (_command: string, _site?: unknown): Promise<Answer<ReplyAnswer>> => ({}),
+    ),
     sendLpSetpointUpdate: jest.fn(
-      async (_sensorId: number | string, _setpoint: number): Promise<unknown> => ({}),
+      async (_sensorId: number | string, _setpoint: number): Promise<Answer<ReplyAnswer>> => ({}),
     ),
-    fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<unknown> => ({ hits: [] })),
-    sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<unknown> => ({})),
+    fetchDistanceSensor: jest.fn(async (_sensorId: number | string): Promise<Answer<RecordAnswer>> => ({
+      hits: [],
+    })),
+    sendUpdateDistanceSensor: jest.fn(async (_settings: Loose): Promise<Answer<ReplyAnswer>> => ({})),
     fetchRainPlots: jest.fn(async () => []),
-    getBannerMessage: jest.fn(async (): Promise<unknown> => options.banner ?? {}),
-    getDeviceBannerMessage: jest.fn(async (): Promise<unknown> => options.deviceBanner ?? {}),
-    akDeviceBannerMessage: jest.fn(async (_bannerId: unknown): Promise<unknown> => ({ success: true })),
+    getBannerMessage: jest.fn(async (): Promise<Answer<RecordAnswer>> => options.banner ?? {}),
+    getDeviceBannerMessage: jest.fn(async (): Promise<Answer<RecordAnswer>> => options.deviceBanner ?? {}),
+    akDeviceBannerMessage: jest.fn(async (_bannerId: unknown): Promise<Answer<ReplyAnswer>> => ({
+      success: true,
+    })),
   } satisfies Partial<Api>;
   const push = makePush();
   const updates = makeUpdates();

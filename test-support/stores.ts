@@ -4,7 +4,6 @@ import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
 import type { UpdatesAdapter } from '@/platform/updates';
 import { createStores, type RegistryEnvironment } from '@/stores/registry';
-import { SnackbarStore } from '@/stores/SnackbarStore';
 import type { SocketStoreDeps } from '@/stores/SocketStore';
 
 import { makeDevice, makePush } from './fakes';
@@ -44,7 +43,6 @@ export function createTestStores(overrides: TestEnvironment = {}) {
     device: makeDevice(),
     push: makePush(),
     updates: makeUpdates(),
-    snackbarStore: new SnackbarStore(),
     socketUrl: 'http://127.0.0.1:9',
     io: idleSocketFactory(),
     retryDelayMs: 0,

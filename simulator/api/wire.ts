@@ -31,12 +31,12 @@ import {
 import { hash01, noise1 } from '../prng';
 import { NOT_REPORTING } from '../farm/status';
 import { round2, type RainModel } from '../farm/weather';
+import { VEHICLE_CLOCK_AHEAD_S } from '../../wire/constants';
 
 // Module-level copies: in a vm context (the test runner's) every lookup of the global `Math` is slow.
 const { abs, ceil, floor, max, min, round } = Math;
 
-/** The server's vehicle times run 9 hours ahead; the app takes them back (MASTRACK_TIMESTAMP_OFFSET). */
-export const VEHICLE_CLOCK_AHEAD_S = 32400;
+export { VEHICLE_CLOCK_AHEAD_S };
 const GALLONS_PER_ACRE_INCH = 27154;
 const PLOT_HORIZON_S = DAY_S;
 const CFS_TO_GPM = 448.831;

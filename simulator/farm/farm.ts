@@ -24,9 +24,9 @@ import { acknowledgeDeviceBanner, deviceBannerFor } from './support';
 import { seedFarm } from './seed';
 import { RainModel } from './weather';
 import { groupRecord, siteMessage, virtualDeviceFor, type WireContext } from '../api/wire';
+import { DISABLE_SOLUTION_ANGLE, DISABLE_SOLUTION_NAME } from '../../wire/constants';
 
-export const DISABLE_SOLUTION_NAME = 'Disable --in progress';
-export const DISABLE_SOLUTION_ANGLE = 361;
+export { DISABLE_SOLUTION_ANGLE, DISABLE_SOLUTION_NAME };
 /** Tokens that name no phone the push service could reach. */
 const UNREACHABLE_TOKENS = new Set(['', 'SUSPEND', 'ERROR', 'NOT_GRANTED', 'EMULATOR', 'virtual']);
 const MAX_SCHEDULED = 50;

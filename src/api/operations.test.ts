@@ -1,4 +1,5 @@
 import { closedPort, nodeFetch, startLoopbackServer, type LoopbackServer, type Reply } from '@test/loopback';
+import { UNAUTHORIZED } from '@/models/answers';
 
 import { createApi, type ActiveSiteView, type Api, type ApiDeps } from './operations';
 import { createRequestLayer, type ServerAddress } from './request';
@@ -604,10 +605,46 @@ describe('answer mappings', () => {
     ]);
   });
 
-  it('keeps an absent vehicle answer absent (after a 401)', async () => {
+  // Each operation narrows its answer to the shape it declares; what does not fit is absent, not passed on.
+  it.each<[string, (api: Api) => Promise<unknown>, Reply['body'], unknown]>([
+    [
+      'a list of records keeps its records',
+      (api) => api.getGroupSites(),
+      [{ id: 1 }, 3, null, 'x'],
+      [{ id: 1 }],
+    ],
+    ['a record where a list belongs', (api) => api.getGroupSites(), { id: 1 }, undefined],
+    ['a record', (api) => api.fetchSiteDetails(1), { id: 1, name: 'North' }, { id: 1, name: 'North' }],
+    ['a list where a record belongs', (api) => api.fetchSiteDetails(1), [{ id: 1 }], undefined],
+    ['a number where a record belongs', (api) => api.fetchSiteNote(1), '7', undefined],
+    [
+      'a command reply record',
+      (api) => api.sendControlCommand('start', 1),
+      { success: true },
+      { success: true },
+    ],
+    ['a written reply that is an error page', (api) => api.sendContactRequest('hi'), '<html>', '<html>'],
+    ['a command reply list', (api) => api.sendControlCommand('start', 1), [1], undefined],
+  ])('narrows the answer: %s', async (_case, call, body, expected) => {
+    answer({ body });
+    await expect(call(setup().api)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['a list operation', (api) => api.getGroupSites()],
+    ['a record operation', (api) => api.fetchSiteDetails(1)],
+    ['a command', (api) => api.sendControlCommand('start', 1)],
+    ['the satellite image', (api) => api.fetchPivotImage(1, 2, 265)],
+  ])('answers a 401 to %s with the unauthorized outcome', async (_case, call) => {
+    answer({ status: 401 });
+    image.respond(() => ({ status: 401 }));
+    await expect(call(setup().api)).resolves.toBe(UNAUTHORIZED);
+  });
+
+  it('passes a 401 on as the unauthorized outcome, not as an answer', async () => {
     const { api, ctx } = setup();
     answer({ status: 401 });
-    await expect(api.fetchMastracks()).resolves.toBeUndefined();
+    await expect(api.fetchMastracks()).resolves.toBe(UNAUTHORIZED);
     expect(ctx.signOut).toHaveBeenCalledTimes(1);
   });
 

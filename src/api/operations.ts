@@ -1,5 +1,15 @@
 import { isRecord, member, readId } from '@/utils/json';
 import { readRainSensors, type RainSensor } from '@/models/rainSensor';
+import {
+  isUnauthorized,
+  readListAnswer,
+  readRecordAnswer,
+  readReplyAnswer,
+  type Answer,
+  type ListAnswer,
+  type RecordAnswer,
+  type ReplyAnswer,
+} from '@/models/answers';
 
 import {
   API_ROUTES,
@@ -11,7 +21,7 @@ import {
   REGEX_QUOTES,
   type IssueCase,
 } from './routes';
-import type { QueryParams, RequestLayer, RequestOptions } from './request';
+import type { QueryParams, RawAnswer, RequestLayer, RequestOptions } from './request';
 
 export type Id = number | string;
 
@@ -95,12 +105,10 @@ const shiftSeconds = (value: unknown, by: number): unknown => {
 };
 
 /** Each record of a list answer copied with one time member shifted; anything else passes unchanged. */
-const shiftTimes = (answer: unknown, key: string): unknown =>
+const shiftTimes = (answer: Answer<ListAnswer>, key: string): Answer<ListAnswer> =>
   Array.isArray(answer)
     ? answer.map((entry) =>
-        isRecord(entry) && key in entry
-          ? { ...entry, [key]: shiftSeconds(entry[key], MASTRACK_TIMESTAMP_OFFSET) }
-          : entry,
+        key in entry ? { ...entry, [key]: shiftSeconds(entry[key], MASTRACK_TIMESTAMP_OFFSET) } : entry,
       )
     : answer;
 
@@ -115,6 +123,15 @@ const clampHit = (hit: unknown): unknown => {
         : NaN;
   return Number.isFinite(n) ? { ...hit, value: Math.max(n, 0) } : { ...hit };
 };
+
+/** The answer narrowed by `read`; the 401 outcome passes through unread. */
+async function narrow<T>(sent: Promise<RawAnswer>, read: (json: unknown) => T): Promise<Answer<T>> {
+  const json = await sent;
+  return isUnauthorized(json) ? json : read(json);
+}
+const asRecord = (sent: Promise<RawAnswer>): Promise<Answer<RecordAnswer>> => narrow(sent, readRecordAnswer);
+const asList = (sent: Promise<RawAnswer>): Promise<Answer<ListAnswer>> => narrow(sent, readListAnswer);
+const asReply = (sent: Promise<RawAnswer>): Promise<Answer<ReplyAnswer>> => narrow(sent, readReplyAnswer);
 
 export function createApi(deps: ApiDeps) {
   const { sendRequest, sendPostRequest, sendPostRequests } = deps.request;
@@ -148,25 +165,27 @@ export function createApi(deps: ApiDeps) {
   // Sign-in, groups and device
 
   const sendAuthRequest = (login: string, password: string) =>
-    sendRequest(API_ROUTES.AUTH, { login, password }, F3);
+    asRecord(sendRequest(API_ROUTES.AUTH, { login, password }, F3));
 
-  const getControlLock = () => sendRequest(API_ROUTES.GET_CONTROL_LOCK, group(), F3);
+  const getControlLock = () => asRecord(sendRequest(API_ROUTES.GET_CONTROL_LOCK, group(), F3));
 
   /** The supergroup's credentials, then `deviceId` when known; built by the groups store. */
-  const fetchSubgroups = (params: QueryParams) => sendRequest(API_ROUTES.SUBGROUPS, params, F3);
+  const fetchSubgroups = (params: QueryParams) => asList(sendRequest(API_ROUTES.SUBGROUPS, params, F3));
 
   const getGroupOptions = (groupId: Id) =>
-    sendRequest(API_ROUTES.GROUP_OPTIONS, { group: groupId, ...group() }, F3);
+    asRecord(sendRequest(API_ROUTES.GROUP_OPTIONS, { group: groupId, ...group() }, F3));
 
   /**
    * The registration parameters in the order the system and groups stores build them. `quietUnauthorized`:
    * the push suspension at sign-out, whose credentials are being given up, starts no re-login.
    */
   const sendDeviceUpdate = (params: QueryParams, { quietUnauthorized = false } = {}) =>
-    sendRequest(API_ROUTES.DEVICE_UPDATE, params, { ...F3, quietUnauthorized });
+    asRecord(sendRequest(API_ROUTES.DEVICE_UPDATE, params, { ...F3, quietUnauthorized }));
 
   const sendContactRequest = (message: string) =>
-    sendPostRequest(API_ROUTES.CONTACT_GYROLANE, group(), { message, deviceId: deps.serverDeviceId() });
+    asReply(
+      sendPostRequest(API_ROUTES.CONTACT_GYROLANE, group(), { message, deviceId: deps.serverDeviceId() }),
+    );
 
   /** Reports a device issue to support; a failed report is dropped, there is nobody to tell. */
   const logDeviceIssue = async (issueCase: IssueCase, message: string): Promise<void> => {
@@ -188,7 +207,7 @@ export function createApi(deps: ApiDeps) {
 
   // Support, help and banners
 
-  const getBannerMessage = () => sendRequest(API_ROUTES.BANNER_MESSAGES, supergroup(), F3_WARN);
+  const getBannerMessage = () => asRecord(sendRequest(API_ROUTES.BANNER_MESSAGES, supergroup(), F3_WARN));
 
   const getDeviceBannerMessage = async () =>
     sendRequest(
@@ -201,73 +220,92 @@ export function createApi(deps: ApiDeps) {
     );
 
   const akDeviceBannerMessage = (bannerId: Id) =>
-    sendRequest(API_ROUTES.DEVICE_BANNER_MESSAGES.AK_BANNER, { ...group(), bannerId }, F3);
+    asReply(sendRequest(API_ROUTES.DEVICE_BANNER_MESSAGES.AK_BANNER, { ...group(), bannerId }, F3));
 
-  const fetchHelpTopicsList = () => sendRequest(API_ROUTES.HELP.GET_TOPICS_LIST, supergroup(), F3);
+  const fetchHelpTopicsList = () => asRecord(sendRequest(API_ROUTES.HELP.GET_TOPICS_LIST, supergroup(), F3));
 
-  const fetchHelpTopicsListVersion = () => sendRequest(API_ROUTES.HELP.GET_LATEST_VERSION, supergroup(), F3);
+  const fetchHelpTopicsListVersion = () =>
+    asRecord(sendRequest(API_ROUTES.HELP.GET_LATEST_VERSION, supergroup(), F3));
 
   // Sites and messages
 
-  const getGroupSites = () => sendRequest(API_ROUTES.SITES.GROUP_SUMMARY, group(), F3_WARN);
+  const getGroupSites = () => asList(sendRequest(API_ROUTES.SITES.GROUP_SUMMARY, group(), F3_WARN));
 
   const sendAddMaintenanceItem = (subject: string, message: string) =>
-    sendPostRequest(API_ROUTES.SITES.MAINTENANCE_ADD, group(), {
-      subject,
-      message,
-      deviceId: deps.serverDeviceId(),
-      sensorId: readId(deps.activeSite()?.statusSensor?.id),
-    });
+    asReply(
+      sendPostRequest(API_ROUTES.SITES.MAINTENANCE_ADD, group(), {
+        subject,
+        message,
+        deviceId: deps.serverDeviceId(),
+        sensorId: readId(deps.activeSite()?.statusSensor?.id),
+      }),
+    );
 
   /** One site record (the database store's `updateActiveSite`). */
-  const fetchSiteDetails = (site: Id) => sendRequest(PATH_ROUTES.SITE_DETAILS, { ...group(), site }, F3);
+  const fetchSiteDetails = (site: Id) =>
+    asRecord(sendRequest(PATH_ROUTES.SITE_DETAILS, { ...group(), site }, F3));
 
   /** The site's history rows; `short` asks for the short history. */
   const fetchSiteHistory = (siteId: Id, short = false) =>
-    sendRequest(PATH_ROUTES.SHOW_HISTORY, { siteId, ...group(), duration: short ? 'short' : undefined }, F3);
+    asList(
+      sendRequest(
+        PATH_ROUTES.SHOW_HISTORY,
+        { siteId, ...group(), duration: short ? 'short' : undefined },
+        F3,
+      ),
+    );
 
   /** Messages of one site, for this phone (`mobileId` is the server device id). */
   const fetchSiteMessageHistory = (groupId: Id, sensorId: Id) =>
-    sendRequest(
-      API_ROUTES.SITES.MESSAGE_HISTORY,
-      { ...group(), group: groupId, sensor: sensorId, mobileId: deps.serverDeviceId() },
-      F3,
+    asList(
+      sendRequest(
+        API_ROUTES.SITES.MESSAGE_HISTORY,
+        { ...group(), group: groupId, sensor: sensorId, mobileId: deps.serverDeviceId() },
+        F3,
+      ),
     );
 
   /** Messages of the whole group, for this phone. */
   const fetchGroupMessageHistory = (groupId: Id) =>
-    sendRequest(
-      API_ROUTES.GROUP_MESSAGE_HISTORY,
-      { ...group(), group: groupId, mobileId: deps.serverDeviceId() },
-      F3,
+    asList(
+      sendRequest(
+        API_ROUTES.GROUP_MESSAGE_HISTORY,
+        { ...group(), group: groupId, mobileId: deps.serverDeviceId() },
+        F3,
+      ),
     );
 
-  const fetchSiteNote = (site: Id) => sendRequest(PATH_ROUTES.PULL_SITE_NOTE, { site, ...group() }, F3);
+  const fetchSiteNote = (site: Id) =>
+    asRecord(sendRequest(PATH_ROUTES.PULL_SITE_NOTE, { site, ...group() }, F3));
 
   const writeSiteNote = (notes: string, site: Id) =>
-    sendRequest(PATH_ROUTES.WRITE_SITE_NOTE, { notes, site, ...group() }, F3);
+    asReply(sendRequest(PATH_ROUTES.WRITE_SITE_NOTE, { notes, site, ...group() }, F3));
 
   const updateSetupParams = (site: Id, values: { hrs_per_rev: number; wet_acres: number; flow: number }) =>
-    sendRequest(
-      PATH_ROUTES.UPDATE_SETUP_PARAMS,
-      { site, hrs_per_rev: values.hrs_per_rev, wet_acres: values.wet_acres, flow: values.flow, ...group() },
-      F3,
+    asReply(
+      sendRequest(
+        PATH_ROUTES.UPDATE_SETUP_PARAMS,
+        { site, hrs_per_rev: values.hrs_per_rev, wet_acres: values.wet_acres, flow: values.flow, ...group() },
+        F3,
+      ),
     );
 
   // Pivot control
 
   const sendSimpleCommand = (command: string, site: Id | undefined = activeSiteId()) =>
-    sendRequest(PATH_ROUTES.SEND_SIMPLE_COMMAND, { command, site, ...groupWithDevice() }, F3);
+    asReply(sendRequest(PATH_ROUTES.SEND_SIMPLE_COMMAND, { command, site, ...groupWithDevice() }, F3));
 
   const sendControlHoldCommand = (command: string, site?: Id) =>
     sendSimpleCommand(command, site ?? activeSiteId());
 
   /** The control store's command: the same route with the device id first. */
   const sendControlCommand = (command: string, site: Id) =>
-    sendRequest(
-      PATH_ROUTES.SEND_SIMPLE_COMMAND,
-      { deviceId: deps.serverDeviceId(), site, command, ...group() },
-      F3,
+    asReply(
+      sendRequest(
+        PATH_ROUTES.SEND_SIMPLE_COMMAND,
+        { deviceId: deps.serverDeviceId(), site, command, ...group() },
+        F3,
+      ),
     );
 
   const sendScheduleCommand = (
@@ -276,26 +314,30 @@ export function createApi(deps: ApiDeps) {
     repeating: Repeating,
     position: number,
   ) =>
-    sendRequest(
-      PATH_ROUTES.MAKE_GPS_TARGET,
-      { command, site, repeating, position, ...groupWithDevice() },
-      F3,
+    asReply(
+      sendRequest(
+        PATH_ROUTES.MAKE_GPS_TARGET,
+        { command, site, repeating, position, ...groupWithDevice() },
+        F3,
+      ),
     );
 
   const fetchScheduledCommands = (sensorId: Id) =>
-    sendRequest(API_ROUTES.SCHEDULED_COMMANDS_FETCH, { ...group(), sensorId }, F3);
+    asList(sendRequest(API_ROUTES.SCHEDULED_COMMANDS_FETCH, { ...group(), sensorId }, F3));
 
   const sendDeleteSheduledCommand = (sensorId: Id, commandId: Id) =>
-    sendRequest(API_ROUTES.SCHEDULED_COMMAND_DEL, { ...group(), sensorId, commandId }, F3);
+    asReply(sendRequest(API_ROUTES.SCHEDULED_COMMAND_DEL, { ...group(), sensorId, commandId }, F3));
 
   const setAdvancedStop = (site: Id, position: number, execute = false) =>
-    sendRequest(API_ROUTES.ADVANCED_STOP_SET, { position, site, execute, ...groupWithDevice() }, F3);
+    asReply(sendRequest(API_ROUTES.ADVANCED_STOP_SET, { position, site, execute, ...groupWithDevice() }, F3));
 
   const sendLpSetpointUpdate = (pressureSensorId: Id, setpoint: number) =>
-    sendRequest(
-      API_ROUTES.SETPOINT_LP_SETS,
-      { pressure_sensor: pressureSensorId, lp_setpoint: setpoint, ...groupWithDevice() },
-      F3,
+    asReply(
+      sendRequest(
+        API_ROUTES.SETPOINT_LP_SETS,
+        { pressure_sensor: pressureSensorId, lp_setpoint: setpoint, ...groupWithDevice() },
+        F3,
+      ),
     );
 
   // Scheduled command shortcuts; the site defaults to the active site at the time of the call.
@@ -329,23 +371,27 @@ export function createApi(deps: ApiDeps) {
   // Pivot tables: POSTs whose answers are not read; callers reload the site afterwards.
 
   const createSpeedTableSolution = (solution: Loose) =>
-    sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody(solution));
+    asReply(sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody(solution)));
   const modifySpeedTableSolution = createSpeedTableSolution;
   const deleteSpeedTableSolution = (solution: Loose) =>
-    sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody({ ...solution, destroy: true }));
+    asReply(sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody({ ...solution, destroy: true })));
   const executeSpeedTableSolution = (solution: Loose) =>
-    sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody({ ...solution, execute: true }));
+    asReply(sendPostRequest(PATH_ROUTES.SET_SPEED_TABLE, group(), tableBody({ ...solution, execute: true })));
 
   // End-gun tables always go to the normal server.
   const modifyEndgunTableSolution = (solution: Loose) =>
-    sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody(solution));
+    asReply(sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody(solution)));
   const deleteEndgunTableSolution = (solution: Loose) =>
-    sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody({ ...solution, destroy: true }));
+    asReply(
+      sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody({ ...solution, destroy: true })),
+    );
   const executeEndgunTableSolution = (solution: Loose) =>
-    sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody({ ...solution, execute: true }));
+    asReply(
+      sendPostRequests(PATH_ROUTES.SET_ENDGUN_TABLE, group(), tableBody({ ...solution, execute: true })),
+    );
 
   const direction = (fields: Loose) =>
-    sendPostRequest(PATH_ROUTES.SET_ADVANCED_DIRECTION, group(), tableBody(fields));
+    asReply(sendPostRequest(PATH_ROUTES.SET_ADVANCED_DIRECTION, group(), tableBody(fields)));
 
   const createDirectionSolution = (s: DirectionSolutionFields) =>
     direction({ name: s.name, fwdAngle: s.fwdAngle, revAngle: s.revAngle, repeating: s.repeating });
@@ -384,22 +430,22 @@ export function createApi(deps: ApiDeps) {
   // Sensors, fleet and image
 
   const fetchLastWeekHits = (pressureSensorId: Id) =>
-    sendRequest(API_ROUTES.PRESSURE.ONE_WEEK_HITS, { pressureSensorId, ...group() }, F3);
+    asList(sendRequest(API_ROUTES.PRESSURE.ONE_WEEK_HITS, { pressureSensorId, ...group() }, F3));
 
   /** `rain/one_week_rain` or `rain/rain_this_year`; a single attempt. */
   const fetchAccumulatedRain = (route: string, rainSensorId: Id) =>
-    sendRequest(route, { rainSensorId, ...group() });
+    asRecord(sendRequest(route, { rainSensorId, ...group() }));
 
   /** `rain/rain_week_totals`. */
   const fetchRainTotals = (route: string, rainSensorId: Id) =>
-    sendRequest(route, { ...group(), rainSensorId }, F3);
+    asList(sendRequest(route, { ...group(), rainSensorId }, F3));
 
   /** Every rain sensor of the group; the map store keeps the enabled ones without an error. */
-  const fetchRainSensors = () => sendRequest(PATH_ROUTES.RAIN_ALL_SENSORS, group(), F3_WARN);
+  const fetchRainSensors = () => asList(sendRequest(PATH_ROUTES.RAIN_ALL_SENSORS, group(), F3_WARN));
 
   /** The sensor record with every reading below 0 read as 0. */
-  const fetchDistanceSensor = async (sensorId: Id): Promise<unknown> => {
-    const answer = await sendRequest(API_ROUTES.DISTANCE_SENSOR, { ...group(), sensorId }, F3);
+  const fetchDistanceSensor = async (sensorId: Id): Promise<Answer<RecordAnswer>> => {
+    const answer = await asRecord(sendRequest(API_ROUTES.DISTANCE_SENSOR, { ...group(), sensorId }, F3));
     if (!isRecord(answer) || !Array.isArray(answer.hits)) return answer;
     return { ...answer, hits: answer.hits.map(clampHit) };
   };
@@ -413,24 +459,28 @@ export function createApi(deps: ApiDeps) {
     });
 
   /** The group's vehicles, their last report time shifted to the fleet screens' clock. */
-  const fetchMastracks = async (): Promise<unknown> =>
-    shiftTimes(await sendRequest(API_ROUTES.MASTRACKS, group(), F3), 'lastReportUnix');
+  const fetchMastracks = async (): Promise<Answer<ListAnswer>> =>
+    shiftTimes(await asList(sendRequest(API_ROUTES.MASTRACKS, group(), F3)), 'lastReportUnix');
 
   /** One vehicle's reports, their times shifted like `fetchMastracks`. */
-  const fetchMastrackHits = async (imei: Id): Promise<unknown> =>
-    shiftTimes(await sendRequest(API_ROUTES.MASTRACK_HITS, { ...group(), imei }, F3), 'reportTimeUnix');
+  const fetchMastrackHits = async (imei: Id): Promise<Answer<ListAnswer>> =>
+    shiftTimes(
+      await asList(sendRequest(API_ROUTES.MASTRACK_HITS, { ...group(), imei }, F3)),
+      'reportTimeUnix',
+    );
 
   /** The satellite picture of a circle; the service wants the radius divided by 132.5, two decimals. */
   const fetchPivotImage = async (
     lat: number | string,
     long: number | string,
     radius: number | string,
-  ): Promise<PivotImageAnswer | undefined> => {
+  ): Promise<Answer<PivotImageAnswer | undefined>> => {
     const answer = await sendRequest(
       API_ROUTES.GET_IMAGE,
       { lat, long, radius: (Number(radius) / IMAGE_RADIUS_DIVISOR).toFixed(2) },
       { ...F3, baseUrlOverride: deps.satelliteServiceUrl },
     );
+    if (isUnauthorized(answer)) return answer;
     if (!isRecord(answer)) return undefined;
     const image: PivotImageAnswer = {};
     if (typeof answer.url === 'string') image.url = answer.url;
@@ -439,8 +489,10 @@ export function createApi(deps: ApiDeps) {
   };
 
   // Map: the rain gauges, narrowed; undefined when the answer is no list.
-  const fetchRainPlots = async (): Promise<RainSensor[] | undefined> =>
-    readRainSensors(await fetchRainSensors());
+  const fetchRainPlots = async (): Promise<Answer<RainSensor[] | undefined>> => {
+    const answer = await fetchRainSensors();
+    return isUnauthorized(answer) ? answer : readRainSensors(answer);
+  };
 
   return {
     fetchRainPlots,

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { UNAUTHORIZED } from '@/models/answers';
 import { closedPort, nodeFetch, startLoopbackServer, type LoopbackServer } from '@test/loopback';
 
 import {
@@ -187,7 +188,7 @@ describe('failure handling (retries)', () => {
   });
 
   it.each([false, true])(
-    'on 401 (warning suppressed: %s) shows "Re-login", signs out after it is closed, and ends without a result',
+    'on 401 (warning suppressed: %s) shows "Re-login", signs out after it is closed, and ends with the unauthorized outcome',
     async (suppressRetryWarning) => {
       server.respond(() => ({ status: 401, body: { error: 'unauthorised' } }));
       let closeAlert: () => void = () => undefined;
@@ -215,7 +216,7 @@ describe('failure handling (retries)', () => {
       expect(ctx.signOut).not.toHaveBeenCalled();
       expect(settled).toBe(false);
       closeAlert();
-      await expect(call).resolves.toBeUndefined();
+      await expect(call).resolves.toBe(UNAUTHORIZED);
       expect(events).toEqual(['alert', 'signOut']);
       expect(server.requests).toHaveLength(1);
       expect(ctx.showWarningSnackbar).not.toHaveBeenCalled();
@@ -239,7 +240,7 @@ describe('failure handling (retries)', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     closeAlert();
-    await expect(Promise.all(calls)).resolves.toEqual([undefined, undefined, undefined]);
+    await expect(Promise.all(calls)).resolves.toEqual([UNAUTHORIZED, UNAUTHORIZED, UNAUTHORIZED]);
     expect(events).toEqual(['alert', 'signOut']);
   });
 
@@ -259,16 +260,16 @@ describe('failure handling (retries)', () => {
     await layer.sendRequest('fast', {}, { retries: 3 });
     expect(events).toEqual(['alert', 'signOut']);
     release();
-    await expect(late).resolves.toBeUndefined();
+    await expect(late).resolves.toBe(UNAUTHORIZED);
     expect(events).toEqual(['alert', 'signOut']);
   });
 
-  it('a quiet request answered 401 ends without a result and without the re-login', async () => {
+  it('a quiet request answered 401 ends with the unauthorized outcome and without the re-login', async () => {
     server.respond(() => ({ status: 401, body: {} }));
     const { layer, ctx } = makeContext(() => at(server));
     await expect(
       layer.sendRequest('groups/update_device', {}, { retries: 3, quietUnauthorized: true }),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(UNAUTHORIZED);
     expect(ctx.showInfoAlert).not.toHaveBeenCalled();
     expect(ctx.signOut).not.toHaveBeenCalled();
   });

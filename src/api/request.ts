@@ -1,3 +1,5 @@
+import { UNAUTHORIZED } from '@/models/answers';
+
 /**
  * All traffic with the server's HTTP API. The server authenticates every request by the group's login
  * and password in the query, so the failure texts name the route, never the address, and every cause
@@ -37,11 +39,14 @@ export interface RequestOptions {
   /** A full base address ending in "/", used instead of the server's. */
   baseUrlOverride?: string;
   /**
-   * A 401 ends the call with no result and without the re-login: for requests made with credentials
+   * A 401 ends the call with `UNAUTHORIZED` and without the re-login: for requests made with credentials
    * that are being given up (the push suspension at sign-out), whose rejection tells nothing new.
    */
   quietUnauthorized?: boolean;
 }
+
+/** Parsed JSON, an unparsed text answer, or the 401 outcome `UNAUTHORIZED`. */
+export type RawAnswer = unknown;
 
 /**
  * One second between attempts: long enough for a dropped mobile link or a restarting server to come
@@ -173,8 +178,8 @@ export function createRequestLayer(ctx: RequestContext) {
 
   /**
    * Up to `attempts` GETs (or the given request), each failing on a network error, a status outside
-   * 200-299 or a body that is not JSON. A 401 stops at once: the re-login alert, then sign-out, then an
-   * absent result. After the last failure the warning snackbar (unless suppressed), then the failure.
+   * 200-299 or a body that is not JSON. A 401 stops at once: the re-login alert, then sign-out, then
+   * `UNAUTHORIZED`. After the last failure the warning snackbar (unless suppressed), then the failure.
    */
   async function fetchJsonRetry(
     address: string,
@@ -182,7 +187,7 @@ export function createRequestLayer(ctx: RequestContext) {
     attempts: number,
     suppressWarning = false,
     quietUnauthorized = false,
-  ): Promise<unknown> {
+  ): Promise<RawAnswer> {
     const sentIn = epoch;
     let lastCause = 'no attempt made';
     for (let attempt = 1; attempt <= Math.max(1, attempts); attempt++) {
@@ -191,7 +196,7 @@ export function createRequestLayer(ctx: RequestContext) {
         const response = await doFetch(address, options);
         if (response.status === 401) {
           if (!quietUnauthorized) await unauthorized(sentIn);
-          return undefined;
+          return UNAUTHORIZED;
         }
         if (response.status < 200 || response.status > 299) {
           lastCause = `HTTP status ${response.status}`;
@@ -210,7 +215,7 @@ export function createRequestLayer(ctx: RequestContext) {
     route: string,
     params?: QueryParams,
     options: RequestOptions = {},
-  ): Promise<unknown> {
+  ): Promise<RawAnswer> {
     let address = '';
     try {
       address = addParamsToUrl((options.baseUrlOverride ?? baseOf(ctx.server())) + route, params);
@@ -238,7 +243,7 @@ export function createRequestLayer(ctx: RequestContext) {
     log: boolean,
     base: () => string,
     withLength: boolean,
-  ): Promise<unknown> {
+  ): Promise<RawAnswer> {
     let address = '';
     try {
       address = addParamsToUrl(base() + route, query);
@@ -261,7 +266,7 @@ export function createRequestLayer(ctx: RequestContext) {
     body: unknown,
     log = false,
     baseUrlOverride?: string,
-  ): Promise<unknown> {
+  ): Promise<RawAnswer> {
     return post(route, query, body, log, () => baseUrlOverride ?? baseOf(ctx.server()), false);
   }
 
@@ -272,7 +277,7 @@ export function createRequestLayer(ctx: RequestContext) {
     body: unknown,
     log = false,
     baseUrlOverride?: string,
-  ): Promise<unknown> {
+  ): Promise<RawAnswer> {
     return post(route, query, body, log, () => baseUrlOverride ?? baseOf(ctx.productionServer()), true);
   }
 

@@ -1,5 +1,7 @@
 import { SETTINGS } from '@/utils/settings';
 
+import { DISABLE_SOLUTION_ANGLE, DISABLE_SOLUTION_NAME, VEHICLE_CLOCK_AHEAD_S } from '../../wire/constants';
+
 /**
  * The server's routes. The two entries that are full addresses of other services are getters: the
  * settings are read at each use so that tests can repoint them at a simulator on free ports.
@@ -79,11 +81,10 @@ export function SATELLITE_SERVICE_URL(): string {
 }
 
 /** Seconds added to every vehicle report time before the fleet screens see it (9 hours earlier). */
-export const MASTRACK_TIMESTAMP_OFFSET = -32400;
+export const MASTRACK_TIMESTAMP_OFFSET = -VEHICLE_CLOCK_AHEAD_S;
 
 /** The direction solution that switches direction solutions off. */
-export const DISABLE_SOLUTION_NAME = 'Disable --in progress';
-export const DISABLE_SOLUTION_ANGLE = 361;
+export { DISABLE_SOLUTION_ANGLE, DISABLE_SOLUTION_NAME };
 
 /** Turns a site radius into the satellite-image service's radius. */
 export const IMAGE_RADIUS_DIVISOR = 132.5;

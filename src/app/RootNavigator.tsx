@@ -35,17 +35,29 @@ import { DrawerToggle } from '@/screens/DrawerToggle';
 import { chartScreen, chartScreenOptions } from './chartRoutes';
 import { BackToSitesButton } from './BackToSitesButton';
 import { DrawerContent } from './DrawerContent';
-import { FULL_SCREEN_CHART_ROUTES, ROUTES } from './routes';
+import {
+  FULL_SCREEN_CHART_ROUTES,
+  ROUTES,
+  type AppStackParamList,
+  type AuthStackParamList,
+  type DrawerParamList,
+  type HelpStackParamList,
+  type MapStackParamList,
+  type RootStackParamList,
+  type SiteStackParamList,
+  type SummaryStackParamList,
+  type TabsParamList,
+} from './routes';
 
-const RootStack = createNativeStackNavigator();
-const AppStack = createNativeStackNavigator();
-const AuthStack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const SummaryStack = createNativeStackNavigator();
-const HelpStack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const SiteStack = createNativeStackNavigator();
-const MapStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const AppStack = createNativeStackNavigator<AppStackParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const SummaryStack = createNativeStackNavigator<SummaryStackParamList>();
+const HelpStack = createNativeStackNavigator<HelpStackParamList>();
+const Tabs = createBottomTabNavigator<TabsParamList>();
+const SiteStack = createNativeStackNavigator<SiteStackParamList>();
+const MapStack = createNativeStackNavigator<MapStackParamList>();
 
 const fadeFromBottom: NativeStackNavigationOptions = { animation: 'fade_from_bottom' };
 const drawerHeader = { headerLeft: () => null, headerRight: () => <DrawerToggle /> };
@@ -59,7 +71,7 @@ const TAB_ICONS: Record<string, keyof typeof Ionicons.glyphMap> = {
   [ROUTES.Map]: 'map',
 };
 
-// Screens of the site stack that are not built yet stay honest placeholders with their titles.
+// The site stack's screens by route.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their route props loosely
 const SITE_SCREENS: Record<string, ComponentType<any>> = {
   [ROUTES.GroupSummaryScreen]: GroupSummaryScreen,
@@ -147,9 +159,7 @@ function SummaryStackScreen() {
           key={name}
           name={name}
           component={chartScreen(name)}
-          options={({ route }) =>
-            chartScreenOptions(name, route.params as Record<string, unknown> | undefined)
-          }
+          options={({ route }) => chartScreenOptions(name, route.params)}
         />
       ))}
     </SummaryStack.Navigator>

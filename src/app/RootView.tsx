@@ -57,8 +57,8 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
               </KeyboardAvoidingView>
               {/* Overlays above every screen, in this order. */}
               <ControlModal />
-              <AsyncValuesModal />
-              <Snackbar />
+              <AsyncValuesModal presenter={stores.asyncValuesModalPresenter} />
+              <Snackbar store={stores.snackbarStore} />
               {Platform.OS === 'web' ? <WebAlertHost /> : null}
             </PaperProvider>
           </FontSizeFactorProvider>

@@ -1,22 +1,26 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { routePath } from './routePaths';
-import { ROUTES, type RouteName } from './routes';
+import { ROUTES, type RootStackParamList, type RouteName, type RouteParams } from './routes';
 
-// Route parameters are loose on purpose: nested routes are reached by name from anywhere.
-type AnyParams = Record<string, unknown> | undefined;
+/** The parameters `navigate` takes for a route: optional where the route can go without. */
+export type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
 
-export const navigationRef = createNavigationContainerRef();
+type NestedParams = object | undefined;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
  * Goes to a route by name, from whichever screen is focused; does nothing until the root view has
  * attached the container. The action names every navigator on the way down, because a navigator only
  * knows its own routes; an earlier screen of the same name in a stack is gone back to, not stacked again.
  */
-export function navigate(name: RouteName, params?: AnyParams): void {
+export function navigate<R extends RouteName>(name: R, ...[params]: NavigateArgs<R>): void {
   if (!navigationRef.isReady()) return;
   const [top, ...below] = routePath(name);
-  let nested: AnyParams = params;
+  let nested: NestedParams = params;
   for (let i = below.length - 1; i >= 0; i--) nested = { screen: below[i], params: nested, pop: true };
   navigationRef.dispatch(CommonActions.navigate(top ?? name, nested, { pop: true }));
 }

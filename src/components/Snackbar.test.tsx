@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SnackbarStore } from '@/stores/SnackbarStore';
@@ -12,7 +12,7 @@ type Node = ReturnType<typeof screen.getByTestId>;
 function bottomOf(testID: string): number {
   let node: Node | null = screen.getByTestId(testID);
   while (node) {
-    const style = StyleSheet.flatten(node.props.style as never) as
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as
       { position?: string; bottom?: number } | undefined;
     if (style?.position === 'absolute') return style.bottom ?? 0;
     node = node.parent;

@@ -2,11 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Snackbar as PaperSnackbar } from 'react-native-paper';
 
-import {
-  snackbarStore as appSnackbarStore,
-  type SnackbarMessage,
-  type SnackbarStore,
-} from '@/stores/SnackbarStore';
+import type { SnackbarMessage, SnackbarStore } from '@/stores/SnackbarStore';
 
 export const DEFAULT_SNACKBAR_DURATION_MS = 4000;
 /** How far each earlier message lifts the next one, in points. */
@@ -17,8 +13,8 @@ export interface SnackbarProps {
   defaultDuration?: number;
   /** Prefix of the test ids; a second host (the control sheet's) passes its own. */
   testID?: string;
-  /** The queue to show; the app's own unless a test hands in another. */
-  store?: SnackbarStore;
+  /** The queue to show: the registry's, or the control sheet's own. */
+  store: SnackbarStore;
   /**
    * A host in an overlay that covers the root one (a native modal hides whatever lies beneath it):
    * while it is mounted, it shows the queue and the root host shows nothing.
@@ -64,7 +60,7 @@ function QueuedSnackbar({
 export const Snackbar = observer(function Snackbar({
   defaultDuration = DEFAULT_SNACKBAR_DURATION_MS,
   testID = 'snackbar',
-  store = appSnackbarStore,
+  store,
   overlay = false,
 }: SnackbarProps) {
   useEffect(() => (overlay ? store.claimOverlayHost() : undefined), [overlay, store]);

@@ -455,7 +455,8 @@ describe('site messages from an unchecked server', () => {
       process.off('unhandledRejection', onUnhandled);
     }
     expect(unhandled).toEqual([]);
-  });
+    // Two thousand asynchronous runs: a few seconds alone, longer on a busy machine.
+  }, 30_000);
 });
 
 describe('status functions with any value', () => {

@@ -81,7 +81,7 @@ export class CommandTrackerStore {
   }
 
   /** Sends through `run` and follows the command; a refused send is logged as failed and rethrown. */
-  async send(command: string, site: unknown, run: () => Promise<unknown>): Promise<unknown> {
+  async send<T>(command: string, site: unknown, run: () => Promise<T>): Promise<T> {
     const entry: TrackedCommand = {
       siteId: safeString(site),
       command,

@@ -4,7 +4,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 
 import { gyrolaneTimeFormat } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
-import { readNumber } from '@/utils/json';
+import { isRecord, member, readNumber } from '@/utils/json';
 
 import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
 
@@ -392,16 +392,16 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     const site = this.activeSite;
     if (!site) return undefined;
     const answer = await this.deps.api.fetchSiteDetails(site.id);
-    if (answer && typeof answer === 'object') runInAction(() => this.updateSite(answer as Loose));
+    if (isRecord(answer)) runInAction(() => this.updateSite(answer));
     return answer;
   }
 
   async updateActiveSiteNotes(): Promise<void> {
     const site = this.activeSite;
     if (!site) return;
-    const answer = (await this.deps.api.fetchSiteNote(site.id)) as Loose | undefined;
+    const answer = await this.deps.api.fetchSiteNote(site.id);
     runInAction(() => {
-      const notes = answer?.notes;
+      const notes = member(answer, 'notes');
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
     });
   }

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { makeOnboard } from '@test/fakes';
+import type { Answer, RecordAnswer } from '@/models/answers';
 
 import { GroupsStore } from './GroupsStore';
 import { ONBOARD_STORE_KEY, USER_ID_KEY, type GroupRecord } from './onboardStore';
@@ -42,7 +43,7 @@ function setup(...answer: [unknown?]) {
     { updateDevice: false },
   );
   const api = {
-    sendAuthRequest: jest.fn(async () => SUPER as unknown),
+    sendAuthRequest: jest.fn(async (): Promise<Answer<RecordAnswer>> => SUPER),
     fetchSubgroups: jest.fn(async (_params: Record<string, unknown>) => subgroups),
     sendDeviceUpdate: jest.fn(async (_params: Record<string, unknown>) => ({ id: 902 }) as unknown),
     getGroupOptions: jest.fn(async () => ({ group_options: { speed_in_hours: 1 } }) as unknown),

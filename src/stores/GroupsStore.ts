@@ -8,6 +8,8 @@ import {
 } from 'mobx';
 
 import type { OsName } from '@/platform/device';
+import type { Answer, RecordAnswer } from '@/models/answers';
+import { member } from '@/utils/json';
 
 import { FetchStore } from './FetchStore';
 import {
@@ -29,7 +31,7 @@ export type OrderedGroup = GroupRecord & { displayNotificationStatus: unknown; t
 
 export interface GroupsStoreDeps {
   api: {
-    sendAuthRequest(login: string, password: string): Promise<unknown>;
+    sendAuthRequest(login: string, password: string): Promise<Answer<RecordAnswer>>;
     fetchSubgroups(params: Record<string, unknown>): Promise<unknown>;
     sendDeviceUpdate(params: Record<string, unknown>): Promise<unknown>;
     getGroupOptions(groupId: GroupRecord['id']): Promise<unknown>;
@@ -204,7 +206,7 @@ export class GroupsStore {
   }
 
   /** The sign-in request; its answer is the supergroup record, or `id` "none" for a wrong login. */
-  sendAuthRequest(login: string, password: string): Promise<unknown> {
+  sendAuthRequest(login: string, password: string): Promise<Answer<RecordAnswer>> {
     return this.deps.api.sendAuthRequest(login, password);
   }
 
@@ -272,9 +274,8 @@ export class GroupsStore {
   async setGroupOptions(): Promise<void> {
     const groupId = this.activeGroupId;
     if (!this.loggedIn || groupId === undefined) return;
-    const answer = (await this.deps.api.getGroupOptions(groupId)) as
-      { group_options?: { speed_in_hours?: unknown } } | undefined;
-    const speed = Number(answer?.group_options?.speed_in_hours);
+    const answer = await this.deps.api.getGroupOptions(groupId);
+    const speed = Number(member(member(answer, 'group_options'), 'speed_in_hours'));
     runInAction(() => {
       this.groupOptions = { speedInHours: Number.isFinite(speed) ? speed : 0 };
     });

@@ -1,3 +1,4 @@
+import type { ListAnswer } from '@/models/answers';
 import { createTestStores } from '@test/stores';
 import { createMemoryStorage } from '@/platform/storage';
 
@@ -14,7 +15,7 @@ const site = (id: number, name: string, extra: Record<string, unknown> = {}) => 
 
 async function signedIn() {
   const storage = createMemoryStorage();
-  let answer: () => Promise<unknown> = async () => [site(1, 'Home Circle'), site(2, 'Low Spot')];
+  let answer: () => Promise<ListAnswer> = async () => [site(1, 'Home Circle'), site(2, 'Low Spot')];
   let clock = Date.parse('2026-06-01T06:30:00Z');
   const { stores } = createTestStores({
     storage,
@@ -25,7 +26,7 @@ async function signedIn() {
   return {
     stores,
     storage,
-    answer: (next: () => Promise<unknown>) => (answer = next),
+    answer: (next: () => Promise<ListAnswer>) => (answer = next),
     at: (ms: number) => (clock = ms),
   };
 }

@@ -1,4 +1,5 @@
 import { deferred } from '@test/fakes';
+import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import {
   ADVANCED_STOP_FAILED_TEXT,
@@ -13,11 +14,11 @@ import { ScheduleHoldStore } from './ScheduleHoldStore';
 function tools({ confirm = true, fail = false }: { confirm?: boolean; fail?: boolean } = {}) {
   const site = { id: 3, fetchScheduledCommands: jest.fn(async () => undefined) };
   const api = {
-    sendScheduleCommand: jest.fn(async (): Promise<unknown> => {
+    sendScheduleCommand: jest.fn(async (): Promise<Answer<ReplyAnswer>> => {
       if (fail) throw new Error('500');
       return {};
     }),
-    setAdvancedStop: jest.fn(async (): Promise<unknown> => {
+    setAdvancedStop: jest.fn(async (): Promise<Answer<ReplyAnswer>> => {
       if (fail) throw new Error('500');
       return {};
     }),

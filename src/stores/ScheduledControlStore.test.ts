@@ -1,11 +1,15 @@
 import { Site } from '@/models/Site';
-import { runScheduleCommandWithSnackbars } from '@/stores/alerts';
+import { createSnackbarRunners } from '@/stores/alerts';
+import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import { ModalStore, type PositionAnswer } from './ModalStore';
 import { ScheduledControlStore, isPivotRunning } from './ScheduledControlStore';
-import { snackbarStore } from './SnackbarStore';
+import { SnackbarStore } from './SnackbarStore';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const snackbarStore = new SnackbarStore();
+const { runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
 
 type Loose = Record<string, unknown>;
 
@@ -41,7 +45,12 @@ function setup(message: Loose = pivot(), fail?: (command: string) => boolean) {
   });
   const sent: Sent[] = [];
   const sendScheduleCommand = jest.fn(
-    (command: string, siteId: unknown, repeating: unknown, position: number): Promise<unknown> => {
+    (
+      command: string,
+      siteId: unknown,
+      repeating: unknown,
+      position: number,
+    ): Promise<Answer<ReplyAnswer>> => {
       sent.push({ command, site: siteId, repeating, position });
       if (fail?.(command)) return Promise.reject(new Error('500'));
       return Promise.resolve({ success: true });

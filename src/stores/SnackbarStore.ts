@@ -64,5 +64,3 @@ export class SnackbarStore {
     this.queue = this.queue.filter((m) => m.key !== key);
   }
 }
-
-export const snackbarStore = new SnackbarStore();

@@ -4,6 +4,7 @@ import { ISSUES } from '@/api/routes';
 import type { DeviceInfo } from '@/platform/device';
 import type { PushService } from '@/platform/push';
 import type { KeyValueStorage } from '@/platform/storage';
+import { isUnauthorized } from '@/models/answers';
 import { DEFAULT_SPEED_UNIT, type SpeedUnitOption } from '@/models/speedUnits';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
@@ -401,8 +402,8 @@ export class SystemStore {
     );
     if (options.applyAnswer === false) return;
     if (!isDeviceAnswer(answer)) {
-      // No answer after a 401 (already signing out), or a record without an id: nothing to keep.
-      if (answer !== undefined) this.log('system: device update answer without an id');
+      // A 401 (already signing out), or an answer without a device id: nothing to keep.
+      if (!isUnauthorized(answer)) this.log('system: device update answer without an id');
       return;
     }
     runInAction(() => {

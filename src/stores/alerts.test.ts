@@ -1,14 +1,12 @@
 import { showAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
-import { snackbarStore } from '@/stores/SnackbarStore';
+import { SnackbarStore } from '@/stores/SnackbarStore';
 
-import {
-  runAsyncWithSnackbars,
-  runScheduleCommandWithSnackbars,
-  showConfirmAlert,
-  showInfoAlert,
-} from './alerts';
+import { createSnackbarRunners, showConfirmAlert, showInfoAlert } from './alerts';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const snackbarStore = new SnackbarStore();
+const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
 
 const shown = () => {
   const calls = jest.mocked(showAlert).mock.calls;

@@ -1,5 +1,5 @@
 import { showAlert } from '@/platform/alert';
-import { snackbarStore } from '@/stores/SnackbarStore';
+import type { SnackbarStore } from '@/stores/SnackbarStore';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 export const CONFIRM_TITLE = 'Are you sure?';
@@ -36,12 +36,31 @@ export function showInfoAlert(title: string, message?: string, buttonText = 'OK'
   });
 }
 
+export type SnackbarSink = Pick<SnackbarStore, 'addMessage'>;
+
+/** The snackbar runners bound to one snackbar queue (the registry's). */
+export function createSnackbarRunners(snackbarStore: SnackbarSink) {
+  return {
+    runAsyncWithSnackbars: <T>(
+      operation: () => Promise<T>,
+      successText: string,
+      failureText: string,
+      confirmationMessage?: string,
+    ) => runAsyncWithSnackbars(snackbarStore, operation, successText, failureText, confirmationMessage),
+    runScheduleCommandWithSnackbars: <T>(operation: () => Promise<T>) =>
+      runAsyncWithSnackbars(snackbarStore, operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT),
+  };
+}
+
+export type SnackbarRunners = ReturnType<typeof createSnackbarRunners>;
+
 /**
  * Runs the operation and tells the user how it went in a snackbar. With a confirmation message it asks
  * first and does nothing when declined. The result, or `undefined` when declined or failed; the failure
  * itself stays here, the red snackbar being the report.
  */
 export async function runAsyncWithSnackbars<T>(
+  snackbarStore: SnackbarSink,
   operation: () => Promise<T>,
   successText: string,
   failureText: string,
@@ -60,8 +79,4 @@ export async function runAsyncWithSnackbars<T>(
   }
   snackbarStore.addMessage({ message: successText, backgroundColor: SNACKBAR_BACKGROUNDS.INFO });
   return result;
-}
-
-export function runScheduleCommandWithSnackbars<T>(operation: () => Promise<T>): Promise<T | undefined> {
-  return runAsyncWithSnackbars(operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT);
 }

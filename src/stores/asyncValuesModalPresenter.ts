@@ -73,5 +73,3 @@ export class AsyncValuesModalPresenter {
     return pending;
   }
 }
-
-export const asyncValuesModalPresenter = new AsyncValuesModalPresenter();

@@ -1,7 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
 import { Site } from '@/models/Site';
-import { runScheduleCommandWithSnackbars, showConfirmAlert, showInfoAlert } from '@/stores/alerts';
+import { createSnackbarRunners, showConfirmAlert, showInfoAlert } from '@/stores/alerts';
+import { SnackbarStore } from '@/stores/SnackbarStore';
 
 import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { ControlStore } from './ControlStore';
@@ -49,7 +50,8 @@ const makers: Array<[string, (database: { sites: readonly Site[] }) => PanelStor
         api: { sendScheduleCommand: jest.fn(async () => ({ success: true })) },
         database,
         positionModal: new ModalStore<PositionAnswer>(),
-        runScheduleCommandWithSnackbars,
+        runScheduleCommandWithSnackbars: createSnackbarRunners(new SnackbarStore())
+          .runScheduleCommandWithSnackbars,
         setTimeout: () => undefined,
       }),
   ],

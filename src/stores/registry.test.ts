@@ -122,11 +122,11 @@ describe('the store registry', () => {
 
   it('the request layer reads the system store at each call: development mode moves the next request', async () => {
     const urls: string[] = [];
-    const fetch = jest.fn(async (url: string) => {
-      urls.push(url);
+    const fetch = jest.fn(async (url: RequestInfo | URL) => {
+      urls.push(String(url));
       return { ok: true, status: 200, text: async () => '{"controlLock":0}' } as unknown as Response;
     });
-    const stores = build(fetch as never);
+    const stores = build(fetch);
     await stores.api.getControlLock();
     stores.systemStore.toggleDevelopmentMode();
     await stores.api.getControlLock();

@@ -15,12 +15,8 @@ import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { storage as platformStorage, type RecordStorage } from '@/platform/storage';
 import { updates as platformUpdates, type UpdatesAdapter } from '@/platform/updates';
-import {
-  runAsyncWithSnackbars,
-  runScheduleCommandWithSnackbars,
-  showConfirmAlert,
-  showInfoAlert,
-} from '@/stores/alerts';
+import { createSnackbarRunners, showConfirmAlert, showInfoAlert } from '@/stores/alerts';
+import { orAbsent } from '@/models/answers';
 import { directionRecord } from '@/models/solutions';
 import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
@@ -36,8 +32,8 @@ import { GroupsStore } from './GroupsStore';
 import { LastKnownSitesStore } from './LastKnownSitesStore';
 import { LiveStatusStore, type NetworkSnapshot } from './LiveStatusStore';
 import { MapStore } from './MapStore';
+import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { MastrackHitsStore } from './MastrackHitsStore';
-import { asyncValuesModalPresenter } from './asyncValuesModalPresenter';
 import { BannerStore } from './BannerStore';
 import { CommandTrackerStore } from './CommandTrackerStore';
 import { ContactStore } from './ContactStore';
@@ -58,7 +54,7 @@ import { SessionNoticeStore } from './SessionNoticeStore';
 import { SettingsStore } from './SettingsStore';
 import { SiteEditStore } from './SiteEditStore';
 import { signOut } from './signOut';
-import { snackbarStore as appSnackbarStore, type SnackbarStore } from './SnackbarStore';
+import { SnackbarStore } from './SnackbarStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
 import { readStoredUserId, SolutionMarksStore } from './SolutionMarksStore';
 import { endgunTableKind, speedTableKind } from './tableKinds';
@@ -71,7 +67,6 @@ export interface RegistryEnvironment {
   device: DeviceInfo;
   push: PushService;
   updates: UpdatesAdapter;
-  snackbarStore: SnackbarStore;
   socketUrl: string;
   /** The Socket.IO client factory; tests hand in one that never dials out. */
   io?: SocketStoreDeps['io'];
@@ -103,7 +98,6 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     device: platformDevice,
     push: platformPush,
     updates: platformUpdates,
-    snackbarStore: appSnackbarStore,
     socketUrl: SETTINGS.socketUrl,
     openDatabase: () => openAppDatabase(),
     subscribeNetwork: platformSubscribeNetwork,
@@ -113,12 +107,13 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
 const withOverrides = (api: Api, overrides: Partial<Api> | undefined): Api =>
   overrides ? { ...api, ...overrides } : api;
 
-/**
- * Builds every store once, in a fixed order; a store sees only the collaborators it is handed.
- * Stores of features that are not built yet join here when they land.
- */
+/** Builds every store once, in a fixed order; a store sees only the collaborators it is handed. */
 export function createStores(env: RegistryEnvironment) {
   const log = env.log ?? ((m: string, e?: unknown) => console.warn(m, e ?? ''));
+  // The app-wide snackbar queue and values prompt; the root view hosts both.
+  const snackbarStore = new SnackbarStore();
+  const asyncValuesModalPresenter = new AsyncValuesModalPresenter();
+  const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
   const { showSignIn } = env;
   const onboard = new OnboardStore({ storage: env.storage, secureStorage: env.secureStorage, log });
 
@@ -132,7 +127,7 @@ export function createStores(env: RegistryEnvironment) {
     server: () => ({ url: systemStore.url, apiPort: systemStore.apiPort }),
     productionServer: () => ({ url: SETTINGS.apiBaseUrl, apiPort: SETTINGS.apiPort }),
     showWarningSnackbar: (message, duration) =>
-      env.snackbarStore.addMessage({ message, backgroundColor: COLORS.warning, duration }),
+      snackbarStore.addMessage({ message, backgroundColor: COLORS.warning, duration }),
     showInfoAlert: (title, message, button) => showInfoAlert(title, message, button),
     signOut: async () => {
       await databaseStore.logout();
@@ -195,7 +190,7 @@ export function createStores(env: RegistryEnvironment) {
   void commandTrackerStore.load();
   // 4
   const siteDeps: SiteDeps = {
-    fetchPivotImage: (lat, long, radius) => api.fetchPivotImage(lat, long, radius),
+    fetchPivotImage: async (lat, long, radius) => orAbsent(await api.fetchPivotImage(lat, long, radius)),
     fetchScheduledCommands: (sensorId) => api.fetchScheduledCommands(sensorId),
     activeGroupControlLock: () => groupsStore.activeGroupControlLock,
     now: env.now,
@@ -267,7 +262,7 @@ export function createStores(env: RegistryEnvironment) {
     groups: groupsStore,
     developmentMode: () => systemStore.isDevelopmentMode,
     api: {
-      fetchRainPlots: () => api.fetchRainPlots(),
+      fetchRainPlots: async () => orAbsent(await api.fetchRainPlots()),
       fetchRadarFrameTimes: () => fetchRadarFrameTimes(env.fetch ?? fetch),
       logDeviceIssue: (issueCase, message) => api.logDeviceIssue(issueCase, message),
     },
@@ -304,7 +299,7 @@ export function createStores(env: RegistryEnvironment) {
   });
   // The Schedule tab's hold switch and the position pages' commands, beside the stores they serve.
   const showFailure = (message: string) =>
-    env.snackbarStore.addMessage({ message, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+    snackbarStore.addMessage({ message, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
   const scheduleHoldStore = new ScheduleHoldStore({
     activeSite: () => databaseStore.activeSite,
     sendControlHoldCommand: (command, site) => api.sendControlHoldCommand(command, site),
@@ -339,7 +334,6 @@ export function createStores(env: RegistryEnvironment) {
     log,
   });
   // 17
-  const snackbarStore = env.snackbarStore;
   // 20
   const distanceSensorStore = new DistanceSensorStore({
     fetchDistanceSensor: (sensorId) => api.fetchDistanceSensor(sensorId),
@@ -379,7 +373,7 @@ export function createStores(env: RegistryEnvironment) {
   // Site setup and notes writes, and the settings screen's operations.
   const siteEditStore = new SiteEditStore({
     api,
-    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    showSnackbar: (m) => snackbarStore.addMessage(m),
     showInfoAlert: (title, message) => showInfoAlert(title, message),
     log,
   });
@@ -392,7 +386,7 @@ export function createStores(env: RegistryEnvironment) {
     showSignIn,
     confirm: (title, message) => showConfirmAlert(title, message),
     askPin: (message) => modalStores.pinModalStore.ask(message),
-    showSnackbar: (m) => env.snackbarStore.addMessage(m),
+    showSnackbar: (m) => snackbarStore.addMessage(m),
     openUrl: env.openUrl ?? platformOpenUrl,
     websiteUrl: SETTINGS.websiteUrl,
     developerPin: SETTINGS.developerPin,
@@ -424,7 +418,7 @@ export function createStores(env: RegistryEnvironment) {
     log,
   });
   const tableSnackbar = (message: string, error = false) =>
-    env.snackbarStore.addMessage({
+    snackbarStore.addMessage({
       message,
       backgroundColor: error ? SNACKBAR_BACKGROUNDS.ERROR : undefined,
     });
@@ -487,6 +481,7 @@ export function createStores(env: RegistryEnvironment) {
     pivotPositionSelectorStore,
     positionToolsStore,
     snackbarStore,
+    asyncValuesModalPresenter,
     bannerStore,
     deviceBannerStore,
     distanceSensorStore,

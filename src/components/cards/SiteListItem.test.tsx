@@ -324,6 +324,8 @@ describe('priority block', () => {
     act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 3, priority: 1 })));
     expect(within(screen.getByTestId('site-flash-3')).getByText('priority')).toBeTruthy();
     expect(screen.getAllByTestId('priority-mark')).toHaveLength(1);
+    // The push started the card's flash; taking the list down inside act stops it.
+    act(() => screen.unmount());
   });
 });
 

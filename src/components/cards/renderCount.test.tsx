@@ -45,10 +45,12 @@ function setup(options: { preferGrid?: boolean } = {}) {
   mockCardRender.mockClear();
   const messages = [1, 2, 3, 4].map((id) => pivotMessage({ id, site_name: `P${id}` }));
   const h = makeHarness([...messages, canalMessage()], options);
-  h.renderWithStores(<List sites={h.sites} />);
+  const view = h.renderWithStores(<List sites={h.sites} />);
   expect(rendersById()).toEqual([1, 2, 3, 4]);
   mockCardRender.mockClear();
-  return h;
+  // A pushed record starts the card's flash; taking the list down inside act stops it.
+  const unmount = () => act(() => view.unmount());
+  return { ...h, unmount };
 }
 
 describe.each([
@@ -56,7 +58,7 @@ describe.each([
   ['tiles', true],
 ])('%s', (_, preferGrid) => {
   it('redraw only the card of a pushed record that changed it', () => {
-    const { databaseStore } = setup({ preferGrid });
+    const { databaseStore, unmount } = setup({ preferGrid });
     act(() =>
       databaseStore.handleSiteSocketMessage(
         pivotMessage({
@@ -68,6 +70,7 @@ describe.each([
       ),
     );
     expect(rendersById()).toEqual([3]);
+    unmount();
   });
 
   it('redraw nothing when the list itself redraws', () => {
@@ -78,9 +81,10 @@ describe.each([
 });
 
 it('redraws no card for a pushed record that changes nothing shown', () => {
-  const { databaseStore } = setup();
+  const { databaseStore, unmount } = setup();
   act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 2, site_name: 'P2' })));
   expect(rendersById()).toEqual([]);
+  unmount();
 });
 
 it('redraws every card when the list outgrows the full cards, and only then', () => {

@@ -2,16 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Button, Subheading, TextInput } from '@/components/text/ScaledText';
-import {
-  asyncValuesModalPresenter,
-  type AsyncValuesModalPresenter,
-} from '@/stores/asyncValuesModalPresenter';
+import type { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
 
 /** The values prompt, placed once at the root; shows whatever request the presenter holds. */
 export const AsyncValuesModal = observer(function AsyncValuesModal({
-  presenter = asyncValuesModalPresenter,
+  presenter,
 }: {
-  presenter?: AsyncValuesModalPresenter;
+  presenter: AsyncValuesModalPresenter;
 }) {
   if (!presenter.visible) return null;
   return (

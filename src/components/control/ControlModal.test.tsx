@@ -9,6 +9,7 @@ import { subscribeAppState, type AppPhase } from '@/platform/appState';
 import { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
 import { ControlStore, type ScheduledControlPanelStore } from '@/stores/ControlStore';
 import { SnackbarStore } from '@/stores/SnackbarStore';
+import type { Answer, ReplyAnswer } from '@/models/answers';
 
 import { Snackbar } from '../Snackbar';
 import { SPEED_WARNING_TEXT } from './Control';
@@ -102,8 +103,9 @@ function renderPanel(
   const nextTurn = () => act(() => timers.splice(0).forEach((run) => run()));
   const store = new ControlStore({
     api: {
-      sendControlCommand: jest.fn(async (command: string) => {
+      sendControlCommand: jest.fn(async (command: string): Promise<Answer<ReplyAnswer>> => {
         sent.push(command);
+        return {};
       }),
     },
     database: { sites },

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 
 import { makeHarness, pivotMessage, ofType } from '@test/cardStores';
 import { deferred } from '@test/fakes';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 import { EtaScheduleMarkers } from './EtaScheduleMarkers';
 import { getXYonPivotSvg } from './geometry';
@@ -14,7 +15,10 @@ const COMMANDS = [
   { id: 3, command: 'stop', position: 200, repeating: 0 },
 ];
 
-async function showMarkers(answers: unknown[] = [COMMANDS, COMMANDS], confirm = true) {
+async function showMarkers(
+  answers: (Answer<ListAnswer> | Promise<Answer<ListAnswer>>)[] = [COMMANDS, COMMANDS],
+  confirm = true,
+) {
   const fetchScheduledCommands = jest.fn(async () => answers.shift() ?? []);
   const h = makeHarness([pivotMessage()], {
     fetchScheduledCommands,
@@ -46,7 +50,7 @@ it('draws the markers red on the page and yellow on the satellite picture', asyn
 });
 
 it('draws nothing until the site has a command list', async () => {
-  const pending = deferred<unknown>();
+  const pending = deferred<Answer<ListAnswer>>();
   await showMarkers([pending.promise]);
   expect(screen.queryByTestId('eta-markers')).toBeNull();
   await act(async () => pending.resolve(COMMANDS));

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { makeHarness, paint, pivotMessage, ofType } from '@test/cardStores';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 import { wedgePath } from './geometry';
 import { PivotLayers } from './PivotLayers';
@@ -13,7 +14,7 @@ const COMMANDS = [
   { id: 2, command: 'forward', position: 200, repeating: 1 },
 ];
 
-async function drawLayers(overrides: Loose = {}, commands: unknown = COMMANDS) {
+async function drawLayers(overrides: Loose = {}, commands: Answer<ListAnswer> = COMMANDS) {
   const h = makeHarness([pivotMessage(overrides)], { fetchScheduledCommands: async () => commands });
   const site = h.sites[0]!;
   h.databaseStore.setActiveSite(site);

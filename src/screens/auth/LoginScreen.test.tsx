@@ -13,6 +13,7 @@ import { NOTIFICATION_STATES } from '@/stores/SystemStore';
 import { deferred, makeOnboard } from '@test/fakes';
 import { CONTROL_LOCK_SIGN_OUT_NOTICE } from '@/stores/DatabaseStore';
 import { StoresProvider } from '@/stores/useStores';
+import type { Answer, RecordAnswer } from '@/models/answers';
 
 import { LoginScreen, NO_INTERNET_TEXT, NO_PASSWORD_TEXT, NO_USERNAME_TEXT } from './LoginScreen';
 
@@ -33,7 +34,7 @@ const ONLINE: NetworkState = { isConnected: true, isInternetReachable: true, typ
 function setup(notice?: string) {
   const { onboard, storage, secureStorage } = makeOnboard();
   const api = {
-    sendAuthRequest: jest.fn(async (login: string, password: string): Promise<unknown> =>
+    sendAuthRequest: jest.fn(async (login: string, password: string): Promise<Answer<RecordAnswer>> =>
       login === 'demo' && password === 'demo' ? SUPER : { id: 'none' },
     ),
     fetchSubgroups: jest.fn(async () => [] as unknown),
@@ -185,7 +186,7 @@ describe('Login screen', () => {
 
   it('covers the screen while signing in and uncovers it when the request fails', async () => {
     const { api } = setup();
-    const answer = deferred<unknown>();
+    const answer = deferred<Answer<RecordAnswer>>();
     api.sendAuthRequest.mockReturnValueOnce(answer.promise);
     report(ONLINE);
     type('demo', 'demo');

@@ -14,6 +14,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { replaceRoot } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
 import { Button, Text, TextInput } from '@/components/text/ScaledText';
+import { isUnauthorized } from '@/models/answers';
 import { subscribeNetworkState, type NetworkState } from '@/platform/network';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
@@ -127,7 +128,7 @@ export const LoginScreen = observer(function LoginScreen() {
     setBusy(true);
     try {
       const answer = await groupsStore.sendAuthRequest(username, password);
-      if (answer === undefined) return; // a 401: the re-login path has taken over
+      if (isUnauthorized(answer)) return; // the re-login path has taken over
       if (isGroupAnswer(answer) && answer.id === 'none') {
         void modalStores.loginFailModalStore.ask();
         return;

@@ -5,6 +5,7 @@ import { ROUTES } from '@/app/routes';
 import { makeSiteStores, pivotMessage, renderSiteStack } from '@test/siteScreens';
 import { answerAlerts } from '@test/alerts';
 import { COLORS } from '@/utils/colors';
+import type { Answer, ListAnswer, RecordAnswer } from '@/models/answers';
 
 type Loose = Record<string, unknown>;
 
@@ -13,7 +14,7 @@ const COMMANDS = [
   { id: 12, command: 'set_speed_60', position: 90, repeating: 1 },
 ];
 
-async function openTab(message: Loose = pivotMessage(), commands: unknown = COMMANDS) {
+async function openTab(message: Loose = pivotMessage(), commands: Answer<ListAnswer> = COMMANDS) {
   const harness = await makeSiteStores();
   harness.api.fetchScheduledCommands.mockResolvedValue(commands);
   harness.databaseStore.addSites([message]);
@@ -21,6 +22,8 @@ async function openTab(message: Loose = pivotMessage(), commands: unknown = COMM
   renderSiteStack(harness.stores, ROUTES.Schedule);
   await screen.findByTestId('schedule-screen');
   await waitFor(() => expect(harness.api.fetchScheduledCommands).toHaveBeenCalledTimes(1));
+  // The list lays out its rows in a batch a moment later; that batch runs here, inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   return harness;
 }
 
@@ -55,7 +58,7 @@ describe('the Schedule tab', () => {
 
   it('the hold reads Disabled at once and turns the list orange once the site reports it', async () => {
     const harness = await openTab();
-    const reload = { resolve: (_value: unknown) => {} };
+    const reload = { resolve: (_value: Answer<RecordAnswer>) => {} };
     harness.api.fetchSiteDetails.mockImplementation(
       () => new Promise((resolve) => (reload.resolve = resolve)),
     );

@@ -95,7 +95,7 @@ const CanalChartCard = observer(function CanalChartCard({ choice }: { choice: Ch
 
 /** A canal's details: its level picture and figures, its actions, its charts and alarm setup. */
 export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { site: Site }) {
-  const { distanceSensorStore, modalStores } = useStores();
+  const { distanceSensorStore, modalStores, snackbarStore } = useStores();
   const navigate = useSiteNavigate();
   const { width } = useWindowDimensions();
   const [chosen, choose] = useState<ChartChoice>('Height');
@@ -113,6 +113,7 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
     modalStores.canalSetupModalStore.ask(setupQuestion(site.name)).then(
       (values) =>
         void runAsyncWithSnackbars(
+          snackbarStore,
           () => distanceSensorStore.sendSetup({ ...values }),
           SETUP_SENT_TEXT,
           SETUP_FAILED_TEXT,

@@ -13,6 +13,7 @@ import {
   makeSiteStores,
   pivotMessage,
   renderSiteStack,
+  settleMenus,
   type HarnessOptions,
 } from '@test/siteScreens';
 
@@ -30,6 +31,8 @@ async function openDetails(message: Loose, options: HarnessOptions = {}) {
   if (!(message.sensorOptions as Loose | undefined)?.distanceSensor) {
     await waitFor(() => expect(harness.groupsStore.getLocks).toBe(options.lock ?? 0));
   }
+  // The header's menu starts a hide animation when it mounts; it runs out here, inside act.
+  await settleMenus();
   return { ...harness, ...view };
 }
 
@@ -226,6 +229,8 @@ describe('the issue report', () => {
     expect(issueModalStore.visible).toBe(false);
     expect(api.sendAddMaintenanceItem).not.toHaveBeenCalled();
     expect(snackbarStore.queue).toHaveLength(0);
+    // The dialog's hide animation runs out before it is opened again.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
     fireEvent.press(screen.getByTestId('report-issue'));
     await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));

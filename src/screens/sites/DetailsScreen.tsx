@@ -10,7 +10,7 @@ import { useStores } from '@/stores/useStores';
 import { CanalDetailsPage } from './CanalDetailsPage';
 import { IssueReportDialog } from './IssueReportDialog';
 import { PivotDetailsPage } from './PivotDetailsPage';
-import { activeSiteOf, laterStores, liveUpdatesDown, logWarning } from './siteStores';
+import { activeSiteOf, liveUpdatesDown, logWarning } from './siteStores';
 
 /** The details of the site the user opened: a pivot's page or a canal's. */
 export const DetailsScreen = observer(function DetailsScreen() {
@@ -25,7 +25,7 @@ export const DetailsScreen = observer(function DetailsScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      laterStores(stores).pressureChartStore?.resetChart();
+      stores.pressureChartStore.resetChart();
       orientation.lockPortrait().catch((e: unknown) => logWarning('portrait lock failed', e));
     }, [stores]),
   );
@@ -38,7 +38,7 @@ export const DetailsScreen = observer(function DetailsScreen() {
       const current = activeSiteOf(stores);
       if (current !== undefined && current.id !== openedId) return;
       stores.databaseStore.setActiveSite(undefined);
-      laterStores(stores).pressureChartStore?.resetStore();
+      stores.pressureChartStore.resetStore();
       stores.groupsStore.setDrawer('listing');
     };
   }, [stores]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
 import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from '@test/siteScreens';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 type Loose = Record<string, unknown>;
 
@@ -288,7 +289,7 @@ describe('a return to the foreground', () => {
 
   it('keeps the cards on screen while the records are refreshed in place', async () => {
     const { api } = await showSummary({ sites: pivots([1, 0], [2, 0]) });
-    let answer: (sites: unknown) => void = () => undefined;
+    let answer: (sites: Answer<ListAnswer>) => void = () => undefined;
     api.getGroupSites.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
 
     await appGoes('background');

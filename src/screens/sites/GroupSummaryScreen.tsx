@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { compareShallow, computed, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { ROUTES } from '@/app/routes';
+import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
@@ -30,7 +30,7 @@ import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
 import { SummaryHeader, summaryView } from './SummaryHeader';
-import { laterStores, liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
+import { liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
   pullToRefresh,
   refreshControlLock,
@@ -60,7 +60,7 @@ function reloadDeps(stores: Stores): ReloadDeps {
 }
 
 function radarDeps(stores: Stores): RadarDeps {
-  const map = laterStores(stores).mapStore;
+  const map = stores.mapStore;
   return {
     storage,
     log: logWarning,
@@ -73,7 +73,7 @@ function radarDeps(stores: Stores): RadarDeps {
 /** The steps of a return to the foreground, from the registry's stores. */
 export function foregroundStepsOf(stores: Stores): ForegroundSteps {
   const { databaseStore, systemStore, otaManagerStore } = stores;
-  const { bannerStore, deviceBannerStore } = laterStores(stores);
+  const { bannerStore, deviceBannerStore } = stores;
   return {
     refreshSites: () => databaseStore.updateSites(),
     reloadTrackers: () => databaseStore.fetchMastracks(),
@@ -231,7 +231,7 @@ const SiteList = observer(function SiteList({
 export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   const stores = useStores();
   const { databaseStore, systemStore, groupsStore } = stores;
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<SiteStackParamList>>();
   const [registerDeviceModalVisible, setRegisterDeviceModalVisible] = useState(false);
   const [deviceIdentity, setDeviceIdentity] = useState('');
   const appState = useRef<AppStateStatus>(AppState.currentState);
@@ -270,7 +270,7 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   }, [stores, systemStore]);
 
   // The card has made the site the active one and started loading its notes.
-  const onOpen = useCallback(() => navigation.navigate(ROUTES.Details as never), [navigation]);
+  const onOpen = useCallback(() => navigation.navigate(ROUTES.Details), [navigation]);
 
   const onControl = useCallback((site: Site) => openControlPanel(stores, site), [stores]);
 

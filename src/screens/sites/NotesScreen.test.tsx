@@ -4,6 +4,7 @@ import { SiteEditStore } from '@/stores/SiteEditStore';
 import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
+import type { Answer, RecordAnswer } from '@/models/answers';
 
 import { NotesScreen } from './NotesScreen';
 
@@ -15,7 +16,7 @@ it('shows the notes loaded before at once, the fresh ones when they come, and sa
   api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
   await databaseStore.updateActiveSiteNotes();
 
-  const fresh = deferred<unknown>();
+  const fresh = deferred<Answer<RecordAnswer>>();
   api.fetchSiteNote.mockReturnValueOnce(fresh.promise);
   const writes = { updateSetupParams: jest.fn(), writeSiteNote: jest.fn(async () => ({ success: true })) };
   const showInfoAlert = jest.fn(async () => undefined);

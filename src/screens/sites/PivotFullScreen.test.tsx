@@ -28,6 +28,8 @@ async function openFullScreen(message: Loose, params?: Loose, options: HarnessOp
   // The markers load the scheduled commands when the ETA page shows.
   const site = harness.databaseStore.activeSite as unknown as { scheduledCommands?: unknown };
   if (screen.queryByTestId('eta-page')) await waitFor(() => expect(site.scheduledCommands).toBeDefined());
+  // The control menu starts a hide animation when it mounts; it runs out here, inside act.
+  await settleMenus();
   return harness;
 }
 

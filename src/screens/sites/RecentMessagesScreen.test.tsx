@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 import { RecentMessagesScreen } from './RecentMessagesScreen';
 
@@ -15,7 +16,7 @@ it("lists the site's messages, spinner first, and forgets them when it closes", 
   const { databaseStore, api } = harness;
   await databaseStore.getSites();
   databaseStore.setActiveSite({ id: 1 });
-  const answer = deferred<unknown>();
+  const answer = deferred<Answer<ListAnswer>>();
   api.fetchSiteMessageHistory.mockReturnValueOnce(answer.promise);
   const { navigation } = renderScreens(harness.stores, { RecentMessages: RecentMessagesScreen, Other });
 

@@ -1,12 +1,12 @@
 // Header options of the site stack's screens, for the navigator to spread into each screen.
 
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { DrawerToggle } from '@/screens/DrawerToggle';
-import { ROUTES } from '@/app/routes';
+import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { ThemedIconButton } from '@/components/ThemedIconButton';
 import { Text } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
@@ -50,14 +50,14 @@ export function SummaryHeaderRight() {
 }
 
 function HistoryHeaderRight() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<SiteStackParamList>>();
   return (
     <View style={styles.row}>
       <ThemedIconButton
         testID="history-messages"
         icon="message"
         accessibilityLabel="Recent Messages"
-        onPress={() => navigation.navigate(ROUTES.RecentMessages as never)}
+        onPress={() => navigation.navigate(ROUTES.RecentMessages)}
       />
       <DrawerToggle />
     </View>

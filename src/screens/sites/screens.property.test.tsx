@@ -136,5 +136,6 @@ describe('fuzzed site records', () => {
       }),
       { seed: SEED, numRuns: 15 },
     );
-  });
+    // Each run renders a whole screen: seconds alone, longer on a busy machine.
+  }, 30_000);
 });

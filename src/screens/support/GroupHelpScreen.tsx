@@ -5,13 +5,11 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
-import { ROUTES } from '@/app/routes';
+import { ROUTES, type HelpStackParamList } from '@/app/routes';
 import { Caption, Searchbar, Text } from '@/components/text/ScaledText';
 import type { HelpTopic } from '@/models/helpTopics';
 import { useStores } from '@/stores/useStores';
 import { searchHelpTopics } from '@/utils/helpSearch';
-
-import type { HelpStackParamList } from './helpRoutes';
 
 /** The help topics with an approximate search over their titles and bodies. */
 export const GroupHelpScreen = observer(function GroupHelpScreen() {

@@ -2,13 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { HelpStackParamList } from '@/app/routes';
 import { MarkdownView } from '@/components/MarkdownView';
 import { useFontSizeFactor } from '@/components/text/fontSizeFactor';
 import { Text } from '@/components/text/ScaledText';
 import { readHelpTopic } from '@/models/helpTopics';
 import { useStores } from '@/stores/useStores';
-
-import type { HelpStackParamList } from './helpRoutes';
 
 const BODY_FONT_SIZE = 14;
 

@@ -5,6 +5,7 @@ import type { GroupRecord } from '@/stores/onboardStore';
 import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, SUPER } from '@test/siteScreens';
+import type { Answer, ListAnswer } from '@/models/answers';
 
 import { MessagesScreen } from './MessagesScreen';
 
@@ -22,9 +23,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 async function openInbox() {
   const harness = await makeSiteStores({ subgroups: [NORTH] });
-  const answers: Array<ReturnType<typeof deferred<unknown>>> = [];
+  const answers: Array<ReturnType<typeof deferred<Answer<ListAnswer>>>> = [];
   harness.api.fetchGroupMessageHistory.mockImplementation(() => {
-    const d = deferred<unknown>();
+    const d = deferred<Answer<ListAnswer>>();
     answers.push(d);
     return d.promise;
   });
