@@ -109,6 +109,8 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
   onSitesLoaded?(messages: Loose[]): void;
   /** A refreshed or pushed site message (`pushed` when it came over the live connection). */
   onSiteMessage?(message: Loose, pushed: boolean): void;
+  /** True while the list on screen is the one kept on the phone: a retry keeps it until it answers. */
+  keepListWhileLoading?(): boolean;
 }
 
 const asList = (v: unknown): Loose[] =>
@@ -280,9 +282,12 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     // A full load asked for while an in-place refresh runs waits for it: emptying the list under the
     // refresh would end with nothing loaded, or with the refresh's records added twice.
     if (this.refreshRun) await this.refreshRun;
-    runInAction(() => {
-      this.sites = [];
-    });
+    const keep = this.deps.keepListWhileLoading?.() ?? false;
+    if (!keep) {
+      runInAction(() => {
+        this.sites = [];
+      });
+    }
     if (!this.deps.groups.loggedIn || this.isLoadingSites) return;
     runInAction(() => {
       this.isLoadingSites = true;
@@ -297,11 +302,13 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       });
       if (list.length === 0) {
         runInAction(() => {
+          if (keep) this.sites = [];
           this.isLoadingSites = false;
         });
         return;
       }
       runInAction(() => {
+        if (keep) this.sites = [];
         this.addSites(list);
         this.followActiveSite();
       });

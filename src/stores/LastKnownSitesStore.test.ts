@@ -83,6 +83,31 @@ describe('the last site list kept on the phone', () => {
     expect(written?.['7']).toEqual({ at: Date.parse('2026-06-01T08:00:00Z'), sites: [site(3, 'New Pivot')] });
   });
 
+  it('stays on screen while a retry runs and after it fails again', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    const failing = async () => {
+      throw new Error('Network request failed');
+    };
+    t.answer(failing);
+    await t.stores.databaseStore.getSites();
+    await settle();
+    await settle();
+    expect(t.stores.lastKnownSitesStore.shownAt).toBeDefined();
+
+    let fail!: (e: Error) => void;
+    t.answer(() => new Promise((_resolve, reject) => (fail = reject)));
+    const retry = t.stores.databaseStore.reloadSites();
+    await settle();
+    expect(t.stores.databaseStore.isLoadingSites).toBe(true);
+    expect(names(t.stores)).toEqual(['Home Circle', 'Low Spot']);
+    fail(new Error('Network request failed'));
+    await retry;
+    await settle();
+    expect(names(t.stores)).toEqual(['Home Circle', 'Low Spot']);
+    expect(t.stores.lastKnownSitesStore.shownAt).toBeDefined();
+  });
+
   it('shows nothing kept when there never was a good load, and the load failure stays visible', async () => {
     const t = await signedIn();
     t.answer(async () => {

@@ -227,6 +227,7 @@ export function createStores(env: RegistryEnvironment) {
       for (const m of messages) liveStatusStore.noteSiteMessage(m, false);
       lastKnownSitesStore.noteLoaded(messages);
     },
+    keepListWhileLoading: () => lastKnownSitesStore.shownAt !== undefined,
     onSiteMessage: (message, pushed) => {
       liveStatusStore.noteSiteMessage(message, pushed);
       lastKnownSitesStore.noteMessage(message);
