@@ -7,8 +7,6 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AuthLoadingScreen } from '@/screens/auth/AuthLoadingScreen';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { ScheduleTab } from '@/screens/control/ScheduleTab';
 import { FleetHeaderButtons } from '@/screens/fleet/FleetHeaderButtons';
 import { MastrackDetailsScreen } from '@/screens/fleet/MastrackDetailsScreen';
@@ -39,19 +37,15 @@ import {
   FULL_SCREEN_CHART_ROUTES,
   ROUTES,
   type AppStackParamList,
-  type AuthStackParamList,
   type DrawerParamList,
   type HelpStackParamList,
   type MapStackParamList,
-  type RootStackParamList,
   type SiteStackParamList,
   type SummaryStackParamList,
   type TabsParamList,
 } from './routes';
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
 const AppStack = createNativeStackNavigator<AppStackParamList>();
-const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const SummaryStack = createNativeStackNavigator<SummaryStackParamList>();
 const HelpStack = createNativeStackNavigator<HelpStackParamList>();
@@ -227,29 +221,3 @@ export function AppStackScreen() {
   );
 }
 
-function AuthStackScreen() {
-  return (
-    <AuthStack.Navigator>
-      <AuthStack.Screen
-        name={ROUTES.Login}
-        component={LoginScreen}
-        options={{
-          title: '',
-          headerBackVisible: false,
-          headerStyle: { backgroundColor: '#ffffff' },
-          headerShadowVisible: true,
-        }}
-      />
-    </AuthStack.Navigator>
-  );
-}
-
-export function RootNavigator() {
-  return (
-    <RootStack.Navigator initialRouteName={ROUTES.AuthLoading} screenOptions={{ headerShown: false }}>
-      <RootStack.Screen name={ROUTES.AuthLoading} component={AuthLoadingScreen} />
-      <RootStack.Screen name={ROUTES.App} component={AppStackScreen} />
-      <RootStack.Screen name={ROUTES.Auth} component={AuthStackScreen} />
-    </RootStack.Navigator>
-  );
-}

@@ -32,33 +32,12 @@ import {
   type SpeedInManual,
   type SpeedStats,
   type StatusSensor,
+  NO_CONTROL_CONTROLS,
+  type ControlOptionFlags,
+  type SiteDeps,
 } from './siteMessage';
 import { getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
-
 export * from './siteMessage';
-
-export interface ControlOptionFlags {
-  hasPingOption: boolean;
-  hasStopOption: boolean;
-  hasStartOption: boolean;
-  drawStartStop: boolean;
-  hasDirectionOption: boolean;
-  hasEndgun1Option: boolean;
-  hasEndgun2Option: boolean;
-}
-
-/** What the record needs from outside: the two server operations, the group's lock, a clock, a log. */
-export interface SiteDeps {
-  fetchPivotImage(lat: number, long: number, radius: number): Promise<PivotImage | undefined>;
-  fetchScheduledCommands(sensorId: number | string): Promise<unknown>;
-  /** The control lock of the active group; read inside derivations, so make it observable. */
-  activeGroupControlLock(): unknown;
-  now?(): number;
-  log?(message: string, error?: unknown): void;
-}
-
-/** Controls that do not by themselves make a site controllable. */
-export const NO_CONTROL_CONTROLS: ReadonlySet<unknown> = new Set(['speed_in_manual']);
 
 /** Inches per revolution at `percent` on this farm, two decimals; undefined when a figure is missing or 0. */
 function farmDepth(farmStat: FarmStat | undefined, percent: number | undefined): number | undefined {
