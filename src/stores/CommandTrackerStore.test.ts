@@ -1,4 +1,5 @@
 import { createMemoryStorage } from '@/platform/storage';
+import { UNAUTHORIZED } from '@/models/answers';
 import { CONFIRM_TIMEOUT_MS } from '@/models/commandOutcome';
 
 import { COMMAND_LOG_KEY, CommandTrackerStore } from './CommandTrackerStore';
@@ -53,6 +54,16 @@ describe('commands followed to their end', () => {
       }),
     ).rejects.toThrow('HTTP status 502');
     expect(store.latestFor(4)).toMatchObject({ outcome: 'failed', reason: 'HTTP status 502' });
+  });
+
+  it('failed when the credentials were refused, even if a later record shows the pivot running', async () => {
+    const { store } = tracker();
+    await expect(store.send('start', 4, async () => UNAUTHORIZED)).resolves.toBe(UNAUTHORIZED);
+    store.noteRecord(record('w'));
+    expect(store.latestFor(4)).toMatchObject({
+      outcome: 'failed',
+      reason: 'the server refused the credentials',
+    });
   });
 
   it('a record of another site ends nothing', async () => {

@@ -1,8 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { afterRecord, afterTime, recordView, type TrackedCommand } from '@/models/commandOutcome';
+import { isUnauthorized } from '@/models/answers';
 import { isRecord } from '@/utils/json';
 import { safeString } from '@/utils/numeric';
+
+const NOT_SIGNED_IN_REASON = 'the server refused the credentials';
 
 /** The phone storage key of the per-site command log. */
 export const COMMAND_LOG_KEY = 'commandLog';
@@ -91,7 +94,17 @@ export class CommandTrackerStore {
     };
     this.add(entry);
     try {
-      return await run();
+      const answer = await run();
+      // Refused for the credentials: the controller never got it, whatever records arrive later.
+      if (isUnauthorized(answer)) {
+        this.replace(entry, {
+          ...entry,
+          outcome: 'failed',
+          endedAt: this.now(),
+          reason: NOT_SIGNED_IN_REASON,
+        });
+      }
+      return answer;
     } catch (error) {
       this.replace(entry, {
         ...entry,

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 
+import { UNAUTHORIZED } from '@/models/answers';
 import { deferred } from '@test/fakes';
 
 import { CONTACT_FAILED_TEXT, CONTACT_SENT_TEXT, ContactStore, composeContactText } from './ContactStore';
@@ -58,6 +59,7 @@ describe('contact message', () => {
   it.each([
     ['an error record', { error: 'Internal error' }, false],
     ['an HTML error page', '<!doctype html><title>502</title>', false],
+    ['a refusal of the credentials', UNAUTHORIZED, false],
     ['a success record', { success: true }, true],
     ['an empty answer', '', true],
     ['no answer', undefined, true],

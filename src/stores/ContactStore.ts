@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { isUnauthorized } from '@/models/answers';
 import { isRecord } from '@/utils/json';
 
 export interface ContactStoreDeps {
@@ -59,6 +60,7 @@ export class ContactStore {
     const text = composeContactText(this.deps.session.superGroupName, this.message);
     try {
       const answer = await this.deps.api.sendContactRequest(text);
+      if (isUnauthorized(answer)) throw new Error('the credentials were refused');
       if (isRefusal(answer)) throw new Error('the server refused the message');
     } catch (error) {
       this.deps.log('contact message failed', error);

@@ -1,5 +1,6 @@
 import { showAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 import { Site } from '@/models/Site';
+import { UNAUTHORIZED } from '@/models/answers';
 import { showConfirmAlert, showInfoAlert } from '@/stores/alerts';
 
 import { AsyncValuesModalPresenter } from './asyncValuesModalPresenter';
@@ -156,6 +157,14 @@ describe('command vocabulary', () => {
     await expect(store.setDirection('start')).resolves.toBe(false);
     expect(shown()).toEqual([['Error Sending Command', `Technical error: ${text}`]]);
     expect([store.newSpeed, store.newDepth, store.newHoursRev, store.selectedSite]).toEqual(before);
+  });
+
+  it('claims nothing when the server refuses the credentials', async () => {
+    const { store, sendControlCommand } = setup();
+    sendControlCommand.mockResolvedValueOnce(UNAUTHORIZED as never);
+    await expect(store.setDirection('start')).resolves.toBe(false);
+    // The re-login path shows its own alert; "Command Sent" would be a lie.
+    expect(shown()).toEqual([]);
   });
 
   it('sends without its own alert when asked to', async () => {

@@ -4,6 +4,7 @@
 import { compareShallow, makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 
 import type { Api } from '@/api/operations';
+import { isUnauthorized } from '@/models/answers';
 import type { FarmStat, Site, SiteMode } from '@/models/Site';
 import { getDirection } from '@/models/status';
 import {
@@ -448,7 +449,8 @@ export class ControlStore implements SimpleControlPanelStore {
     const site = this.selectedSite;
     if (!site) return false;
     try {
-      await this.deps.api.sendControlCommand(command, site.id);
+      // A 401 is not a sent command: the re-login path has taken over and says so itself.
+      if (isUnauthorized(await this.deps.api.sendControlCommand(command, site.id))) return false;
     } catch (error) {
       void this.deps.alerts.showInfoAlert(COMMAND_ERROR_TITLE, TECHNICAL_ERROR_PREFIX + failureText(error));
       return false;
