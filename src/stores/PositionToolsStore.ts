@@ -4,6 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { Api } from '@/api/operations';
+import { isUnauthorized } from '@/models/answers';
 
 export const NOTIFY_TITLE = 'Confirm notification';
 export const notifyQuestion = (angle: string) =>
@@ -63,7 +64,7 @@ export class PositionToolsStore {
     if (!site) return;
     if (!(await this.deps.showConfirmAlert(ADVANCED_STOP_TITLE, advancedStopQuestion(angleText)))) return;
     try {
-      await this.deps.api.setAdvancedStop(site.id, angle, true);
+      if (isUnauthorized(await this.deps.api.setAdvancedStop(site.id, angle, true))) return;
     } catch (error) {
       this.deps.log?.('Advanced stop failed', error);
       this.deps.showFailure(ADVANCED_STOP_FAILED_TEXT);

@@ -1,3 +1,4 @@
+import { UNAUTHORIZED } from '@/models/answers';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 import { SiteEditStore } from './SiteEditStore';
@@ -62,5 +63,18 @@ describe('saving notes', () => {
     expect(showSnackbar).toHaveBeenCalledWith(
       expect.objectContaining({ backgroundColor: SNACKBAR_BACKGROUNDS.ERROR }),
     );
+  });
+});
+
+describe('a refusal of the credentials', () => {
+  it('saves nothing and claims nothing, setup or notes', async () => {
+    const { store, api, showInfoAlert, showSnackbar } = setup();
+    api.updateSetupParams.mockResolvedValueOnce(UNAUTHORIZED as never);
+    api.writeSiteNote.mockResolvedValueOnce(UNAUTHORIZED as never);
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(false);
+    await expect(store.saveNotes(SITE, 'x')).resolves.toBe(false);
+    // The re-login path shows its own alert.
+    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(showInfoAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { isUnauthorized } from '@/models/answers';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 type Id = number | string;
@@ -46,7 +47,8 @@ export class SiteEditStore {
   async saveSetup(site: { id: Id; name?: string }, values: SetupParams): Promise<boolean> {
     const name = site.name ?? '';
     try {
-      await this.deps.api.updateSetupParams(site.id, values);
+      // A 401 saved nothing; the re-login path speaks for it.
+      if (isUnauthorized(await this.deps.api.updateSetupParams(site.id, values))) return false;
     } catch (error) {
       this.deps.log?.('setup save', error);
       this.deps.showSnackbar({
@@ -61,7 +63,8 @@ export class SiteEditStore {
 
   async saveNotes(site: { id: Id }, notes: string): Promise<boolean> {
     try {
-      await this.deps.api.writeSiteNote(notes, site.id);
+      // A 401 saved nothing; the re-login path speaks for it.
+      if (isUnauthorized(await this.deps.api.writeSiteNote(notes, site.id))) return false;
     } catch (error) {
       this.deps.log?.('notes save', error);
       this.deps.showSnackbar({ message: NOTES_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });

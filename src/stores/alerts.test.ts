@@ -1,3 +1,4 @@
+import { UNAUTHORIZED } from '@/models/answers';
 import { showAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 import { SnackbarStore } from '@/stores/SnackbarStore';
 
@@ -89,6 +90,13 @@ describe('runAsyncWithSnackbars', () => {
     await expect(result).resolves.toBeUndefined();
     expect(snackbars()).toEqual([['Failed to delete', 'red']]);
     warn.mockRestore();
+  });
+
+  it('claims no success when the credentials were refused', async () => {
+    await expect(
+      runAsyncWithSnackbars(async () => UNAUTHORIZED, 'Updated', 'Failed'),
+    ).resolves.toBeUndefined();
+    expect(snackbars()).toEqual([]);
   });
 
   it('asks "Are you sure?" with the confirmation and runs only once confirmed', async () => {

@@ -1,3 +1,4 @@
+import { isUnauthorized } from '@/models/answers';
 import { showAlert } from '@/platform/alert';
 import type { SnackbarStore } from '@/stores/SnackbarStore';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
@@ -77,6 +78,8 @@ export async function runAsyncWithSnackbars<T>(
     snackbarStore.addMessage({ message: failureText, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
     return undefined;
   }
+  // Refused for the credentials: nothing was done, and the re-login path says so itself.
+  if (isUnauthorized(result)) return undefined;
   snackbarStore.addMessage({ message: successText, backgroundColor: SNACKBAR_BACKGROUNDS.INFO });
   return result;
 }
