@@ -8,7 +8,10 @@ describe('the position field', () => {
     ['0', 0],
     ['359', 359],
     ['-5', 5],
-    ['1.5', 15],
+    ['1.5', 1],
+    ['12.5', 12],
+    ['359,9', 359],
+    ['.5', 0],
   ])('"%s" schedules at %d', (text, position) => {
     expect(positionFromField(text)).toBe(position);
   });

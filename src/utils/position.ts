@@ -7,10 +7,11 @@ export const POSITION_MAX = 359;
 
 /**
  * The whole degree a typed position field means: digits only, limited to 0 … 359, empty as 0.
- * "400" is 359 and "12a" is 12.
+ * "400" is 359 and "12a" is 12. A decimal part is cut off rather than joined to the whole degrees, so
+ * "12.5" (typed where the keyboard offers a point) is 12, not 125.
  */
 export function positionFromField(text: string): number {
-  const digits = text.replace(/\D/g, '');
+  const digits = text.replace(/[.,].*$/s, '').replace(/\D/g, '');
   if (digits === '') return POSITION_MIN;
   return Math.min(Math.max(Number(digits), POSITION_MIN), POSITION_MAX);
 }
