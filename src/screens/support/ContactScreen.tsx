@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -24,6 +24,9 @@ export const ContactScreen = observer(function ContactScreen() {
     const go = navigation.navigate as unknown as (name: string, params: object) => void;
     go(ROUTES.SitesWithModals, { screen: ROUTES.Summary, params: { screen: ROUTES.Sites } });
   }, [navigation]);
+
+  // A failure line belongs to the visit that saw it; the typed text stays for the next one.
+  useFocusEffect(useCallback(() => contactStore.reset, [contactStore]));
 
   const send = async () => {
     if (await contactStore.send()) goToSites();
