@@ -99,6 +99,20 @@ test('the full-screen pressure chart zooms with its header buttons, pans with a 
   await shot(page, 'charts-pressure-tooltip');
   await page.mouse.click(box.x + box.width / 2, box.y + 5);
   await expect(chart.getByTestId('chart-tooltip')).toHaveCount(0);
+  // So does a tap on the filled area under the line, away from any point.
+  await points.nth(300).click({ force: true });
+  await expect(chart.getByTestId('chart-tooltip')).toBeVisible();
+  // Straight under the selected point, near the foot of the area.
+  const pointBox = (await points.nth(300).boundingBox())!;
+  const onArea = { x: pointBox.x + pointBox.width / 2, y: box.y + box.height - 12 };
+  const insideArea = await chart.getByTestId('chart-area').evaluate((path, { x, y }) => {
+    const shape = path as unknown as SVGPathElement;
+    const local = new DOMPoint(x, y).matrixTransform(shape.getScreenCTM()!.inverse());
+    return shape.isPointInFill(local);
+  }, onArea);
+  expect(insideArea).toBe(true);
+  await page.mouse.click(onArea.x, onArea.y);
+  await expect(chart.getByTestId('chart-tooltip')).toHaveCount(0);
 
   // Back on the details, whose focus resets the chart to the whole week.
   await visible(page, 'chart-zoom-in').click();

@@ -204,11 +204,16 @@ const PlotArea = observer(function PlotArea({
             onPress={svgPress(clearSelection)}
           />
         )}
-        <HorizontalGrid ticks={ticks} y={y} width={width} />
-        <VerticalGrid midnightTimeStamps={midnightTimeStamps} x={x} height={height} stroke="gray" />
-        {underPoints?.(context)}
+        {/* Drawn-only layers let taps through to the background, so a tap on the area clears too. */}
+        <G pointerEvents="none">
+          <HorizontalGrid ticks={ticks} y={y} width={width} />
+          <VerticalGrid midnightTimeStamps={midnightTimeStamps} x={x} height={height} stroke="gray" />
+          {underPoints?.(context)}
+        </G>
         <G transform={`translate(${shift}, 0)`}>
-          <SeriesLayer Series={Series} plots={plots} x={layerX} y={y} height={height} />
+          <G pointerEvents="none">
+            <SeriesLayer Series={Series} plots={plots} x={layerX} y={y} height={height} />
+          </G>
           <ChartPoints
             plots={plots}
             x={layerX}
@@ -219,7 +224,7 @@ const PlotArea = observer(function PlotArea({
             visibleTo={xMax + margin}
           />
         </G>
-        {overPoints?.(context)}
+        <G pointerEvents="none">{overPoints?.(context)}</G>
         {selected && (
           <ToolTip
             selectedPlot={{ x: x(selected.x), y: y(selected.y) }}
