@@ -75,7 +75,7 @@ export type MapStackParamList = {
   MapScreen: undefined;
   RainChartsScreen: { id?: number | string; alias?: string } | undefined;
   MastrackMenuScreen: undefined;
-  MastrackDetailsScreen: undefined;
+  MastrackDetailsScreen: { id?: number | string } | undefined;
 };
 
 export type TabsParamList = {
