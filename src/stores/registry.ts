@@ -354,11 +354,11 @@ export function createStores(env: RegistryEnvironment) {
     readMastrackHits(await api.fetchMastrackHits(imei)),
   );
   // 23
-  const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'));
+  const mastrackSpeedChartStore = new MastrackChartStore(mastrackPointMapper('speed'), { now: env.now });
   // 24
-  const mastrackMilesChartStore = new MastrackChartStore(mastrackPointMapper('miles'));
+  const mastrackMilesChartStore = new MastrackChartStore(mastrackPointMapper('miles'), { now: env.now });
   // 25
-  const mastrackFuelChartStore = new MastrackChartStore(mastrackPointMapper('fuel'));
+  const mastrackFuelChartStore = new MastrackChartStore(mastrackPointMapper('fuel'), { now: env.now });
   // 26, 27, 28
   const selectedSpeedTablesSolutionStore = new SelectedSolutionStore();
   const selectedEndgunTablesSolutionStore = new SelectedSolutionStore();
