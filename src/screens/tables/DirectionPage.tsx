@@ -69,7 +69,7 @@ const DirectionSolutionsPanel = observer(function DirectionSolutionsPanel({
     <View style={styles.panel} testID="direction">
       <View style={styles.head}>
         <Title>
-          {'Direction  '}
+          {'Direction   '}
           <Caption testID="direction-active">Active: {store.activeName}</Caption>
         </Title>
         <Pressable testID="direction-disable" accessibilityRole="button" onPress={() => setDialog('disable')}>
