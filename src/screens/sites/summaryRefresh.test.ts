@@ -1,7 +1,6 @@
+import { formatWeatherRefreshTime, isTimeOfDayText, WEATHER_REFRESH_KEY } from '@/utils/radarTime';
+
 import {
-  formatRadarTime,
-  isTimeOfDay,
-  RADAR_REFRESH_KEY,
   refreshControlLock,
   refreshRadar,
   reloadGroupData,
@@ -52,7 +51,7 @@ describe('the radar refresh time', () => {
     ['2024-01-15T07:45:09Z', ' 01:15:09 pm'],
     ['2024-07-01T18:29:59Z', ' 11:59:59 pm'],
   ])('writes %s as "%s", at +05:30 whatever the phone zone', (iso, text) => {
-    expect(formatRadarTime(Date.parse(iso))).toBe(text);
+    expect(formatWeatherRefreshTime(Date.parse(iso))).toBe(text);
   });
 
   it.each([
@@ -65,7 +64,7 @@ describe('the radar refresh time', () => {
     ['yesterday', false],
     [null, false],
   ])('reads %p as a time of day: %p', (text, expected) => {
-    expect(isTimeOfDay(text)).toBe(expected);
+    expect(isTimeOfDayText(text)).toBe(expected);
   });
 });
 
@@ -86,17 +85,17 @@ describe('refreshRadar', () => {
   });
 
   it('reloads the rain plots and the radar frames, then stamps the key', async () => {
-    const storage = memoryStorage({ [RADAR_REFRESH_KEY]: ' 09:00:00 am' });
+    const storage = memoryStorage({ [WEATHER_REFRESH_KEY]: ' 09:00:00 am' });
     const map = radar();
     await refreshRadar({ storage, radar: map, now, log: jest.fn() });
     expect(map.fetchPlots).toHaveBeenCalledTimes(1);
     expect(map.fetchTimeOptions).toHaveBeenCalledTimes(1);
-    expect(storage.items.get(RADAR_REFRESH_KEY)).toBe(' 01:15:09 pm');
+    expect(storage.items.get(WEATHER_REFRESH_KEY)).toBe(' 01:15:09 pm');
   });
 
   it.each([
     { name: 'nothing is stored', stored: {} as Record<string, string> },
-    { name: 'the key holds no time', stored: { [RADAR_REFRESH_KEY]: 'garbage' } as Record<string, string> },
+    { name: 'the key holds no time', stored: { [WEATHER_REFRESH_KEY]: 'garbage' } as Record<string, string> },
   ])('does neither when $name', async ({ stored }) => {
     const storage = memoryStorage(stored);
     const map = radar();
@@ -106,13 +105,13 @@ describe('refreshRadar', () => {
   });
 
   it('claims no refresh while there is no map store to do it', async () => {
-    const storage = memoryStorage({ [RADAR_REFRESH_KEY]: ' 09:00:00 am' });
+    const storage = memoryStorage({ [WEATHER_REFRESH_KEY]: ' 09:00:00 am' });
     await refreshRadar({ storage, now, log: jest.fn() });
     expect(storage.setItem).not.toHaveBeenCalled();
   });
 
   it('stamps the key even when one reload fails, and never throws', async () => {
-    const storage = memoryStorage({ [RADAR_REFRESH_KEY]: ' 09:00:00 am' });
+    const storage = memoryStorage({ [WEATHER_REFRESH_KEY]: ' 09:00:00 am' });
     const map = {
       fetchPlots: jest.fn(async () => Promise.reject(new Error('down'))),
       fetchTimeOptions: jest.fn(),

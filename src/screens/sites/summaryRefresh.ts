@@ -2,37 +2,9 @@
 // foreground and the radar refresh. Plain functions over narrow views of the stores, so that the
 // screen stays a thin shell and the order of the steps can be tested on its own.
 
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-
-/** Phone storage key holding the time of the last radar refresh; the map screens write it too. */
-export const RADAR_REFRESH_KEY = 'currentTime';
-/** A leading space, then a 12-hour clock: " 03:07:09 pm". */
-export const RADAR_TIME_FORMAT = ' hh:mm:ss a';
-// The radar service's clock runs at +05:30; every writer of the key uses that offset.
-const RADAR_UTC_OFFSET_MINUTES = 5 * 60 + 30;
+import { formatWeatherRefreshTime, isTimeOfDayText, WEATHER_REFRESH_KEY } from '@/utils/radarTime';
 
 export type Log = (message: string, error?: unknown) => void;
-
-export function formatRadarTime(now: number): string {
-  return dayjs(now).utcOffset(RADAR_UTC_OFFSET_MINUTES).format(RADAR_TIME_FORMAT);
-}
-
-const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([ap]\.?m\.?)?\s*$/i;
-
-/** Whether a stored text reads as a time of day (the key may hold anything an older build wrote). */
-export function isTimeOfDay(text: string | null | undefined): boolean {
-  if (typeof text !== 'string') return false;
-  const match = TIME_OF_DAY.exec(text);
-  if (!match) return false;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  const seconds = match[3] === undefined ? 0 : Number(match[3]);
-  const maxHours = match[4] === undefined ? 23 : 12;
-  return hours <= maxHours && minutes < 60 && seconds < 60;
-}
 
 /**
  * The list order of the summary: highest priority first, the server's order among equals. A copy, so
@@ -116,13 +88,13 @@ export interface RadarDeps {
  */
 export async function refreshRadar({ storage, radar, now = Date.now, log }: RadarDeps): Promise<void> {
   try {
-    const stored = await storage.getItem(RADAR_REFRESH_KEY);
-    if (!isTimeOfDay(stored) || !radar) return;
+    const stored = await storage.getItem(WEATHER_REFRESH_KEY);
+    if (!isTimeOfDayText(stored) || !radar) return;
     await Promise.all([
       Promise.resolve(radar.fetchPlots()).catch((error: unknown) => log('rain plots failed', error)),
       Promise.resolve(radar.fetchTimeOptions()).catch((error: unknown) => log('radar frames failed', error)),
     ]);
-    await storage.setItem(RADAR_REFRESH_KEY, formatRadarTime(now()));
+    await storage.setItem(WEATHER_REFRESH_KEY, formatWeatherRefreshTime(now()));
   } catch (error) {
     log('radar refresh failed', error);
   }
