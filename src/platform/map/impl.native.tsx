@@ -27,6 +27,10 @@ import type {
   TileLayerProps,
 } from './types';
 
+// The zoom range the tile services draw; the web map keeps the same limits.
+const MIN_ZOOM = 0;
+const MAX_ZOOM = 20;
+
 export function MapView<T extends ClusterItem>(props: MapViewProps<T>) {
   const { initialRegion, mapType, streetTileTemplate, satelliteTileTemplate, cluster } = props;
   const ref = useRef<NativeMap | null>(null);
@@ -87,6 +91,8 @@ export function MapView<T extends ClusterItem>(props: MapViewProps<T>) {
         style={StyleSheet.absoluteFill}
         provider="google"
         initialRegion={initialRegion}
+        minZoomLevel={MIN_ZOOM}
+        maxZoomLevel={MAX_ZOOM}
         mapType={template ? 'none' : mapType}
         showsUserLocation={props.showsUserLocation}
         onMapReady={() => onLayout?.()}

@@ -154,6 +154,7 @@ export function MapView<T extends ClusterItem>(props: MapViewProps<T>) {
         style={{ width: '100%', height: '100%', background: mapType === 'hybrid' ? '#2b3326' : '#eef0e6' }}
         attributionControl={false}
         zoomSnap={0.25}
+        minZoom={0}
         maxZoom={20}
       >
         {template ? <TileLayer key={template} url={template} maxZoom={20} maxNativeZoom={18} /> : null}
