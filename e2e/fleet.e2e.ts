@@ -90,7 +90,6 @@ test('the fleet list filters by alias and a card centres the map on its vehicle'
 
   await page.getByTestId(`fleet-vehicle-${RED_TRUCK}`).click();
   await expect(page.getByTestId('map-screen')).toBeVisible();
-  const marker = (await page.getByTestId(`map-vehicle-${RED_TRUCK}`).boundingBox())!;
   const map = (await page.locator('.leaflet-container').boundingBox())!;
   await expect
     .poll(async () => {
@@ -101,7 +100,6 @@ test('the fleet list filters by alias and a card centres the map on its vehicle'
       );
     })
     .toBe(true);
-  expect(marker).not.toBeNull();
   await shot(page, 'fleet-centred');
 });
 

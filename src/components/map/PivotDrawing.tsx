@@ -50,7 +50,11 @@ export const PivotDrawing = observer(function PivotDrawing({
         />
       ))}
       {d.activityMark ? (
-        <MapMarker coordinate={d.activityMark.at} testID={`map-pivot-activity-${site.id}`}>
+        <MapMarker
+          coordinate={d.activityMark.at}
+          testID={`map-pivot-activity-${site.id}`}
+          redrawKey={d.activityMark.color}
+        >
           <Text style={{ fontSize: 10, color: d.activityMark.color }}>{ACTIVITY_MARK}</Text>
         </MapMarker>
       ) : null}

@@ -34,6 +34,7 @@ export function RainMarker({
     <MapMarker
       coordinate={{ latitude: sensor.lat, longitude: sensor.lng }}
       testID={`map-rain-${sensor.id}`}
+      redrawKey={`${look.backgroundColor}|${amount}`}
       onCalloutPress={() => onOpenCharts(sensor)}
       callout={
         <View style={styles.callout} testID={`map-rain-callout-${sensor.id}`}>
@@ -64,9 +65,11 @@ export function RainCluster({
   slots: readonly string[];
 }) {
   const look = rainLook(slots, summary.averageValue);
+  const average = getRainLevelString(summary.averageValue);
   return (
     <MapMarker
       coordinate={location}
+      redrawKey={`${look.backgroundColor}|${average}`}
       testID={`map-rain-cluster-${clusterId}`}
       zIndex={3}
       callout={
@@ -86,9 +89,7 @@ export function RainCluster({
       }
     >
       <View style={[styles.bubble, { backgroundColor: look.backgroundColor }]}>
-        <Text style={{ color: look.color, fontWeight: 'bold' }}>
-          {getRainLevelString(summary.averageValue)}
-        </Text>
+        <Text style={{ color: look.color, fontWeight: 'bold' }}>{average}</Text>
       </View>
     </MapMarker>
   );

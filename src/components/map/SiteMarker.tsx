@@ -24,7 +24,13 @@ export function SiteMarker({
 }) {
   const color = siteNameColor(site.statusSensor?.last_value);
   return (
-    <MapMarker coordinate={location} onPress={onPress} testID={`map-site-marker-${site.id}`} zIndex={2}>
+    <MapMarker
+      coordinate={location}
+      onPress={onPress}
+      testID={`map-site-marker-${site.id}`}
+      zIndex={2}
+      redrawKey={`${color}|${site.name}`}
+    >
       <View style={styles.box}>
         <Text style={[styles.name, { color }, color === 'yellow' && styles.shadow]}>{site.name}</Text>
         {site.isCanal ? (

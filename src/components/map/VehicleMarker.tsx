@@ -23,7 +23,13 @@ export const VehicleMarker = memo(function VehicleMarker({
 }) {
   const look = mastrackColor(vehicle.colorName);
   return (
-    <MapMarker coordinate={location} onPress={onPress} testID={`map-vehicle-${vehicle.id}`} zIndex={4}>
+    <MapMarker
+      coordinate={location}
+      onPress={onPress}
+      testID={`map-vehicle-${vehicle.id}`}
+      zIndex={4}
+      redrawKey={`${mapType}|${String(selected)}|${look.color}|${vehicle.alias}`}
+    >
       <View style={styles.box}>
         <Text
           style={[
@@ -49,12 +55,18 @@ export const VehicleMarker = memo(function VehicleMarker({
 /** The selected vehicle's last report in a white box above it. */
 export function VehicleCallout({ vehicle, at }: { vehicle: Vehicle; at: LatLng }) {
   const look = mastrackColor(vehicle.colorName);
+  const rows = vehicleCalloutRows(vehicle, getDateTimeFromSeconds);
   return (
-    <MapMarker coordinate={at} anchor="bottom" zIndex={6}>
+    <MapMarker
+      coordinate={at}
+      anchor="bottom"
+      zIndex={6}
+      redrawKey={JSON.stringify([vehicle.alias, look.color, rows])}
+    >
       <View style={styles.wrap} testID={`map-vehicle-callout-${vehicle.id}`}>
         <View style={styles.calloutBox}>
           <Text style={[styles.title, { color: look.color }]}>{vehicle.alias}</Text>
-          {vehicleCalloutRows(vehicle, getDateTimeFromSeconds).map(([caption, value]) => (
+          {rows.map(([caption, value]) => (
             <Text key={caption}>
               {caption}: {value}
             </Text>

@@ -1,6 +1,6 @@
 // The map on the phones: the platform map SDK (Google provider) through react-native-maps.
 
-import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import NativeMap, {
   Callout,
@@ -153,7 +153,9 @@ export function MapMarker({
   children,
   testID,
   zIndex,
+  redrawKey,
 }: MarkerProps) {
+  const tracking = useRedrawWindow(redrawKey);
   return (
     <Marker
       coordinate={coordinate}
@@ -165,7 +167,7 @@ export function MapMarker({
       }}
       testID={testID}
       zIndex={zIndex}
-      tracksViewChanges={false}
+      tracksViewChanges={tracking}
     >
       {children}
       {callout ? (
@@ -175,6 +177,23 @@ export function MapMarker({
       ) : null}
     </Marker>
   );
+}
+
+/** How long a marker follows its view after it is mounted or its content changes: images and fonts settle. */
+export const MARKER_REDRAW_MS = 500;
+
+/**
+ * Following view changes costs a redraw per frame on the phones, so a marker does it only for a short
+ * window after it appears and after each change of its content.
+ */
+function useRedrawWindow(redrawKey: string | undefined): boolean {
+  const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    setTracking(true);
+    const timer = setTimeout(() => setTracking(false), MARKER_REDRAW_MS);
+    return () => clearTimeout(timer);
+  }, [redrawKey]);
+  return tracking;
 }
 
 export function MapTileLayer({ urlTemplate, opacity = 1, zIndex = 10 }: TileLayerProps) {

@@ -98,6 +98,11 @@ export interface MarkerProps {
   children: ReactNode;
   testID?: string;
   zIndex?: number;
+  /**
+   * Changes whenever the drawn content changes. Phone maps draw a marker's view into a bitmap once;
+   * a new key lets them draw it again. The web map redraws its markers as any other view.
+   */
+  redrawKey?: string;
 }
 
 export interface TileLayerProps {
