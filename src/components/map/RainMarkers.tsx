@@ -104,10 +104,10 @@ const styles = StyleSheet.create({
     borderColor: '#00000055',
   },
   bubble: { padding: 10, borderRadius: 999, borderWidth: 1, borderColor: '#00000055' },
-  callout: { minWidth: 140, padding: 4 },
+  callout: { minWidth: 140, padding: 4, backgroundColor: '#ffffff', borderRadius: 4 },
   bold: { fontWeight: 'bold' },
   details: { textAlign: 'center', marginTop: 4, color: '#555555' },
-  table: { minWidth: 300, maxHeight: 260 },
+  table: { minWidth: 300, maxHeight: 260, backgroundColor: '#ffffff', borderRadius: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   right: { textAlign: 'right' },
 });
