@@ -42,7 +42,7 @@ async function openDetails(page: Page, id: number) {
 
 /**
  * Back to the site list by starting the app again: the settings chosen on Profile are stored, so they
- * must hold across the restart. (The drawer's "Sites" entry does not lead back from Profile yet.)
+ * must hold across the restart, not only in the running app.
  */
 async function restartAtSites(page: Page) {
   await page.goto('/');

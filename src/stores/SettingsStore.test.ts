@@ -98,7 +98,8 @@ describe('Clear all settings', () => {
       storage: { removeItem: jest.fn(async () => Promise.reject(new Error('disk full'))) },
       logoutForgettingDevice: jest.fn(async () => Promise.reject(new Error('offline'))),
     });
-    await expect(store.clearAllSettings()).rejects.toThrow('offline');
+    // The screen fires and forgets: a failed sign-out must not escape as an unhandled rejection.
+    await expect(store.clearAllSettings()).resolves.toBe(true);
     expect(deps.storage.removeItem).toHaveBeenCalledTimes(ALL_STORAGE_KEYS.length);
     expect(deps.showSignIn).toHaveBeenCalledTimes(1);
   });

@@ -110,9 +110,11 @@ export class SettingsStore {
     }
     try {
       await deps.logoutForgettingDevice();
-    } finally {
-      deps.showSignIn();
+    } catch (error) {
+      // The settings are gone and sign-in is shown either way; nobody is left to tell.
+      deps.log?.('settings: sign-out failed', error);
     }
+    deps.showSignIn();
     return true;
   }
 }
