@@ -61,7 +61,8 @@ export function createTableServer(initial: Partial<TableServerState> = {}) {
   const direction = (op: string) => async (fields: Body) => {
     sent.push({ op, body: structuredClone(fields) });
     const list = state.direction;
-    const i = list.findIndex((s) => s.id === fields.solutionId);
+    // The dialog sends `solutionId`; execute and delete send the record with its `id`.
+    const i = list.findIndex((s) => s.id === (fields.solutionId ?? fields.id));
     if (op === 'create') {
       list.push({
         id: nextId++,
