@@ -7,7 +7,10 @@ const HOME_CIRCLE = 1001; // running forward wet
 interface SiteRecord {
   gpsSensor: { last_projected_position: number };
   cycleTimer: { current_cycle: number };
-  controlStats: { advancedEndgun?: { active?: number } };
+  controlStats: {
+    advancedEndgun?: { active?: number; endgunSolutions?: { name: string }[] };
+    advancedDirection?: { solutions?: { name: string; rev_angle: number }[] };
+  };
   statusSensor: { last_value: string };
   descriptiveStatus?: string;
 }
@@ -158,7 +161,9 @@ test('the sector editor refuses an overlap across north', async ({ page }) => {
   await shot(page, 'tables-speed-overlap');
 });
 
-test('an end-gun table runs the end gun in its sector', async ({ page }) => {
+test('an end-gun table runs the end gun in its sector, is marked when edited, and deleted', async ({
+  page,
+}) => {
   await openPage(page, 'endgun-table');
   await expect(page.getByTestId('endgun')).toBeVisible();
   await expect(page.getByTestId('endgun-busy')).toHaveCount(0);
@@ -185,9 +190,24 @@ test('an end-gun table runs the end gun in its sector', async ({ page }) => {
       { timeout: 30_000 },
     )
     .toBe(1);
+
+  // An edit marks it again.
+  await page.getByTestId('endgun-sector-0-edit').click();
+  await page.getByTestId('sector-finish').fill(String(norm(at + 70)));
+  await page.getByTestId('endgun-sector-editor-save').click();
+  await expect(page.getByTestId('endgun-sector-0-cell-1')).toHaveText(`${norm(at + 70)}°`);
+  await expect.poll(() => executeColor(page, 'endgun')).toBe(RED);
+
+  await page.getByTestId('endgun-toolbar-delete').click();
+  await expect(page.getByText('Are you sure you want to delete the solution - Road side?')).toBeVisible();
+  await page.getByTestId('endgun-delete-dialog-confirm').click();
+  await expect(page.getByText('Successfully deleted')).toBeVisible();
+  await expect(page.getByTestId('endgun-toolbar-select')).not.toContainText('Road side');
+  const left = (await siteRecord()).controlStats.advancedEndgun?.endgunSolutions ?? [];
+  expect(left.map((s) => s.name)).not.toContain('Road side');
 });
 
-test('a direction solution reverses the pivot at its forward angle, and Disable stops that', async ({
+test('a direction solution reverses the pivot at its forward angle, is edited, disabled and deleted', async ({
   page,
 }) => {
   await openPage(page, 'direction');
@@ -225,6 +245,17 @@ test('a direction solution reverses the pivot at its forward angle, and Disable 
     .toMatch(/Reverse/);
   await expect(page.getByTestId('direction-active')).toHaveText('Active: Back and forth');
 
+  // Edit it: the dialog starts from the shown solution.
+  await page.getByTestId('direction-toolbar-edit').click();
+  await expect(page.getByTestId('direction-name')).toHaveValue('Back and forth');
+  await page.getByTestId('direction-name').fill('Wider');
+  await page.getByTestId('direction-rev-field').fill(String(norm(at - 60)));
+  await page.getByTestId('direction-save').click();
+  await expect(page.getByTestId('direction-toolbar-select')).toContainText('Wider');
+  await expect(page.getByTestId('direction-rev')).toHaveText(`${norm(at - 60)}°`);
+  const edited = (await siteRecord()).controlStats.advancedDirection?.solutions ?? [];
+  expect(edited.find((s) => s.name === 'Wider')?.rev_angle).toBe(norm(at - 60));
+
   await page.getByTestId('direction-disable').click();
   await page.getByTestId('direction-disable-dialog-confirm').click();
   await expect(page.getByText('Command sent successfully')).toBeVisible();
@@ -234,4 +265,17 @@ test('a direction solution reverses the pivot at its forward angle, and Disable 
   // Disabled: the pivot keeps its direction past the angles.
   for (let i = 0; i < 4; i += 1) await step(600);
   expect((await siteRecord()).descriptiveStatus).toBe(status);
+
+  // Back on the page, delete it.
+  await page.getByTestId('details-pivot-drawing').click();
+  await chooseControl(page, 'direction');
+  await expect(page.getByTestId('direction-busy')).toHaveCount(0);
+  await expect(page.getByTestId('direction-toolbar-select')).toContainText('Wider');
+  await page.getByTestId('direction-toolbar-delete').click();
+  await expect(page.getByText('Are you sure you want to delete the solution - Wider?')).toBeVisible();
+  await page.getByTestId('direction-delete-dialog-confirm').click();
+  await expect(page.getByText('Successfully deleted')).toBeVisible();
+  await expect(page.getByTestId('direction-toolbar-select')).not.toContainText('Wider');
+  const left = (await siteRecord()).controlStats.advancedDirection?.solutions ?? [];
+  expect(left.map((s) => s.name)).not.toContain('Wider');
 });

@@ -663,11 +663,16 @@ export class Farm {
     if ((fwd ?? 0) > 360 || (rev ?? 0) > 360) throw badRequest('Angles must be between 0 and 360');
     const repeating: Flag | undefined = p.has('repeating') ? (p.bool('repeating') ? 1 : 0) : undefined;
     const id = p.has('solutionId') ? p.int('solutionId') : null;
+    // Checked before anything is written: a refused request leaves the list as it was.
+    const refuseEqualAngles = (f: number, r: number) => {
+      if (f === r) throw badRequest('Reverse angle must differ from Forward Angle');
+    };
     let solution: DirectionSolution | undefined;
     if (id === null) {
       if (destroy) throw badRequest('Nothing to delete: no solution given');
       if (!name) throw badRequest('Please provide a name');
       if (fwd === undefined || rev === undefined) throw badRequest('fwdAngle and revAngle are required');
+      refuseEqualAngles(fwd, rev);
       solution = {
         id: this.state.nextId++,
         name,
@@ -687,13 +692,12 @@ export class Farm {
         this.changed(site);
         return { success: true, solution: id };
       }
+      refuseEqualAngles(fwd ?? solution.fwd_angle, rev ?? solution.rev_angle);
       if (name !== undefined) solution.name = name;
       if (fwd !== undefined) solution.fwd_angle = fwd;
       if (rev !== undefined) solution.rev_angle = rev;
       if (repeating !== undefined) solution.repeating = repeating;
     }
-    if (solution.fwd_angle === solution.rev_angle)
-      throw badRequest('Reverse angle must differ from Forward Angle');
     if (execute) {
       for (const s of site.directionSolutions) s.enabled = s === solution ? 1 : 0;
       this.queue(site, `execute_direction_${solution.id}`);

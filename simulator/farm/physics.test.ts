@@ -245,10 +245,74 @@ describe('tables and solutions', () => {
     ],
     ['an angle past 360', { name: 'x', fwdAngle: 400, revAngle: 10 }, 'fwdAngle must be at most 361'],
     ['no name', { fwdAngle: 10, revAngle: 20 }, 'Please provide a name'],
-  ])('refuses a direction solution with %s', (_label, body, message) => {
+  ])('refuses a direction solution with %s and lists no new one', (_label, body, message) => {
     const home = pivot('Home Circle');
+    const before = structuredClone(home.directionSolutions);
     expect(() => farm.advancedDirection(demo, { siteId: home.id, ...body })).toThrow(message);
+    expect(home.directionSolutions).toEqual(before);
   });
+
+  it.each([
+    ['both angles made equal', { name: 'Renamed', fwdAngle: 45, revAngle: 45 }],
+    ['the forward angle moved onto the reverse one', { fwdAngle: 270 }],
+    ['the reverse angle moved onto the forward one', { revAngle: 90, repeating: 0 }],
+  ])('refuses a change with %s and keeps the solution as it was', (_label, change) => {
+    const home = pivot('Home Circle');
+    const made = farm.advancedDirection(demo, {
+      siteId: home.id,
+      name: 'Half',
+      fwdAngle: 90,
+      revAngle: 270,
+      repeating: 1,
+    });
+    const before = structuredClone(home.directionSolutions);
+    expect(() =>
+      farm.advancedDirection(demo, { siteId: home.id, solutionId: made.solution, ...change }),
+    ).toThrow('Reverse angle must differ from Forward Angle');
+    expect(home.directionSolutions).toEqual(before);
+  });
+});
+
+describe('sector limits', () => {
+  const speedSectors = (n: number) =>
+    Array.from({ length: n }, (_v, i) => ({ start: i * 20, finish: i * 20 + 10, speed: 50 }));
+  const endgunSectors = (n: number) =>
+    Array.from({ length: n }, (_v, i) => ({ eg_left: i * 40, eg_right: i * 40 + 10 }));
+  const tables = {
+    speed: {
+      max: 16,
+      sectors: speedSectors,
+      send: (site: PivotSite, body: Record<string, unknown>) =>
+        farm.speedTable(demo, { siteId: site.id, ...body }),
+      list: (site: PivotSite) => site.speedSolutions,
+    },
+    endgun: {
+      max: 8,
+      sectors: endgunSectors,
+      send: (site: PivotSite, body: Record<string, unknown>) =>
+        farm.endgunTable(demo, { siteId: site.id, ...body }),
+      list: (site: PivotSite) => site.endgunSolutions,
+    },
+  };
+
+  it.each(['speed', 'endgun'] as const)(
+    '%s: takes the most sectors, refuses one more and keeps the table',
+    (kind) => {
+      const { max, sectors, send, list } = tables[kind];
+      const home = pivot('Home Circle');
+      const full = send(home, { solution: false, name: 'Full', sectors: sectors(max) });
+      expect(list(home).find((s) => s.id === full.solution)?.sectors).toHaveLength(max);
+
+      const before = structuredClone(list(home));
+      expect(() => send(home, { solution: false, name: 'Too many', sectors: sectors(max + 1) })).toThrow(
+        `At most ${max} sectors`,
+      );
+      expect(() => send(home, { solution: full.solution, sectors: sectors(max + 1) })).toThrow(
+        `At most ${max} sectors`,
+      );
+      expect(list(home)).toEqual(before);
+    },
+  );
 });
 
 describe('water and alarms', () => {

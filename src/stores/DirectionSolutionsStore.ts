@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isUnauthorized } from '@/models/answers';
 import { directionSolutionsOf, type DirectionSolution } from '@/models/solutions';
 
 import type { SelectedSolutionStore } from './SelectedSolutionStore';
@@ -90,8 +91,11 @@ export class DirectionSolutionsStore {
   async save(fields: DirectionFields, existing: DirectionSolution | undefined): Promise<boolean> {
     const { api } = this.deps;
     try {
-      if (existing) await api.modifyDirectionSolution({ ...fields, solutionId: existing.id });
-      else await api.createDirectionSolution(fields);
+      const answer = existing
+        ? await api.modifyDirectionSolution({ ...fields, solutionId: existing.id })
+        : await api.createDirectionSolution(fields);
+      // A 401 saved nothing; the re-login path speaks for it.
+      if (isUnauthorized(answer)) return false;
       const site = await this.reloadSite();
       this.deps.snackbar('Updated');
       if (!existing) this.deps.selected.selectLast(directionSolutionsOf(site).length);
@@ -110,7 +114,7 @@ export class DirectionSolutionsStore {
     const sent = this.deps.api.executeDirectionSolution(shown);
     this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
     try {
-      await sent;
+      if (isUnauthorized(await sent)) return;
     } catch (e) {
       this.deps.log('execute failed', e);
       this.deps.snackbar('Failed to send', true);
@@ -123,7 +127,7 @@ export class DirectionSolutionsStore {
     const shown = this.shown;
     if (!shown) return;
     try {
-      await this.deps.api.deleteDirectionSolution(shown);
+      if (isUnauthorized(await this.deps.api.deleteDirectionSolution(shown))) return;
     } catch (e) {
       this.deps.log('delete failed', e);
       this.deps.snackbar('Failed to delete', true);
@@ -136,7 +140,7 @@ export class DirectionSolutionsStore {
   /** Switches direction control off. Answers whether it was sent (the page then goes back). */
   async disable(): Promise<boolean> {
     try {
-      await this.deps.api.clearDirectionSolution();
+      if (isUnauthorized(await this.deps.api.clearDirectionSolution())) return false;
     } catch (e) {
       this.deps.log('disable failed', e);
       this.deps.snackbar('Failed to send command', true);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { MarkKind } from '@/db/solutionMarks';
+import { isUnauthorized } from '@/models/answers';
 import { sectorDeleteBody } from '@/models/solutions';
 import type { JsonObject } from '@/utils/json';
 
@@ -132,7 +133,8 @@ export class SectorTablesStore<S extends TableSolution> {
       const body = { ...table.buildBody(existing), ...fields };
       if (existing)
         await marks.markEdited(table.kind, { id: existing.id, name: String(body.name ?? '') }, false);
-      await table.save(body);
+      // A 401 changed nothing; the re-login path speaks for it.
+      if (isUnauthorized(await table.save(body))) return false;
       const site = await this.reloadSite();
       if (!existing) selected.selectLast(table.listOf(site).length);
       return true;
@@ -149,7 +151,8 @@ export class SectorTablesStore<S extends TableSolution> {
     if (!shown) return;
     this.deps.snackbar(`Sending ${table.wording.toLowerCase()} solution ${shown.name}`);
     try {
-      await table.execute({ ...table.buildBody(shown), execute: true });
+      // Not executed: the mark must stay, or the Execute button would claim the pivot runs it.
+      if (isUnauthorized(await table.execute({ ...table.buildBody(shown), execute: true }))) return;
       const site = await this.reloadSite();
       const listed = table.listOf(site).find((s) => s.id === shown.id) ?? shown;
       await marks.markExecuted(table.kind, { id: listed.id, name: listed.name });
@@ -167,7 +170,7 @@ export class SectorTablesStore<S extends TableSolution> {
     if (!shown) return;
     const wasOnly = this.solutions.length === 1;
     try {
-      await table.destroy({ ...table.buildBody(shown), destroy: true });
+      if (isUnauthorized(await table.destroy({ ...table.buildBody(shown), destroy: true }))) return;
       this.deps.snackbar('Successfully deleted');
       if (wasOnly && table.defaultSolution)
         await table.save(table.defaultSolution(this.deps.database.activeSite));
@@ -188,7 +191,7 @@ export class SectorTablesStore<S extends TableSolution> {
     if (!shown) return false;
     try {
       await marks.markEdited(table.kind, shown, true);
-      await table.save({ ...table.buildBody(shown), sectors });
+      if (isUnauthorized(await table.save({ ...table.buildBody(shown), sectors }))) return false;
       if (editing && table.sectorEditedMessage) this.deps.snackbar(table.sectorEditedMessage);
       await this.reloadSite();
     } catch (e) {
@@ -206,7 +209,7 @@ export class SectorTablesStore<S extends TableSolution> {
     if (!shown) return;
     try {
       if (shown.sectors.length === 1) await marks.remove(table.kind, shown.id);
-      await table.save(sectorDeleteBody(shown, index));
+      if (isUnauthorized(await table.save(sectorDeleteBody(shown, index)))) return;
       await this.reloadSite();
     } catch (e) {
       this.deps.log('deleting the sector failed', e);

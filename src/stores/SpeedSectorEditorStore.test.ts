@@ -1,4 +1,4 @@
-import { SpeedSectorEditorStore } from './SpeedSectorEditorStore';
+import { EndgunSectorEditorStore, SpeedSectorEditorStore } from './SpeedSectorEditorStore';
 
 // 24 h per revolution at 100 %; 60 × 1000 × 24 / 27154 / 100 = 0.53 inches at 100 %.
 const site = { hasDepthParams: true, farmStat: { hrs_per_rev: 24, flow: 1000, wet_acres: 100 } };
@@ -55,5 +55,64 @@ describe('the sector editor', () => {
     overlap.setNewFinish('100');
     expect(overlap.validate()).toBeUndefined();
     expect(overlap.errors).toEqual(['Sectors cannot overlap']);
+  });
+});
+
+describe('the end-gun sector editor', () => {
+  // One sector crossing north, one on the east side; server ids are never sent back.
+  const gunSectors = [
+    { id: 5, eg_left: 300, eg_right: 60 },
+    { id: 6, eg_left: 90, eg_right: 180 },
+  ];
+  const gun = (index?: number) => new EndgunSectorEditorStore(gunSectors, index);
+
+  it('starts an edit from the sector and a new one from 0 to 0', () => {
+    expect([gun(0).newStart, gun(0).newFinish]).toEqual([300, 60]);
+    expect([gun().newStart, gun().newFinish]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a new sector touching the east one', undefined, '60', '90', []],
+    [
+      'a new sector starting inside the north-crossing one',
+      undefined,
+      '30',
+      '80',
+      ['Sectors cannot overlap'],
+    ],
+    ['a new sector crossing north over the east one', undefined, '170', '100', ['Sectors cannot overlap']],
+    ['an edited sector moved within its own span', 0, '310', '50', []],
+    ['an edited sector moved onto the other one', 0, '100', '120', ['Sectors cannot overlap']],
+    [
+      'a new sector from 400 to 400',
+      undefined,
+      '400',
+      '400',
+      ['Sector size cannot be 0', 'Maximum angle is 360', 'Maximum angle is 360'],
+    ],
+  ])('checks %s', (_c, index, start, finish, errors) => {
+    const e = gun(index);
+    e.setNewStart(start);
+    e.setNewFinish(finish);
+    const list = e.validate();
+    expect(e.errors).toEqual(errors);
+    expect(list === undefined).toBe(errors.length > 0);
+  });
+
+  it('replaces the edited sector in place and appends a new one, with start and finish only', () => {
+    const edit = gun(1);
+    edit.setNewFinish('200');
+    expect(edit.validate()).toEqual([
+      { eg_left: 300, eg_right: 60 },
+      { eg_left: 90, eg_right: 200 },
+    ]);
+    const add = gun();
+    add.setNewStart('200');
+    add.setNewFinish('250');
+    expect(add.validate()).toEqual([
+      { eg_left: 300, eg_right: 60 },
+      { eg_left: 90, eg_right: 180 },
+      { eg_left: 200, eg_right: 250 },
+    ]);
   });
 });

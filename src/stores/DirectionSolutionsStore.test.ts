@@ -1,0 +1,204 @@
+import {
+  createTableServer,
+  failNext,
+  refuseNext,
+  tableStores,
+  type TableServerState,
+} from '@test/tableServer';
+
+import { DIRECTION_RELOAD_DELAY_MS } from './DirectionSolutionsStore';
+
+const SOLUTIONS = [
+  { id: 1, name: 'East half', fwd_angle: 180, rev_angle: 0, repeating: 1, active: 1, enabled: 1 },
+  { id: 2, name: 'Corner', fwd_angle: 10, rev_angle: 350, repeating: 0, active: 0, enabled: 0 },
+];
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+  jest.useRealTimers();
+});
+
+async function page(state: Partial<TableServerState> = { direction: SOLUTIONS }) {
+  const server = createTableServer(state);
+  const t = await tableStores(server);
+  cleanup = t.cleanup;
+  const store = t.stores.directionSolutionsStore;
+  await store.load();
+  const loads = () => server.api.fetchSiteDetails.mock.calls.length;
+  const selected = () => t.stores.selectedDirectionTablesSolutionStore.id;
+  return { ...t, server, store, loads, selected };
+}
+const names = (p: { store: { solutions: { name: string }[] } }) => p.store.solutions.map((s) => s.name);
+const FIELDS = { name: 'West', fwdAngle: 270, revAngle: 90, repeating: 1 };
+
+describe('the direction page', () => {
+  it('shows the newest solution and names the active one', async () => {
+    const p = await page();
+    expect([names(p), p.selected(), p.store.shown?.name, p.store.activeName]).toEqual([
+      ['East half', 'Corner'],
+      1,
+      'Corner',
+      'East half',
+    ]);
+    p.store.leave();
+    expect(p.selected()).toBeUndefined();
+  });
+
+  it.each([
+    ['no solution active', [{ ...SOLUTIONS[1]! }], 'none', 0],
+    ['an empty list', [], 'none', undefined],
+  ])('with %s', async (_c, direction, active, selected) => {
+    const p = await page({ direction });
+    expect([p.store.activeName, p.selected()]).toEqual([active, selected]);
+  });
+
+  it('says why a load failed and the dialog reload says "Failed to Update"', async () => {
+    const p = await page();
+    failNext(p.server, 'fetchSiteDetails', 'Network request failed');
+    await p.store.reloadAfterDialog();
+    expect([p.store.loading, p.store.loadError, p.snackbars()]).toEqual([
+      false,
+      'Could not load the solutions: Network request failed',
+      ['[red] Failed to Update'],
+    ]);
+  });
+
+  describe('the dialog', () => {
+    it('creates a solution, says "Updated" and selects the new one', async () => {
+      const p = await page();
+      p.store.select(0);
+      await expect(p.store.save(FIELDS, undefined)).resolves.toBe(true);
+      expect(p.server.bodies('create')).toEqual([FIELDS]);
+      expect([p.snackbars(), p.selected()]).toEqual([['Updated'], 2]);
+    });
+
+    it('changes the given solution by its id and leaves the selection', async () => {
+      const p = await page();
+      p.store.select(0);
+      await expect(p.store.save(FIELDS, p.store.shown)).resolves.toBe(true);
+      expect(p.server.bodies('modify')).toEqual([{ ...FIELDS, solutionId: 1 }]);
+      expect([p.snackbars(), p.selected()]).toEqual([['Updated'], 0]);
+      await p.store.reloadAfterDialog();
+      expect(names(p)).toEqual(['West', 'Corner']);
+    });
+  });
+
+  describe('execute', () => {
+    it('sends the shown solution, reloads, and reloads again 2 seconds after sending', async () => {
+      jest.useFakeTimers();
+      const p = await page();
+      const before = p.loads();
+      await p.store.execute();
+      expect(p.snackbars()).toEqual(['Sending direction solution Corner']);
+      expect(p.server.bodies('execute')).toEqual([
+        { id: 2, name: 'Corner', fwd_angle: 10, rev_angle: 350, repeating: 0 },
+      ]);
+      expect([p.loads() - before, p.store.activeName]).toEqual([1, 'Corner']);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS - 1);
+      expect(p.loads() - before).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(p.loads() - before).toBe(2);
+    });
+
+    it('says "Failed to send" when the request fails; the later reload still comes', async () => {
+      jest.useFakeTimers();
+      const p = await page();
+      const before = p.loads();
+      failNext(p.server, 'executeDirectionSolution');
+      await p.store.execute();
+      expect(p.snackbars().at(-1)).toBe('[red] Failed to send');
+      expect([p.loads() - before, names(p)]).toEqual([0, ['East half', 'Corner']]);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+      expect(p.loads() - before).toBe(1);
+    });
+  });
+
+  describe('delete', () => {
+    it('says "Successfully deleted" and shows the newest remaining solution', async () => {
+      const p = await page();
+      await p.store.deleteShown();
+      expect(p.server.bodies('delete')).toEqual([expect.objectContaining({ id: 2 })]);
+      expect([p.snackbars(), names(p), p.selected()]).toEqual([['Successfully deleted'], ['East half'], 0]);
+    });
+
+    it('makes no default after the last one', async () => {
+      const p = await page({ direction: [SOLUTIONS[0]!] });
+      await p.store.deleteShown();
+      expect([p.store.solutions, p.selected(), p.server.bodies('create')]).toEqual([[], undefined, []]);
+    });
+  });
+
+  describe('disable', () => {
+    it('sends the disable solution, says so, and reloads 2 seconds later', async () => {
+      jest.useFakeTimers();
+      const p = await page();
+      const before = p.loads();
+      await expect(p.store.disable()).resolves.toBe(true);
+      expect(p.server.api.clearDirectionSolution).toHaveBeenCalledTimes(1);
+      expect(p.snackbars()).toEqual(['Command sent successfully']);
+      expect(p.loads()).toBe(before);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+      expect([p.loads() - before, p.store.activeName]).toEqual([1, 'none']);
+    });
+
+    it('says "Failed to send command" and stays, with no reload', async () => {
+      jest.useFakeTimers();
+      const p = await page();
+      const before = p.loads();
+      failNext(p.server, 'clearDirectionSolution');
+      await expect(p.store.disable()).resolves.toBe(false);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+      expect([p.snackbars(), p.loads() - before]).toEqual([['[red] Failed to send command'], 0]);
+    });
+  });
+
+  describe('a failed save or delete keeps the list and says so', () => {
+    it.each([
+      [
+        'a create',
+        'createDirectionSolution',
+        (s: Store) => s.save(FIELDS, undefined),
+        'Sending the command failed',
+      ],
+      [
+        'a change',
+        'modifyDirectionSolution',
+        (s: Store) => s.save(FIELDS, s.shown),
+        'Sending the command failed',
+      ],
+      ['a delete', 'deleteDirectionSolution', (s: Store) => s.deleteShown(), 'Failed to delete'],
+    ] as const)('%s', async (_c, op, act, text) => {
+      const p = await page();
+      failNext(p.server, op);
+      await act(p.store);
+      expect([p.snackbars(), names(p), p.selected()]).toEqual([
+        [`[red] ${text}`],
+        ['East half', 'Corner'],
+        1,
+      ]);
+    });
+  });
+
+  describe('a refusal of the credentials claims no success', () => {
+    it.each([
+      ['a create', 'createDirectionSolution', (s: Store) => s.save(FIELDS, undefined), false],
+      ['a change', 'modifyDirectionSolution', (s: Store) => s.save(FIELDS, s.shown), false],
+      ['a delete', 'deleteDirectionSolution', (s: Store) => s.deleteShown(), undefined],
+      ['an execute', 'executeDirectionSolution', (s: Store) => s.execute(), undefined],
+      // The page goes back only after a sent disable.
+      ['a disable', 'clearDirectionSolution', (s: Store) => s.disable(), false],
+    ] as const)('%s', async (_c, op, act, answer) => {
+      jest.useFakeTimers();
+      const p = await page();
+      refuseNext(p.server, op);
+      await expect(act(p.store)).resolves.toBe(answer);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+      expect(p.snackbars().filter((m) => !m.startsWith('Sending '))).toEqual([]);
+      expect(p.server.state.direction).toEqual(SOLUTIONS);
+    });
+  });
+});
+
+type Store = Awaited<ReturnType<typeof page>>['store'];
