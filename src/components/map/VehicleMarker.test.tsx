@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { readVehicle, type Vehicle } from '@/models/mastrack';
 import type { MapType } from '@/platform/map';
@@ -26,7 +26,7 @@ function vehicle(fields: Record<string, unknown> = {}): Vehicle {
 }
 
 const colorOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.color as unknown;
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.color;
 
 function renderMarker(
   v: Vehicle,

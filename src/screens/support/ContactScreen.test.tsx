@@ -42,7 +42,7 @@ function SitesWithModals() {
 async function openContact() {
   const harness = await makeSiteStores();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   render(
     <StoresProvider value={harness.stores}>
       <PaperProvider>
@@ -90,7 +90,7 @@ describe('the contact screen', () => {
     expect(await screen.findByTestId('sites-stand-in')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe(ROUTES.Sites);
     // The field is empty for the next message.
-    await act(async () => navigation.navigate(ROUTES.Contact as never));
+    await act(async () => navigation.navigate(ROUTES.Contact));
     expect(field()).toHaveDisplayValue('');
   });
 
@@ -130,7 +130,7 @@ describe('the contact screen', () => {
     expect(screen.getByTestId('contact-failure')).toBeOnTheScreen();
     await press('contact-back');
     expect(await screen.findByTestId('sites-stand-in')).toBeOnTheScreen();
-    await act(async () => navigation.navigate(ROUTES.Contact as never));
+    await act(async () => navigation.navigate(ROUTES.Contact));
     expect(screen.queryByTestId('contact-failure')).toBeNull();
     expect(field()).toHaveDisplayValue('Pump 3 leaks');
   });

@@ -79,8 +79,9 @@ describe('the help screen', () => {
     if (text) search(text);
     await act(async () => fireEvent.press(screen.getByText(title)));
     expect(await screen.findByTestId('help-topic-title')).toHaveTextContent(title);
-    expect(navigation.getCurrentRoute()?.name).toBe(ROUTES.HelpTopicDetailsScreen);
+    const current = navigation.getCurrentRoute() as { name: string; params?: object } | undefined;
+    expect(current?.name).toBe(ROUTES.HelpTopicDetailsScreen);
     const topic = HELP_TOPICS.topics.find((t) => t.title === title);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ topic });
+    expect(current?.params).toEqual({ topic });
   });
 });

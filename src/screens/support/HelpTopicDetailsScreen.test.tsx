@@ -8,7 +8,9 @@ const ALARMS = HELP_TOPICS.topics.find((t) => t.topicId === 14)!;
 
 async function openTopic(topic: unknown, options: { fontSizeFactor?: number } = {}) {
   const help = await openHelp(HELP_TOPICS, options);
-  await act(async () => help.navigation.navigate(...([ROUTES.HelpTopicDetailsScreen, { topic }] as never[])));
+  // The route's parameter is given as it comes, well formed or not.
+  const navigate = help.navigation.navigate as unknown as (name: string, params: object) => void;
+  await act(async () => navigate(ROUTES.HelpTopicDetailsScreen, { topic }));
   await screen.findByTestId('help-topic');
   return help;
 }
