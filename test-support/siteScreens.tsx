@@ -119,6 +119,7 @@ export async function makeSiteStores(options: HarnessOptions = {}) {
       allow_notifications: 1,
     })),
     logDeviceIssue: jest.fn(async () => undefined),
+    sendContactRequest: jest.fn(async (_message: string): Promise<Answer<ReplyAnswer>> => ({})),
     sendAuthRequest: jest.fn(async (): Promise<Answer<RecordAnswer>> => undefined),
     fetchSubgroups: jest.fn(async (): Promise<Answer<ListAnswer>> => options.subgroups ?? []),
     getGroupOptions: jest.fn(async (): Promise<Answer<RecordAnswer>> => ({

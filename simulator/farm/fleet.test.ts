@@ -5,7 +5,7 @@ import { REPORT_EVERY_S, vehicleAt } from './fleet';
 
 // The seeded fleet on its own: a week of reports from the same functions the routes answer with.
 
-const { PI, cos, hypot, max } = Math;
+const { PI, cos, hypot, max, min } = Math;
 
 const farm = new Farm({ name: 'demo', seed: 1, startTime: START });
 const vehicles = farm.state.vehicles;
@@ -50,6 +50,39 @@ describe('the seeded fleet', () => {
       expect(fastest).toBeLessThan(60);
     },
   );
+
+  it.each(['demo', 'large'] as const)(
+    'on the %s farm every stop lies a quarter mile south-west of a pivot of its own group',
+    (name) => {
+      const { state } = name === 'demo' ? farm : new Farm({ name, seed: 1, startTime: START });
+      const pivots = [...state.sites.values()].flatMap((s) => (s.kind === 'pivot' ? [s] : []));
+      // Metres between a stop and the south-west corner of a pivot's quarter-mile square.
+      const offCorner = (stop: { lat: number; lng: number }, p: { lat: number; long: number }) =>
+        milesBetween(stop, {
+          lat: p.lat - 0.25 / 69.05,
+          lng: p.long - 0.25 / (69.17 * cos((p.lat * PI) / 180)),
+        }) * 1609.344;
+      expect(state.vehicles.length).toBeGreaterThan(0);
+      for (const v of state.vehicles) {
+        const own = pivots.filter((p) => p.groupId === v.groupId);
+        expect(v.stops.length).toBeGreaterThan(1);
+        for (const stop of v.stops) {
+          expect(min(...own.map((p) => offCorner(stop, p)))).toBeLessThan(1);
+        }
+      }
+    },
+  );
+
+  it('a reported standstill is at one of its stops', () => {
+    const v = byAlias('Service pickup');
+    const standing = vehicleHits(farm.ctx, v).filter((h) => h.speed === 0);
+    expect(standing.length).toBeGreaterThan(0);
+    for (const h of standing) {
+      const at = { lat: h.lat as number, lng: h.lng as number };
+      // Positions are reported to six decimals: a tenth of a metre.
+      expect(min(...v.stops.map((s) => milesBetween(s, at) * 1609.344))).toBeLessThan(0.5);
+    }
+  });
 
   it('reports and positions run on the server clock, nine hours ahead', () => {
     const v = byAlias('Red truck 2');
