@@ -13,13 +13,7 @@ import { SETTINGS } from '@/utils/settings';
 import { currentRouteName, navigate } from './navigation';
 import { ROUTES } from './routes';
 import { runLogoutFlow } from './logoutFlow';
-
-/** The web site's group sign-in link; every value percent-encoded as a query component. */
-export function websiteLoginUrl(base: string, login: string, password: string, id: string | number): string {
-  const q = (k: string, v: string | number) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
-  const root = base.endsWith('/') ? base : `${base}/`;
-  return `${root}group/process_login?${q('group[login]', login)}&${q('group[password]', password)}&${q('group[id]', id)}`;
-}
+import { websiteLoginUrl } from './websiteLogin';
 
 /** The drawer route that is focused. */
 function focusedDrawerRoute(state: DrawerContentComponentProps['state']): string {

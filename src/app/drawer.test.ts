@@ -1,7 +1,7 @@
 import { showConfirmAlert } from '@/stores/alerts';
 
-import { websiteLoginUrl } from './DrawerContent';
 import { runLogoutFlow } from './logoutFlow';
+import { websiteLoginUrl } from './websiteLogin';
 
 jest.mock('@/stores/alerts', () => ({ showConfirmAlert: jest.fn() }));
 const confirm = showConfirmAlert as jest.MockedFunction<typeof showConfirmAlert>;
