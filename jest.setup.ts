@@ -25,7 +25,12 @@ jest.mock('react-native-maps', () => {
   const Stub = (props: object) => React.createElement(View, props);
   // The map answers the camera calls the map adapter makes (a nudge, a move to a region).
   class MapStub extends React.Component {
-    getCamera = jest.fn(async () => ({ center: { latitude: 0, longitude: 0 }, zoom: 10, heading: 0, pitch: 0 }));
+    getCamera = jest.fn(async () => ({
+      center: { latitude: 0, longitude: 0 },
+      zoom: 10,
+      heading: 0,
+      pitch: 0,
+    }));
     animateCamera = jest.fn();
     animateToRegion = jest.fn();
     render() {

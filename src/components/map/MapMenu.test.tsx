@@ -112,9 +112,9 @@ describe('the map menu', () => {
       expect(iconOf('map-favourite')).toEqual([icon, COLORS.primary]);
       fireEvent.press(screen.getByTestId('map-favourite'));
       fireEvent(screen.getByTestId('map-favourite'), 'longPress');
-      expect([props.onFavouritePress, props.onFavouriteLongPress].map((f) => f.mock.calls.length)).toEqual([
-        1, 1,
-      ]);
+      expect(
+        [props.onFavouritePress, props.onFavouriteLongPress].map((f) => (f as jest.Mock).mock.calls.length),
+      ).toEqual([1, 1]);
     },
   );
 });

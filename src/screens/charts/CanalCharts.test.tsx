@@ -20,7 +20,11 @@ async function showHeightChart(alarms: Loose) {
   const harness = await makeSiteStores({ now: () => NOON });
   harness.api.fetchDistanceSensor.mockResolvedValue({ hits: HITS, units: 'in' });
   const message = canalMessage();
-  const distanceSensor = { ...(message.distanceSensor as Loose), low_alarm: undefined, high_alarm: undefined };
+  const distanceSensor = {
+    ...(message.distanceSensor as Loose),
+    low_alarm: undefined,
+    high_alarm: undefined,
+  };
   harness.databaseStore.addSites([{ ...message, distanceSensor: { ...distanceSensor, ...alarms } }]);
   harness.databaseStore.setActiveSite({ id: message.id });
   await act(() => harness.distanceSensorStore.fetchSensor(501));
@@ -34,10 +38,11 @@ async function showHeightChart(alarms: Loose) {
   return harness;
 }
 
-const lineOf = (label: string) => screen.getByTestId(`canal-alarm-${label}`).findByProps({ stroke: 'purple' }).props;
+const lineOf = (label: string) =>
+  screen.getByTestId(`canal-alarm-${label}`).findByProps({ stroke: 'purple' }).props;
 
 describe('the alarm lines of the height chart', () => {
-  it.each([
+  it.each<{ alarms: Loose; drawn: string[] }>([
     { alarms: { low_alarm: 20, high_alarm: 100 }, drawn: ['low', 'high'] },
     { alarms: { low_alarm: 0, high_alarm: 100 }, drawn: ['high'] },
     { alarms: { low_alarm: 20, high_alarm: 0 }, drawn: ['low'] },

@@ -35,8 +35,7 @@ async function showControl() {
 
 const open = () => fireEvent.press(screen.getByTestId('pressure-setpoint'));
 const update = () => act(async () => fireEvent.press(screen.getByTestId('setpoint-update')));
-const isDisabled = (testID: string) =>
-  Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+const isDisabled = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -66,7 +65,12 @@ describe('the low-pressure setpoint', () => {
     fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
     await update();
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, sent);
-    expect(alert).toHaveBeenCalledWith(setpointSentText(sent), undefined, expect.any(Array), expect.anything());
+    expect(alert).toHaveBeenCalledWith(
+      setpointSentText(sent),
+      undefined,
+      expect.any(Array),
+      expect.anything(),
+    );
   });
 
   it.each([['abc'], ['psi 25'], ['']])('typed %p cannot be sent', async (typed) => {
@@ -95,7 +99,9 @@ describe('the low-pressure setpoint', () => {
   it('follows the setpoint of the newest site record until something is typed', async () => {
     const { api, databaseStore } = await showControl();
     act(() =>
-      databaseStore.handleSiteSocketMessage(pivotMessage({ pressureSensor: { ...SENSOR, low_pressure_set: 22 } })),
+      databaseStore.handleSiteSocketMessage(
+        pivotMessage({ pressureSensor: { ...SENSOR, low_pressure_set: 22 } }),
+      ),
     );
     open();
     expect(screen.getByTestId('setpoint-field').props.placeholder).toBe('current: 22 psi');

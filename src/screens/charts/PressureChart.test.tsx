@@ -11,7 +11,14 @@ type Loose = Record<string, unknown>;
 
 const NOON = new Date(2025, 5, 12, 12).getTime();
 const HOUR = 3_600_000;
-const SENSOR = { id: 601, last_value: 42, prettyLastPressure: '42', low_pressure_set: 20, dry: 10, deadband: 4 };
+const SENSOR = {
+  id: 601,
+  last_value: 42,
+  prettyLastPressure: '42',
+  low_pressure_set: 20,
+  dry: 10,
+  deadband: 4,
+};
 
 /** Readings an hour apart, ending an hour before noon. */
 const hits = (...values: number[]) =>
@@ -45,7 +52,7 @@ const text = () => JSON.stringify(screen.toJSON());
 
 describe('the pressure chart', () => {
   it('spins while the week is on its way, then charts it with the setpoint marks', async () => {
-    let answer!: (rows: unknown[]) => void;
+    let answer!: (rows: Answer<ListAnswer>) => void;
     const { api } = await showChart(
       pivotMessage({ pressureSensor: SENSOR }),
       () => new Promise((resolve) => (answer = resolve)),
@@ -116,7 +123,7 @@ describe('the pressure chart', () => {
     expect(screen.getByText(PRESSURE_LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('chart-busy')).toBeNull();
 
-    let answer!: (rows: unknown[]) => void;
+    let answer!: (rows: Answer<ListAnswer>) => void;
     api.fetchLastWeekHits.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(api.fetchLastWeekHits).toHaveBeenCalledTimes(2);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ROUTES } from '@/app/routes';
