@@ -20,12 +20,28 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 jest.mock('react-native-maps', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const Stub = (props: object) => require('react').createElement(View, props);
+  const Stub = (props: object) => React.createElement(View, props);
+  // The map answers the camera calls the map adapter makes (a nudge, a move to a region).
+  class MapStub extends React.Component {
+    getCamera = jest.fn(async () => ({
+      center: { latitude: 0, longitude: 0 },
+      zoom: 10,
+      heading: 0,
+      pitch: 0,
+    }));
+    animateCamera = jest.fn();
+    animateToRegion = jest.fn();
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
   return {
     __esModule: true,
-    default: Stub,
+    default: MapStub,
     Marker: Stub,
+    Callout: Stub,
     Circle: Stub,
     Polygon: Stub,
     Polyline: Stub,

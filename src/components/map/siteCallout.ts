@@ -1,6 +1,6 @@
 // The lines of a site's callout on the map.
 
-import { canalStatusColor } from '@/components/cards/cardLayout';
+import { CANAL_STATUS_COLORS } from '@/components/cards/cardLayout';
 import type { Site } from '@/models/Site';
 import { readNumber, readText } from '@/utils/json';
 
@@ -29,6 +29,10 @@ export interface CalloutContent {
   rows: [caption: string, value: string][];
 }
 
+// White text on the cards' neutral grey would hardly read; the callout's badge goes black instead.
+const UNKNOWN_STATUS_BACKGROUND = 'black';
+const statusBackground = (status: string) => CANAL_STATUS_COLORS[status] ?? UNKNOWN_STATUS_BACKGROUND;
+
 const param = (params: unknown, name: string): unknown =>
   typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[name] : undefined;
 
@@ -43,7 +47,7 @@ export function siteCallout(site: CalloutSite): CalloutContent {
     const label = (v: unknown) => readText(v) ?? '';
     return {
       title: site.name,
-      status: status === undefined ? undefined : { text: status, background: canalStatusColor(status) },
+      status: status === undefined ? undefined : { text: status, background: statusBackground(status) },
       rows: [
         ['Type', readText(site.distanceSensor?.sensorType) ?? ''],
         ['Level', `${readText(param(params, 'level')) ?? ''} ${label(param(params, 'levelLabel'))}`.trim()],
