@@ -33,7 +33,13 @@ async function showControl() {
   return { ...harness, alert };
 }
 
-const open = () => fireEvent.press(screen.getByTestId('pressure-setpoint'));
+// The focused field shows its placeholder 50 ms after it appears (the text input's own timer): let
+// that happen inside act, or a slow run sees the update land outside it.
+const open = () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('pressure-setpoint'));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
 const update = () => act(async () => fireEvent.press(screen.getByTestId('setpoint-update')));
 const isDisabled = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
 
@@ -43,7 +49,7 @@ describe('the low-pressure setpoint', () => {
   it('"update" without typing sends the current setpoint again and confirms it', async () => {
     const { api, alert } = await showControl();
     expect(screen.queryByText(SETPOINT_DIALOG_TITLE)).toBeNull();
-    open();
+    await open();
     expect(screen.getByText(SETPOINT_DIALOG_TITLE)).toBeTruthy();
     expect(screen.getByTestId('setpoint-field').props.placeholder).toBe('current: 20 psi');
 
@@ -61,7 +67,7 @@ describe('the low-pressure setpoint', () => {
     ['007', 7],
   ])('typed %p sends %p', async (typed, sent) => {
     const { api, alert } = await showControl();
-    open();
+    await open();
     fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
     await update();
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, sent);
@@ -75,7 +81,7 @@ describe('the low-pressure setpoint', () => {
 
   it.each([['abc'], ['psi 25'], ['']])('typed %p cannot be sent', async (typed) => {
     const { api } = await showControl();
-    open();
+    await open();
     fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
     fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
     expect(isDisabled('setpoint-update')).toBe(true);
@@ -85,12 +91,12 @@ describe('the low-pressure setpoint', () => {
 
   it('a cancelled value is still there at the next opening', async () => {
     const { api } = await showControl();
-    open();
+    await open();
     fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
     fireEvent.press(screen.getByText('cancel'));
     expect(screen.queryByTestId('setpoint-dialog')).toBeNull();
     expect(api.sendLpSetpointUpdate).not.toHaveBeenCalled();
-    open();
+    await open();
     expect(screen.getByTestId('setpoint-field').props.value).toBe('30');
     await update();
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, 30);
@@ -103,7 +109,7 @@ describe('the low-pressure setpoint', () => {
         pivotMessage({ pressureSensor: { ...SENSOR, low_pressure_set: 22 } }),
       ),
     );
-    open();
+    await open();
     expect(screen.getByTestId('setpoint-field').props.placeholder).toBe('current: 22 psi');
     await update();
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, 22);
@@ -112,7 +118,7 @@ describe('the low-pressure setpoint', () => {
   it('a failed send closes the dialog and says nothing', async () => {
     const { api, alert } = await showControl();
     api.sendLpSetpointUpdate.mockRejectedValueOnce(new Error('offline'));
-    open();
+    await open();
     await update();
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('setpoint-dialog')).toBeNull();
