@@ -203,7 +203,8 @@ async function measure(
   let steps = 0;
   const wheel = (async () => {
     if (!scroll) return;
-    for (let next = started; next < end; next += WHEEL_EVERY_MS) {
+    // A step returns once the page has taken the event, so a busy page gets fewer steps.
+    for (let next = started; Date.now() < end; next = Math.max(next + WHEEL_EVERY_MS, Date.now())) {
       await sleep(next - Date.now());
       await page.mouse.wheel(0, WHEEL_PX);
       steps++;
@@ -330,7 +331,7 @@ async function main() {
       json[name] = { ...figures, fresh, mounted, covered };
     }
     printBlock(
-      `farm-pushes: 1,000-site farm, time scale ${TIME_SCALE}, CPU slowed ${CPU_SLOWDOWN}x, ${WINDOW_MS / 1000} s per window (export ${exported}; sign-in to first card ${toCards.toFixed(0)} s; frame interval ${frameInterval.toFixed(1)} ms)`,
+      `farm-pushes: 1,000-site farm, time scale ${TIME_SCALE}, CPU slowed ${CPU_SLOWDOWN}x, ${WINDOW_MS / 1000} s per window (export ${exported}; sign-in to first card ${toCards.toFixed(0)} s; median frame interval since the page opened ${frameInterval.toFixed(1)} ms)`,
       lines,
       json,
     );
