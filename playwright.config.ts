@@ -1,21 +1,7 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, VIEWPORT, chromiumPath } from './e2e/chromium.mjs';
 import { E2E_PORTS } from './e2e/ports.mjs';
-
-// Chromium comes from the machine (Debian's package), never downloaded by the test tool.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,18 +18,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_PORTS.web}`,
     screenshot: 'on',
     trace: 'retain-on-failure',
-    viewport: { width: 412, height: 860 },
+    viewport: VIEWPORT,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -3,58 +3,16 @@
 //
 //   node bench/bundle-size.mjs      about two minutes (two production web exports)
 
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { EXPO_ENV } from '../scripts/expo.mjs';
+import { ROOT, benchWorkDir, exportWeb, writeBlankApp } from './support/webExport.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GOAL_RATIO = 3;
-const work = join(process.env.TMPDIR ?? join(root, '.tmp'), 'bench-bundle');
+const work = benchWorkDir('bench-bundle');
 rmSync(work, { recursive: true, force: true });
-mkdirSync(work, { recursive: true });
-
-// A blank app inside the checkout, so that it resolves this project's node_modules.
-const blank = join(work, 'blank-app');
-mkdirSync(blank, { recursive: true });
-const files = {
-  'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', main: 'index.js', private: true }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
-  'babel.config.js':
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  'metro.config.js': [
-    "const path = require('node:path');",
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
-    `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
-    'module.exports = config;',
-    '',
-  ].join('\n'),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { createElement } from 'react';",
-    "import { Text, View } from 'react-native';",
-    "const App = () => createElement(View, null, createElement(Text, null, 'Open up the app'));",
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
-for (const [name, text] of Object.entries(files)) writeFileSync(join(blank, name), text);
-
-function exportWeb(cwd, outDir) {
-  const started = Date.now();
-  const { status } = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...EXPO_ENV, NODE_ENV: 'production' },
-  });
-  if (status !== 0) throw new Error(`web export in ${cwd} failed (exit ${status})`);
-  return (Date.now() - started) / 1000;
-}
+const blank = writeBlankApp(join(work, 'blank-app'));
 
 /** Every script index.html loads before the first screen can draw (runtime, shared code, entry), together. */
 function mainScript(outDir) {
@@ -77,7 +35,7 @@ function mainScript(outDir) {
   };
 }
 
-const appSeconds = exportWeb(root, join(work, 'app'));
+const appSeconds = exportWeb(ROOT, join(work, 'app'));
 const blankSeconds = exportWeb(blank, join(blank, 'dist'));
 const app = mainScript(join(work, 'app'));
 const base = mainScript(join(blank, 'dist'));

@@ -57,17 +57,20 @@ export function allowErrors(errors: string[], pattern: RegExp) {
   errors.push(...rest);
 }
 
-/** Signs in through the sign-in screen and names the phone on first use. */
-export async function signIn(page: Page, login = 'demo', password = 'demo') {
+/**
+ * Signs in through the sign-in screen and names the phone on first use. `timeout` stretches the waits
+ * for a slowed page (the browser benches).
+ */
+export async function signIn(page: Page, login = 'demo', password = 'demo', timeout?: number) {
   await page.goto('/');
   await page.getByTestId('login-username').fill(login);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   const nameInput = page.getByTestId('register-name-input');
-  await expect(nameInput.or(page.getByTestId('group-summary')).first()).toBeVisible();
+  await expect(nameInput.or(page.getByTestId('group-summary')).first()).toBeVisible({ timeout });
   if (await nameInput.isVisible()) {
     await nameInput.fill('Field Phone');
     await page.getByTestId('register-name-submit').click();
   }
-  await expect(page.getByTestId('group-summary')).toBeVisible();
+  await expect(page.getByTestId('group-summary')).toBeVisible({ timeout });
 }

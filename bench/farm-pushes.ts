@@ -1,0 +1,348 @@
+// The 1,000-site farm under a storm of pushes, in the browser: the simulator's large farm with its clock
+// sped up (about 640 pushed records a second), the app's production web export in Chromium with the
+// CPU slowed 4x, signed in on the farm's one group. Measured for some seconds with no input, then while
+// the list is scrolled by wheel steps:
+// - main-thread busy share: the growth of the renderer's TaskDuration (CDP Performance.getMetrics, the
+//   summed length of the main thread's tasks, slowed ones at their slowed length) over the growth of its
+//   Timestamp;
+// - dropped frames: an animation-frame callback records every frame's time; an interval over 1.5 frame
+//   budgets counts its missed frames (interval / budget, rounded, less one) against the frames the window
+//   should have had;
+// - freshness: once a second the page reports the arm position each card on screen shows; a socket
+//   client of the bench's own, subscribed to the same group, keeps every pushed record with its arrival
+//   time, and a card is late when a record it does not show arrived more than a second before.
+//
+//   npx tsx bench/farm-pushes.ts      about two minutes (a web export, sign-in, 2 x 10 s of measuring)
+//   BENCH_APP_DIST=dir                uses that export of the app instead of making one
+
+import { join } from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+
+import { signIn } from '../e2e/fixtures';
+import { E2E_ENV, E2E_PORTS } from '../e2e/ports.mjs';
+import { median, printBlock, verdict } from './support/report';
+import {
+  CPU_SLOWDOWN,
+  exportApp,
+  inPage,
+  launchChromium,
+  serveWeb,
+  slowPage,
+  startFarmSimulator,
+  type Service,
+} from './support/browser';
+import { benchWorkDir } from './support/webExport.mjs';
+
+/** Simulated seconds per real second: nearly every running pivot reports on every one-second tick. */
+const TIME_SCALE = 60;
+const GROUP_ID = 100;
+const SETTLE_MS = 5_000;
+const WINDOW_MS = 10_000;
+const WHEEL_PX = 120;
+const WHEEL_EVERY_MS = 100;
+const READ_EVERY_MS = 1_000;
+const FRESH_WITHIN_MS = 1_000;
+/** The bench's socket and the page's see a record at nearly the same moment, in either order. */
+const ARRIVAL_SLACK_MS = 300;
+const FRAME_MS = 1000 / 60;
+const LATE_FRAME = 1.5;
+const SIGN_IN_TIMEOUT_MS = 120_000;
+const GOALS = { busy: 0.3, droppedIdle: 0.05, droppedScrolling: 0.1 };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pc = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/** What a card shows of a record: its arm position, as the card writes it. */
+function positionOf(record: Record<string, unknown>): number | undefined {
+  const gps = record.gpsSensor as Record<string, unknown> | undefined;
+  const value = Number(gps?.last_projected_position);
+  return gps?.last_projected_position === undefined || !Number.isFinite(value) ? undefined : value;
+}
+
+interface Pushed {
+  at: number;
+  position: number | undefined;
+}
+
+/** The bench's own subscriber: every record of the group, with the moment it arrived. */
+async function recordPushes(): Promise<{ socket: Socket; history: Map<number, Pushed[]>; count(): number }> {
+  const history = new Map<number, Pushed[]>();
+  let count = 0;
+  const socket = io(E2E_ENV.EXPO_PUBLIC_SOCKET_URL!, { transports: ['websocket'], reconnection: false });
+  socket.on('site', (record: Record<string, unknown>) => {
+    count++;
+    const id = Number(record.id);
+    let list = history.get(id);
+    if (!list) history.set(id, (list = []));
+    list.push({ at: Date.now(), position: positionOf(record) });
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect_error', reject);
+    socket.once('connect', () =>
+      socket.emit(
+        'subscribeToGroup',
+        { username: 'demo', password: 'demo', groupId: GROUP_ID },
+        (_result: unknown, error?: string) => (error ? reject(new Error(error)) : resolve()),
+      ),
+    );
+  });
+  return { socket, history, count: () => count };
+}
+
+declare global {
+  interface Window {
+    __benchFrames?: number[];
+  }
+}
+
+/** Runs in the page from its start: the time of every animation frame. */
+function recordFrames() {
+  const frames: number[] = [];
+  window.__benchFrames = frames;
+  const frame = (at: number) => {
+    frames.push(at);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface Reading {
+  at: number;
+  mounted: number;
+  /** Share of the list's visible height covered by cards. */
+  covered: number;
+  cards: Array<[number, number | null]>;
+}
+
+/** Runs in the page: the cards inside the list's visible area and the arm position each shows. */
+function readCards(): Reading {
+  const list = document.querySelector('[data-testid="summary-list"]');
+  const view = list?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+  const all = document.querySelectorAll('[data-testid^="site-card-"]');
+  const cards: Array<[number, number | null]> = [];
+  let covered = 0;
+  for (const card of all) {
+    const box = card.getBoundingClientRect();
+    const top = Math.max(box.top, view.top);
+    const bottom = Math.min(box.bottom, view.bottom);
+    if (bottom <= top) continue;
+    covered += bottom - top;
+    let position: number | null = null;
+    for (const text of card.querySelectorAll('[dir="auto"]')) {
+      const m = /^(-?\d+(?:\.\d+)?)\s?°$/.exec((text.textContent ?? '').trim());
+      if (m) position = Number(m[1]);
+    }
+    cards.push([Number(card.getAttribute('data-testid')!.slice('site-card-'.length)), position]);
+  }
+  return { at: Date.now(), mounted: all.length, covered: covered / (view.bottom - view.top), cards };
+}
+
+async function taskMetrics(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    wall: get('Timestamp'),
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration') + get('RecalcStyleDuration'),
+  };
+}
+
+interface WindowFigures {
+  busy: number;
+  script: number;
+  layout: number;
+  frames: number;
+  expected: number;
+  missed: number;
+  dropped: number;
+  pushesPerS: number;
+  readings: Reading[];
+  wheel?: { steps: number; scrolledPx: number };
+}
+
+function frameFigures(all: number[], from: number, to: number) {
+  const times = [from, ...all.filter((t) => t > from && t < to), to];
+  let missed = 0;
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i]! - times[i - 1]!;
+    if (gap > LATE_FRAME * FRAME_MS) missed += Math.round(gap / FRAME_MS) - 1;
+  }
+  const expected = (to - from) / FRAME_MS;
+  return { frames: times.length - 2, expected, missed, dropped: missed / expected };
+}
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  pushes: () => number,
+  scroll: boolean,
+): Promise<WindowFigures> {
+  const listBox = await page.getByTestId('summary-list').boundingBox();
+  if (!listBox) throw new Error('the site list is not on screen');
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  const scrollTop = () =>
+    page.evaluate(() => document.querySelector('[data-testid="summary-list"]')?.scrollTop ?? 0);
+  const top0 = scroll ? await scrollTop() : 0;
+  const pushes0 = pushes();
+  const m0 = await taskMetrics(cdp);
+  const from = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  const end = started + WINDOW_MS;
+  const readings: Reading[] = [];
+  const reader = (async () => {
+    for (let next = started + READ_EVERY_MS / 2; next < end; next += READ_EVERY_MS) {
+      await sleep(next - Date.now());
+      readings.push((await page.evaluate(inPage(readCards))) as Reading);
+    }
+  })();
+  let steps = 0;
+  const wheel = (async () => {
+    if (!scroll) return;
+    // A step returns once the page has taken the event, so a busy page gets fewer steps.
+    for (let next = started; Date.now() < end; next = Math.max(next + WHEEL_EVERY_MS, Date.now())) {
+      await sleep(next - Date.now());
+      await page.mouse.wheel(0, WHEEL_PX);
+      steps++;
+    }
+  })();
+  await Promise.all([reader, wheel, sleep(end - Date.now())]);
+  const to = await page.evaluate(() => performance.now());
+  const m1 = await taskMetrics(cdp);
+  const pushed = pushes() - pushes0;
+  const seconds = (Date.now() - started) / 1000;
+  const frames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
+  const wall = m1.wall - m0.wall;
+  return {
+    busy: (m1.task - m0.task) / wall,
+    script: (m1.script - m0.script) / wall,
+    layout: (m1.layout - m0.layout) / wall,
+    ...frameFigures(frames, from, to),
+    pushesPerS: pushed / seconds,
+    readings,
+    ...(scroll ? { wheel: { steps, scrolledPx: (await scrollTop()) - top0 } } : {}),
+  };
+}
+
+interface Freshness {
+  readings: number;
+  /** Readings of a card whose site had a record more than the limit before. */
+  judged: number;
+  late: number;
+  sites: number;
+  worstLagMs: number;
+}
+
+/**
+ * A card is late when the oldest record newer than the one it shows arrived more than FRESH_WITHIN_MS
+ * before the reading. Records before the list's answer do not count: the answer carries their state.
+ */
+function freshness(readings: Reading[], history: Map<number, Pushed[]>, listAt: number): Freshness {
+  let count = 0;
+  let judged = 0;
+  let late = 0;
+  let worstLagMs = 0;
+  const sites = new Set<number>();
+  for (const { at, cards } of readings) {
+    for (const [id, shown] of cards) {
+      if (shown === null) continue;
+      count++;
+      sites.add(id);
+      const records = (history.get(id) ?? []).filter((r) => r.at >= listAt && r.at <= at + ARRIVAL_SLACK_MS);
+      if (!records.some((r) => r.at <= at - FRESH_WITHIN_MS)) continue;
+      judged++;
+      let shownIndex = -1;
+      records.forEach((r, i) => {
+        if (r.position === shown) shownIndex = i;
+      });
+      const unseen = records[shownIndex + 1];
+      if (!unseen) continue;
+      const lag = at - unseen.at;
+      if (lag > FRESH_WITHIN_MS) {
+        late++;
+        worstLagMs = Math.max(worstLagMs, lag);
+      }
+    }
+  }
+  return { readings: count, judged, late, sites: sites.size, worstLagMs };
+}
+
+async function main() {
+  const work = benchWorkDir('bench-farm-pushes');
+  const appDist = process.env.BENCH_APP_DIST ?? join(work, 'app');
+  const exported = process.env.BENCH_APP_DIST ? 'reused' : `${exportApp(appDist).toFixed(0)} s`;
+
+  const services: Service[] = [];
+  let browser: Browser | undefined;
+  let socket: Socket | undefined;
+  try {
+    services.push(await startFarmSimulator('large', TIME_SCALE));
+    services.push(await serveWeb(appDist, E2E_PORTS.web));
+    const feed = await recordPushes();
+    socket = feed.socket;
+    browser = await launchChromium();
+    const { page, cdp } = await slowPage(browser, `http://127.0.0.1:${E2E_PORTS.web}`);
+    await cdp.send('Performance.enable');
+    await page.addInitScript({ content: inPage(recordFrames) });
+    let listAt = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('sites/group_summary')) listAt = Date.now();
+    });
+    const signInStarted = Date.now();
+    await signIn(page, 'demo', 'demo', SIGN_IN_TIMEOUT_MS);
+    await page.locator('[data-testid^="site-card-"]').first().waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
+    const toCards = (Date.now() - signInStarted) / 1000;
+    await sleep(SETTLE_MS);
+    const idle = await measure(page, cdp, feed.count, false);
+    const scrolling = await measure(page, cdp, feed.count, true);
+    const allFrames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
+    const frameInterval = median(allFrames.slice(1).map((t, i) => t - allFrames[i]!));
+
+    const lines: string[] = [];
+    const json: Record<string, unknown> = {
+      bench: 'farm-pushes',
+      cpuSlowdown: CPU_SLOWDOWN,
+      timeScale: TIME_SCALE,
+    };
+    for (const [name, w, droppedGoal] of [
+      ['idle', idle, GOALS.droppedIdle],
+      ['scrolling', scrolling, GOALS.droppedScrolling],
+    ] as const) {
+      const fresh = freshness(w.readings, feed.history, listAt);
+      const mounted = median(w.readings.map((r) => r.mounted));
+      const covered = median(w.readings.map((r) => r.covered));
+      lines.push(
+        `${name}: ${w.pushesPerS.toFixed(0)} pushed records/s` +
+          (w.wheel
+            ? `, ${w.wheel.steps} wheel steps of ${WHEEL_PX} px, list moved ${w.wheel.scrolledPx.toFixed(0)} px`
+            : ''),
+        `   main thread busy ${pc(w.busy)} (script ${pc(w.script)}, style and layout ${pc(w.layout)})  (goal <= ${pc(GOALS.busy)}: ${verdict(w.busy <= GOALS.busy)})`,
+        `   dropped frames ${pc(w.dropped)}: ${w.missed} missed of ${w.expected.toFixed(0)}, ${w.frames} drawn  (goal <= ${pc(droppedGoal)}: ${verdict(w.dropped <= droppedGoal)})`,
+        `   cards on screen late by over ${FRESH_WITHIN_MS / 1000} s: ${fresh.late} of ${fresh.judged} readings with a record to show (${fresh.readings} readings, ${fresh.sites} sites)` +
+          (fresh.late > 0 ? `, worst ${(fresh.worstLagMs / 1000).toFixed(1)} s` : '') +
+          `  (goal none: ${verdict(fresh.late === 0 && fresh.judged > 0)})`,
+        `   cards mounted ${mounted}, list height covered by cards ${pc(covered)} (medians of the readings)`,
+      );
+      const { readings: _readings, ...figures } = w;
+      json[name] = { ...figures, fresh, mounted, covered };
+    }
+    printBlock(
+      `farm-pushes: 1,000-site farm, time scale ${TIME_SCALE}, CPU slowed ${CPU_SLOWDOWN}x, ${WINDOW_MS / 1000} s per window (export ${exported}; sign-in to first card ${toCards.toFixed(0)} s; median frame interval since the page opened ${frameInterval.toFixed(1)} ms)`,
+      lines,
+      json,
+    );
+  } finally {
+    socket?.close();
+    await browser?.close();
+    for (const s of services.reverse()) await s.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
