@@ -45,6 +45,9 @@ import {
   type TabsParamList,
 } from './routes';
 
+// The browser's root view loads the control panel from this chunk (see ControlHost.web.tsx).
+export { ControlModal } from '@/components/control/ControlModal';
+
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const SummaryStack = createNativeStackNavigator<SummaryStackParamList>();
