@@ -45,8 +45,9 @@ import {
   type TabsParamList,
 } from './routes';
 
-// The browser's root view loads the control panel from this chunk (see ControlHost.web.tsx).
+// The browser's first script loads these from this chunk (ControlHost.web.tsx, PaperIcon.web.tsx).
 export { ControlModal } from '@/components/control/ControlModal';
+export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -223,4 +224,3 @@ export function AppStackScreen() {
     </AppStack.Navigator>
   );
 }
-
