@@ -100,7 +100,14 @@ export default tseslint.config(
         'error',
         {
           patterns: ['**/simulator/**'],
-          paths: [{ name: 'expo-constants', message: 'read build settings through @/utils/settings.' }],
+          paths: [
+            { name: 'expo-constants', message: 'read build settings through @/utils/settings.' },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "import one family ('@expo/vector-icons/Ionicons'): the index brings every glyph table.",
+            },
+          ],
         },
       ],
     },
@@ -134,7 +141,14 @@ export default tseslint.config(
                 'components take props; only the store-bound views named in eslint.config.mjs read stores.',
             },
           ],
-          paths: [{ name: 'expo-constants', message: 'read build settings through @/utils/settings.' }],
+          paths: [
+            { name: 'expo-constants', message: 'read build settings through @/utils/settings.' },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "import one family ('@expo/vector-icons/Ionicons'): the index brings every glyph table.",
+            },
+          ],
         },
       ],
     },

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +7,19 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The simulator is a separate Node program; it is never bundled into the app.
 config.resolver.blockList = [/\/simulator\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+
+// In the browser, Paper's default icon family is loaded with the signed-in app instead of in the first
+// script (see src/app/PaperIcon.web.tsx). Phones keep Paper's own import.
+const PAPER_ICON = path.join(__dirname, 'src/app/PaperIcon.web.tsx');
+const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+// Paper tries each name in turn; Expo answers the last one with its own family too.
+const PAPER_ICON_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && PAPER_ICON_NAMES.has(moduleName) && fromPaper.test(context.originModulePath)
+    ? { type: 'sourceFile', filePath: PAPER_ICON }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

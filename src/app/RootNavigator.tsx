@@ -45,6 +45,10 @@ import {
   type TabsParamList,
 } from './routes';
 
+// The browser's first script loads these from this chunk (ControlHost.web.tsx, PaperIcon.web.tsx).
+export { ControlModal } from '@/components/control/ControlModal';
+export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
+
 const AppStack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const SummaryStack = createNativeStackNavigator<SummaryStackParamList>();

@@ -2,11 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AsyncValuesModal } from '@/components/control/AsyncValuesModal';
-import { ControlModal } from '@/components/control/ControlModal';
 import { Snackbar } from '@/components/Snackbar';
 import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
 import { WebAlertHost } from '@/components/WebAlertHost';
@@ -15,15 +14,18 @@ import { StoresProvider } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { keepBackInApp } from '@/platform/history';
 
+import { ControlHost } from './ControlHost';
 import { GestureRoot } from './GestureRoot';
 import { goBackInApp, navigationRef } from './navigation';
 import { StartNavigator } from './StartNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
 
+// Paper's default theme is its MD3 light theme; naming it so keeps Paper's index of every component out
+// of production builds (the Babel rewrite maps `DefaultTheme` to one file).
 export const theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   roundness: 2,
-  colors: { ...MD3LightTheme.colors, primary: COLORS.primary, secondary: COLORS.light },
+  colors: { ...DefaultTheme.colors, primary: COLORS.primary, secondary: COLORS.light },
 };
 
 export function RootView({ stores, steps }: { stores: Stores; steps: StartupSteps }) {
@@ -56,7 +58,7 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
                 </NavigationContainer>
               </KeyboardAvoidingView>
               {/* Overlays above every screen, in this order. */}
-              <ControlModal />
+              <ControlHost />
               <AsyncValuesModal presenter={stores.asyncValuesModalPresenter} />
               <Snackbar store={stores.snackbarStore} />
               {Platform.OS === 'web' ? <WebAlertHost /> : null}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle } fr
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { commonStyles } from '@/utils/commonStyles';
-import { isWebAddress } from '@/utils/helpSearch';
+import { isWebAddress } from '@/utils/webAddress';
 
 /**
  * Draws Markdown with the app's own link handling: a link only reports its address, the caller decides

@@ -1,9 +1,11 @@
-import * as SQLite from 'expo-sqlite';
-
 import { DATABASE_NAME, type SqlDriver } from './driver';
 
-/** Opens the app's SQLite file with expo-sqlite's async API (native, and wasm on web). */
+/**
+ * Opens the app's SQLite file with expo-sqlite's async API (native, and wasm on web). The library is
+ * loaded here, on first open: the web's first screen never opens the file and does not carry it.
+ */
 export async function openAppDatabase(name: string = DATABASE_NAME): Promise<SqlDriver> {
+  const SQLite = await import('expo-sqlite');
   const db = await SQLite.openDatabaseAsync(name);
   return {
     exec: (sql) => db.execAsync(sql),

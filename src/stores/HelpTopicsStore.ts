@@ -9,7 +9,7 @@ import {
   type HelpTopicList,
 } from '@/models/helpTopics';
 import type { KeyValueStorage } from '@/platform/storage';
-import { isWebAddress } from '@/utils/helpSearch';
+import { isWebAddress } from '@/utils/webAddress';
 
 type Id = number | string;
 

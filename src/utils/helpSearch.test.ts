@@ -1,4 +1,5 @@
-import { HELP_SEARCH_OPTIONS, isWebAddress, searchHelpTopics } from './helpSearch';
+import { HELP_SEARCH_OPTIONS, searchHelpTopics } from './helpSearch';
+import { isWebAddress } from './webAddress';
 
 const TOPICS = [
   {

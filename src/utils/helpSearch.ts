@@ -27,8 +27,3 @@ export function searchHelpTopics<T extends SearchableTopic>(topics: readonly T[]
   const fuse = new Fuse<T>(topics, HELP_SEARCH_OPTIONS as IFuseOptions<T>);
   return fuse.search(text).map((result) => result.item);
 }
-
-/** Only web addresses leave the app; a link of any other scheme (tel:, file:, javascript:, ...) does not. */
-export function isWebAddress(address: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(address.trim());
-}

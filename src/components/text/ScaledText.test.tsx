@@ -6,15 +6,13 @@ import type { ReactNode } from 'react';
 
 import { adjustFontSize } from './adjustFontSize';
 import { FontSizeFactorProvider } from './fontSizeFactor';
+import { CardTitle, DataTableTitle, Searchbar } from './ScaledParts';
 import {
   Button,
   Caption,
-  CardTitle,
-  DataTableTitle,
   Headline,
   HelperText,
   Paragraph,
-  Searchbar,
   Subheading,
   Text,
   TextInput,

@@ -3,10 +3,7 @@ import { Children, isValidElement, type ComponentProps, type ReactNode } from 'r
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import {
   Button as PaperButton,
-  Card,
-  DataTable,
   HelperText as PaperHelperText,
-  Searchbar as PaperSearchbar,
   Text as PaperText,
   TextInput as PaperTextInput,
   useTheme,
@@ -18,6 +15,7 @@ import { adjustFontSize } from './adjustFontSize';
 import { useFontSizeFactor } from './fontSizeFactor';
 
 // Every view here is an observer of the font size factor: moving the settings slider redraws them all.
+// The sign-in screen draws from this file; the parts only signed-in screens use are in ScaledParts.tsx.
 
 type TextProps = ComponentProps<typeof PaperText>;
 
@@ -73,35 +71,12 @@ export const TextInput = Object.assign(ScaledTextInput, {
   Affix: PaperTextInput.Affix,
 });
 
-export const Searchbar = observer(function Searchbar({
-  inputStyle,
-  ...rest
-}: ComponentProps<typeof PaperSearchbar>) {
-  const factor = useFontSizeFactor();
-  return <PaperSearchbar {...rest} inputStyle={adjustFontSize(factor, inputStyle, 14)} />;
-});
-
 /** The line height follows the scaled size unless the caller set one; Paper's fixed one would clip. */
-function withLineHeight(style: TextStyle, ratio: number): TextStyle {
+export function withLineHeight(style: TextStyle, ratio: number): TextStyle {
   return style.lineHeight === undefined && style.fontSize !== undefined
     ? { ...style, lineHeight: Math.ceil(style.fontSize * ratio) }
     : style;
 }
-
-export const CardTitle = observer(function CardTitle({
-  titleStyle,
-  subtitleStyle,
-  ...rest
-}: ComponentProps<typeof Card.Title>) {
-  const factor = useFontSizeFactor();
-  return (
-    <Card.Title
-      {...rest}
-      titleStyle={withLineHeight(adjustFontSize(factor, titleStyle, 20), 1.4)}
-      subtitleStyle={withLineHeight(adjustFontSize(factor, subtitleStyle, 12), 1.4)}
-    />
-  );
-});
 
 const isPrimitive = (child: ReactNode): child is string | number =>
   typeof child === 'string' || typeof child === 'number';
@@ -136,12 +111,4 @@ export const Button = observer(function Button({
       {label}
     </PaperButton>
   );
-});
-
-export const DataTableTitle = observer(function DataTableTitle({
-  textStyle,
-  ...rest
-}: ComponentProps<typeof DataTable.Title>) {
-  const factor = useFontSizeFactor();
-  return <DataTable.Title {...rest} textStyle={adjustFontSize(factor, textStyle, 12)} />;
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { PositionSlider } from '@/components/PositionSlider';
-import { Button, CardTitle, Text } from '@/components/text/ScaledText';
+import { CardTitle } from '@/components/text/ScaledParts';
+import { Button, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';

@@ -1,5 +1,5 @@
 // The fleet list's header buttons: refresh the positions, show or hide the vehicles on the map.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

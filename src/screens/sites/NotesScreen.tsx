@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
-import { CardTitle, TextInput } from '@/components/text/ScaledText';
+import { CardTitle } from '@/components/text/ScaledParts';
+import { TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
 
 import { activeSiteOf, logWarning } from './siteStores';

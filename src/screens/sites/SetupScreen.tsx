@@ -4,7 +4,8 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
-import { Caption, CardTitle, HelperText, Paragraph, TextInput } from '@/components/text/ScaledText';
+import { CardTitle } from '@/components/text/ScaledParts';
+import { Caption, HelperText, Paragraph, TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
 import { getNumericState } from '@/utils/numeric';
 import {

@@ -6,7 +6,8 @@ import { Card } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
 import { CompanyInfo } from '@/components/CompanyInfo';
-import { Button, Caption, CardTitle, HelperText, TextInput } from '@/components/text/ScaledText';
+import { CardTitle } from '@/components/text/ScaledParts';
+import { Button, Caption, HelperText, TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';

@@ -6,7 +6,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { ROUTES, type HelpStackParamList } from '@/app/routes';
-import { Caption, Searchbar, Text } from '@/components/text/ScaledText';
+import { Searchbar } from '@/components/text/ScaledParts';
+import { Caption, Text } from '@/components/text/ScaledText';
 import type { HelpTopic } from '@/models/helpTopics';
 import { useStores } from '@/stores/useStores';
 import { searchHelpTopics } from '@/utils/helpSearch';
