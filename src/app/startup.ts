@@ -1,4 +1,3 @@
-import { openAppDatabase } from '@/db/expoDriver';
 import type { SqlDriver } from '@/db/driver';
 
 /**
@@ -11,19 +10,10 @@ export interface StartupSteps {
   subscribeToAppUpdates(): { remove(): void };
   registerRemoteNotificationListener(): () => void;
   askPushPermission(): Promise<void>;
-  /** Makes sure the solution tables exist. Filled when the local solution database lands. */
+  /** Makes sure the solution tables exist (again: the stores' opener does it too; both are idempotent). */
   ensureSolutionTables(db: SqlDriver | undefined): Promise<void>;
   registerForegroundPushHandlers(): () => void;
   log(message: string, error?: unknown): void;
-}
-
-export async function openStartupDatabase(log: StartupSteps['log']): Promise<SqlDriver | undefined> {
-  try {
-    return await openAppDatabase();
-  } catch (e) {
-    log('database open failed', e);
-    return undefined;
-  }
 }
 
 /** Runs the once-after-first-display tasks in their order; returns what must be released at the end. */
