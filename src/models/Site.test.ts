@@ -288,6 +288,20 @@ describe('updating a site', () => {
     disposers.forEach((dispose) => dispose());
   });
 
+  it('keeps the priority, read across the whole list, apart: it moves only when the record changes it', () => {
+    const { site } = makeSite();
+    const seen: unknown[] = [];
+    const dispose = reaction(
+      () => site.priority,
+      (p) => seen.push(p),
+    );
+    site.updateSite(pivotMessage({ timeInStatus: 60 }));
+    site.updateSite(pivotMessage({ priority: '3' }));
+    site.updateSite(pivotMessage({ priority: undefined }));
+    expect(seen).toEqual([3, 0]);
+    dispose();
+  });
+
   it('is a pure mapping that keeps unchanged objects', () => {
     const first = updateSiteFromJSON(undefined, pivotMessage());
     const copy = JSON.parse(JSON.stringify(pivotMessage()));

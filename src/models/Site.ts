@@ -88,15 +88,19 @@ const NO_LOCAL_STATE: LocalState = {
 export class Site implements SiteFields {
   private readonly deps: SiteDeps;
   private readonly message: IObservableValue<MessageState>;
+  /**
+   * The priority on its own, set only when it changes: the list's order and its priority block read it
+   * for every site, and should not be re-checked for each pushed record that leaves it as it was.
+   */
+  private readonly priorityBox: IObservableValue<number>;
   private local: IObservableValue<LocalState> | undefined = undefined;
   private readonly memo: Record<string, IComputedValue<unknown> | undefined> = {};
 
   constructor(message: unknown, deps: SiteDeps) {
     this.deps = deps;
-    this.message = observable.box(
-      { ...updateSiteFromJSON(undefined, message), latestUpdateTimestamp: this.now() },
-      { deep: false },
-    );
+    const state = { ...updateSiteFromJSON(undefined, message), latestUpdateTimestamp: this.now() };
+    this.message = observable.box(state, { deep: false });
+    this.priorityBox = observable.box(state.priority, { deep: false });
   }
 
   /** The value of `compute` as a computed of this record, made on its first read. */
@@ -170,7 +174,7 @@ export class Site implements SiteFields {
     return this.field('pressureSensor');
   }
   get priority(): number {
-    return this.field('priority');
+    return this.priorityBox.get();
   }
   get prettyLastPressure(): string {
     return this.field('prettyLastPressure');
@@ -240,7 +244,10 @@ export class Site implements SiteFields {
   /** Replaces every message-derived field; a member missing from the message resets its field. */
   updateSite(message: unknown): void {
     const next = { ...updateSiteFromJSON(this.message.get(), message), latestUpdateTimestamp: this.now() };
-    runInAction(() => this.message.set(next));
+    runInAction(() => {
+      this.message.set(next);
+      if (!Object.is(this.priorityBox.get(), next.priority)) this.priorityBox.set(next.priority);
+    });
   }
 
   setImageLoading(value: boolean): void {

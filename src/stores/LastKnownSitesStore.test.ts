@@ -140,4 +140,19 @@ describe('the last site list kept on the phone', () => {
     await settle();
     expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
   });
+
+  it("keeps other groups' lists across writes, reading the kept text once", async () => {
+    const t = await signedIn();
+    const other = { at: 1, sites: [{ id: 9, group_id: 8, site_name: 'Other Farm' }] };
+    await t.storage.setItem(LAST_SITES_KEY, JSON.stringify({ '8': other }));
+    const reads = jest.spyOn(t.storage, 'getItem');
+    await t.stores.databaseStore.getSites();
+    await settle();
+    await t.stores.databaseStore.getSites();
+    await settle();
+    expect(reads.mock.calls.filter(([key]) => key === LAST_SITES_KEY)).toHaveLength(1);
+    const written = await kept(t.storage);
+    expect(written?.['8']).toEqual(other);
+    expect(written?.['7']?.sites.map((s) => s.site_name)).toEqual(['Home Circle', 'Low Spot']);
+  });
 });

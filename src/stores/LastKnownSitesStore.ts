@@ -66,13 +66,25 @@ export class LastKnownSitesStore {
   private lastWrite = 0;
   private pendingWrite: ReturnType<typeof setTimeout> | undefined = undefined;
   private writing: Promise<void> = Promise.resolve();
+  /**
+   * Every group's kept list as last read or written: a write then only adds its own, instead of reading
+   * back and parsing the whole kept text (megabytes on a large farm) every time.
+   */
+  private kept: Record<string, KeptList> | undefined = undefined;
   private readonly disposeWatcher: IReactionDisposer;
 
   constructor(deps: LastKnownSitesStoreDeps) {
     this.deps = deps;
     makeAutoObservable<
       LastKnownSitesStore,
-      'deps' | 'current' | 'currentGroup' | 'lastWrite' | 'pendingWrite' | 'writing' | 'disposeWatcher'
+      | 'deps'
+      | 'current'
+      | 'currentGroup'
+      | 'lastWrite'
+      | 'pendingWrite'
+      | 'writing'
+      | 'kept'
+      | 'disposeWatcher'
     >(
       this,
       {
@@ -82,6 +94,7 @@ export class LastKnownSitesStore {
         lastWrite: false,
         pendingWrite: false,
         writing: false,
+        kept: false,
         disposeWatcher: false,
       },
       { autoBind: true },
@@ -143,8 +156,9 @@ export class LastKnownSitesStore {
     // One write at a time, so a slow older write never lands over a newer one.
     this.writing = this.writing
       .then(async () => {
-        const all = readKept(await storage.getItem(LAST_SITES_KEY));
+        const all = this.kept ?? readKept(await storage.getItem(LAST_SITES_KEY));
         all[group] = { at, sites };
+        this.kept = all;
         await storage.setItem(LAST_SITES_KEY, JSON.stringify(all));
       })
       .catch((e: unknown) => this.deps.log?.('kept site list not written', e));
@@ -188,6 +202,7 @@ export class LastKnownSitesStore {
     this.current = new Map();
     this.currentGroup = undefined;
     await this.writing;
+    this.kept = undefined;
     await this.deps.storage.removeItem(LAST_SITES_KEY).catch((e: unknown) => {
       this.deps.log?.('kept site list not removed', e);
     });

@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 
 import {
   EXPECTED_REPORT_INTERVAL_MS,
+  formatClock,
   liveState,
   OFFLINE_AFTER_MS,
   readReportTime,
@@ -125,6 +126,14 @@ export class LiveStatusStore {
       networkConnected: this.network?.isConnected,
       serverReachable: this.network?.isInternetReachable,
     });
+  }
+
+  /**
+   * The clock time of the last pushed record ("3:45 pm"): a computed, so that what shows it redraws when
+   * the text changes and not on every push.
+   */
+  get lastPushClock(): string | undefined {
+    return this.lastPushAt === undefined ? undefined : formatClock(this.lastPushAt, this.now);
   }
 
   /** The same object for the same age, so a card handed it does not redraw for nothing. */

@@ -61,6 +61,7 @@ describe('the store registry', () => {
       'directionSolutionsStore',
       'sessionNoticeStore',
       'liveStatusStore',
+      'siteSummaryStore',
       'lastKnownSitesStore',
       'commandTrackerStore',
       'siteEditStore',

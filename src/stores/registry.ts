@@ -55,6 +55,7 @@ import { SettingsStore } from './SettingsStore';
 import { SiteEditStore } from './SiteEditStore';
 import { signOut } from './signOut';
 import { SnackbarStore } from './SnackbarStore';
+import { SiteSummaryStore } from './SiteSummaryStore';
 import { SocketStore, type SocketStoreDeps } from './SocketStore';
 import { readStoredUserId, SolutionMarksStore } from './SolutionMarksStore';
 import { endgunTableKind, speedTableKind } from './tableKinds';
@@ -233,6 +234,13 @@ export function createStores(env: RegistryEnvironment) {
       lastKnownSitesStore.noteMessage(message);
       commandTrackerStore.noteRecord(message);
     },
+  });
+  // The summary line over the list, and its filters.
+  const siteSummaryStore = new SiteSummaryStore<Site>({
+    sites: () => databaseStore.sites,
+    name: (site) => site.name,
+    code: (site) => site.statusSensor?.last_value,
+    freshness: (site) => liveStatusStore.ageOf(site).freshness,
   });
   // 32
   lastKnownSitesStore = new LastKnownSitesStore({
@@ -502,6 +510,7 @@ export function createStores(env: RegistryEnvironment) {
     solutionDatabase,
     sessionNoticeStore,
     liveStatusStore,
+    siteSummaryStore,
     lastKnownSitesStore,
     commandTrackerStore,
     siteEditStore,

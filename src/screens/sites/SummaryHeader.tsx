@@ -6,7 +6,7 @@ import { LiveIndicator } from '@/components/freshness/LiveIndicator';
 import { SummaryLine } from '@/components/freshness/SummaryLine';
 import type { Site } from '@/models/Site';
 import { formatClock } from '@/models/reportAge';
-import { summaryCounts, summaryParts, type SiteFilter, type SummarySite } from '@/models/siteSummary';
+import type { SiteFilter, SummarySite } from '@/models/siteSummary';
 import type { LiveStatusStore } from '@/stores/LiveStatusStore';
 import { useStores } from '@/stores/useStores';
 
@@ -43,10 +43,11 @@ export const SummaryHeader = observer(function SummaryHeader({
   onRetry,
 }: SummaryHeaderProps) {
   const stores = useStores();
-  const { liveStatusStore: live, lastKnownSitesStore: kept } = stores;
+  const { liveStatusStore: live, lastKnownSitesStore: kept, siteSummaryStore } = stores;
   const sites = sitesOf(stores);
-  const parts = summaryParts(summaryCounts(sites.map(summaryView(live))));
-  const lastPush = live.lastPushAt === undefined ? undefined : formatClock(live.lastPushAt, live.now);
+  // Both derived in the stores: a push changes neither text as a rule, and then nothing here redraws.
+  const parts = siteSummaryStore.parts;
+  const lastPush = live.lastPushClock;
   return (
     <View testID="summary-header">
       {kept.shownAt !== undefined && (
