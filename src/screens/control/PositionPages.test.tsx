@@ -41,7 +41,8 @@ describe('the ETA page', () => {
   it('tells the time to a plotted angle and the position now', async () => {
     await openPage('ETA', gps({ deadReckonPlots: [[130, 7500]] }));
     expect(screen.getByTestId('eta-line')).toHaveTextContent(
-      /^on: 130° {2}in: {2}2 hr 5 min - \(\d+:\d\d [ap]\)$/,
+      // The arrival clock carries its date once it falls on another day (a run late in the evening).
+      /^on: 130° {2}in: {2}2 hr 5 min - \((\d+\/\d+ )?\d+:\d\d [ap]\)$/,
       {
         normalizer: keepSpaces,
       },
