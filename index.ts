@@ -1,10 +1,4 @@
-import '@/app/portraitLock';
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { afterShellPaint } from '@/app/afterShellPaint';
 
-import { appStartupSteps, registerBackgroundPushHandler } from '@/app/appStartup';
-import { RootView } from '@/app/RootView';
-import { stores } from '@/app/appStores';
-
-registerBackgroundPushHandler();
-registerRootComponent(() => createElement(RootView, { stores, steps: appStartupSteps }));
+// The app's modules are set up inside: on the web, once the page's start screen has been drawn.
+afterShellPaint(() => (require('@/app/start') as typeof import('@/app/start')).startApp());

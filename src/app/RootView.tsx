@@ -16,6 +16,7 @@ import { keepBackInApp } from '@/platform/history';
 
 import { ControlHost } from './ControlHost';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeArea } from './initialSafeArea';
 import { goBackInApp, navigationRef } from './navigation';
 import { StartNavigator } from './StartNavigator';
 import { runAfterFirstDisplay, type StartupSteps } from './startup';
@@ -38,12 +39,13 @@ export function RootView({ stores, steps }: { stores: Stores; steps: StartupStep
     steps.hideSplash();
     return opened;
   });
+  const [safeArea] = useState(initialSafeArea);
   useEffect(() => runAfterFirstDisplay(steps, db), [steps, db]);
   useEffect(() => keepBackInApp(goBackInApp), []);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <StoresProvider value={stores}>
           <FontSizeFactorProvider value={stores.systemStore}>
             <PaperProvider theme={theme}>
