@@ -69,7 +69,7 @@ export const CompactPivotCard = observer(function CompactPivotCard({
       siteId={site.id}
       priority={priority}
       onPress={() => onPress(site)}
-      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+      trailing={controlsOpen && <TuneButton site={site} onControl={onControl} />}
     >
       <PivotIcon site={site} width={40} waterMark muted={silent} />
       <RainColumn site={site} />

@@ -38,7 +38,7 @@ export const PivotCard = observer(function PivotCard({
       siteId={site.id}
       priority={priority}
       onPress={() => onPress(site)}
-      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+      trailing={controlsOpen && <TuneButton site={site} onControl={onControl} />}
     >
       <PivotIcon site={site} width={54} waterMark muted={silent} />
       <RainColumn site={site} />

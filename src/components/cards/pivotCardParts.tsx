@@ -72,8 +72,9 @@ export const TuneButton = observer(function TuneButton({
   site,
   onControl,
 }: {
-  site: Pick<Site, 'id' | 'showControl'>;
-  onControl: () => void;
+  site: Site;
+  /** Given the site itself, so the card hands down the same function on every redraw. */
+  onControl: (site: Site) => void;
 }) {
   const enabled = site.showControl;
   // A plain pressable: a themed icon button would paint its own grey when disabled, and a site that
@@ -84,7 +85,7 @@ export const TuneButton = observer(function TuneButton({
       accessibilityRole="button"
       accessibilityLabel="Control"
       disabled={!enabled}
-      onPress={onControl}
+      onPress={() => onControl(site)}
       hitSlop={4}
       style={({ pressed }) => [styles.tune, pressed && styles.tunePressed]}
     >

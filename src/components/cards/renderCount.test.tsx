@@ -3,7 +3,7 @@
 // card holds, which is replaced here by a counter.
 
 import { act } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 
 import type { Site } from '@/models/Site';
 import { canalMessage, makeHarness, pivotMessage } from '@test/cardStores';
@@ -85,6 +85,23 @@ it('redraws no card for a pushed record that changes nothing shown', () => {
   act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 2, site_name: 'P2' })));
   expect(rendersById()).toEqual([]);
   unmount();
+});
+
+it('commits nothing for a pushed record whose report time moves while its age stays current', () => {
+  // The harness clock starts at 1,000 s; both reports are as good as new.
+  const report = (seconds: number) => pivotMessage({ id: 2, site_name: 'P2', last_report: seconds });
+  const h = makeHarness([pivotMessage({ id: 1, site_name: 'P1' }), report(1000)]);
+  const commits = jest.fn();
+  const view = h.renderWithStores(
+    <Profiler id="list" onRender={commits}>
+      <List sites={h.sites} />
+    </Profiler>,
+  );
+  commits.mockClear();
+  act(() => h.databaseStore.handleSiteSocketMessage(report(1001)));
+  expect(h.stores.liveStatusStore.reportTimes.get('2')).toBe(1_001_000);
+  expect(commits).not.toHaveBeenCalled();
+  act(() => view.unmount());
 });
 
 it('redraws every card when the list outgrows the full cards, and only then', () => {
