@@ -1,6 +1,7 @@
 // Every card is an observer of its own site only: a record pushed for one site must redraw that
-// one card, and a redraw of the list must redraw none. Renders are counted through the drawing each
-// card holds, which is replaced here by a counter.
+// one card, and a redraw of the list must redraw none. A card redraws by parts, so a pushed record is
+// counted per row, by a profiler around each row (once per commit in which anything in it drew); a
+// redraw of the whole card is counted through the drawing it holds, replaced here by a counter.
 
 import { act } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
@@ -20,6 +21,10 @@ jest.mock('@/components/pivot/PivotIcon', () => ({
 
 const rendersById = () => mockCardRender.mock.calls.map(([id]) => id as number).sort((a, b) => a - b);
 
+const rowCommits: number[] = [];
+const onRowCommit = (id: string) => void rowCommits.push(Number(id));
+const rowsDrawn = () => [...new Set(rowCommits)].sort((a, b) => a - b);
+
 const onOpen = () => undefined;
 const onControl = () => undefined;
 
@@ -30,13 +35,15 @@ function List({ sites }: { sites: Site[] }) {
   rerenderList = () => setTick((t) => t + 1);
   return (
     <>
-      {sites.map((site, index) =>
-        site.isCanal ? (
-          <CanalListItem key={site.id} site={site} index={index} onOpen={onOpen} />
-        ) : (
-          <PivotListItem key={site.id} site={site} index={index} onOpen={onOpen} onControl={onControl} />
-        ),
-      )}
+      {sites.map((site, index) => (
+        <Profiler key={site.id} id={String(site.id)} onRender={onRowCommit}>
+          {site.isCanal ? (
+            <CanalListItem site={site} index={index} onOpen={onOpen} />
+          ) : (
+            <PivotListItem site={site} index={index} onOpen={onOpen} onControl={onControl} />
+          )}
+        </Profiler>
+      ))}
     </>
   );
 }
@@ -48,6 +55,7 @@ function setup(options: { preferGrid?: boolean } = {}) {
   const view = h.renderWithStores(<List sites={h.sites} />);
   expect(rendersById()).toEqual([1, 2, 3, 4]);
   mockCardRender.mockClear();
+  rowCommits.length = 0;
   // A pushed record starts the card's flash; taking the list down inside act stops it.
   const unmount = () => act(() => view.unmount());
   return { ...h, unmount };
@@ -69,7 +77,7 @@ describe.each([
         }),
       ),
     );
-    expect(rendersById()).toEqual([3]);
+    expect(rowsDrawn()).toEqual([3]);
     unmount();
   });
 
@@ -83,7 +91,7 @@ describe.each([
 it('redraws no card for a pushed record that changes nothing shown', () => {
   const { databaseStore, unmount } = setup();
   act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 2, site_name: 'P2' })));
-  expect(rendersById()).toEqual([]);
+  expect(rowsDrawn()).toEqual([]);
   unmount();
 });
 

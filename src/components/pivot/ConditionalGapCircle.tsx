@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Circle } from 'react-native-svg';
 
 import type { Site } from '@/models/Site';
@@ -19,7 +20,7 @@ export interface ConditionalGapCircleProps {
 }
 
 /** The pivot's circle: only the covered part when the field has a gap, else the full disc. */
-export function ConditionalGapCircle({
+export const ConditionalGapCircle = observer(function ConditionalGapCircle({
   center,
   radius,
   stroke,
@@ -59,4 +60,4 @@ export function ConditionalGapCircle({
       opacity={opacity}
     />
   );
-}
+});

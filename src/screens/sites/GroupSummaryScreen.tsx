@@ -15,6 +15,8 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
+import { listCardVariant, listPriorityCount } from '@/components/cards/cardLayout';
+import { siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
@@ -166,6 +168,14 @@ const SiteList = observer(function SiteList({
   const all = sorted.get();
   const data = filterSites(all, summaryView(stores.liveStatusStore), filter, query);
   const columns = systemStore.preferGrid ? systemStore.gridColumns : 1;
+  // Every row of a layout has one height, so the list places the rows it has not built yet.
+  const metrics = useRowMetrics();
+  const variant = listCardVariant(databaseStore, systemStore.preferGrid);
+  const priorityCount = listPriorityCount(databaseStore);
+  const getItemLayout = useMemo(
+    () => siteListLayout(metrics, variant, priorityCount),
+    [metrics, variant, priorityCount],
+  );
 
   const renderItem = useCallback<ListRenderItem<Site>>(
     ({ item, index }) =>
@@ -197,6 +207,7 @@ const SiteList = observer(function SiteList({
         }
       }}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       keyExtractor={keyOf}
       numColumns={columns}
       style={styles.list}
