@@ -7,12 +7,12 @@ import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
 import { COLORS } from '@/utils/colors';
 import { readNumber } from '@/utils/json';
+import { useDerived } from '@/components/useDerived';
 
 import { ConditionalGapCircle } from './ConditionalGapCircle';
 import { DirectionArrow } from './DirectionArrow';
 import { getCoordinatesFromValue } from './geometry';
 import { hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
-import { useDerived } from './useDerived';
 
 export type PivotIconSite = Pick<
   Site,

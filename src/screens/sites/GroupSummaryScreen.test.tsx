@@ -4,6 +4,7 @@ import { AppState, FlatList, StyleSheet, type AppStateStatus } from 'react-nativ
 
 import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
+import * as siteSummary from '@/models/siteSummary';
 
 type Loose = Record<string, unknown>;
 
@@ -65,6 +66,23 @@ describe('the site list', () => {
 
     expect(screen.getByText('Renamed')).toBeTruthy();
     expect(listRenders).not.toHaveBeenCalled();
+    await letTheCardFlash();
+  });
+
+  it("counts the summary line again only when a pushed record changes a site's kind", async () => {
+    const sites = pivots([1, 0], [2, 0], [3, 0]);
+    const { databaseStore } = await showSummary({ sites });
+    const counted = jest.spyOn(siteSummary, 'summaryCounts');
+    act(() => databaseStore.handleSiteSocketMessage({ ...sites[1], timeInStatus: 9000 }));
+    expect(counted).not.toHaveBeenCalled();
+    act(() =>
+      databaseStore.handleSiteSocketMessage({
+        ...sites[1],
+        statusSensor: { id: 1, last_value: 'SW', status_type: '20' },
+      }),
+    );
+    expect(counted).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByTestId('summary-header')).getByText('1 alarm')).toBeTruthy();
     await letTheCardFlash();
   });
 

@@ -1,9 +1,11 @@
+import { compareStructural } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { KeptListStrip } from '@/components/freshness/KeptListStrip';
 import { LiveIndicator } from '@/components/freshness/LiveIndicator';
 import { SummaryLine } from '@/components/freshness/SummaryLine';
+import { useDerived } from '@/components/useDerived';
 import type { Site } from '@/models/Site';
 import { formatClock } from '@/models/reportAge';
 import { summaryCounts, summaryParts, type SiteFilter, type SummarySite } from '@/models/siteSummary';
@@ -45,8 +47,16 @@ export const SummaryHeader = observer(function SummaryHeader({
   const stores = useStores();
   const { liveStatusStore: live, lastKnownSitesStore: kept } = stores;
   const sites = sitesOf(stores);
-  const parts = summaryParts(summaryCounts(sites.map(summaryView(live))));
-  const lastPush = live.lastPushAt === undefined ? undefined : formatClock(live.lastPushAt, live.now);
+  // Counted again when a site's kind changes; a pushed record that keeps every kind redraws nothing.
+  const parts = useDerived(
+    () => summaryParts(summaryCounts(sitesOf(stores).map(summaryView(live)))),
+    [stores, live],
+    compareStructural,
+  );
+  // The last push's time shows only while not live; read while live, it would redraw the header per push.
+  const state = live.state;
+  const lastPush =
+    state === 'live' || live.lastPushAt === undefined ? undefined : formatClock(live.lastPushAt, live.now);
   return (
     <View testID="summary-header">
       {kept.shownAt !== undefined && (
@@ -56,7 +66,7 @@ export const SummaryHeader = observer(function SummaryHeader({
         <View style={styles.summary}>
           <SummaryLine parts={parts} filter={filter} onFilter={onFilter} />
         </View>
-        <LiveIndicator state={live.state} lastPush={lastPush} />
+        <LiveIndicator state={state} lastPush={lastPush} />
       </View>
       {sites.length > 1 && (
         <TextInput
