@@ -45,7 +45,12 @@ export const CompactPivotCard = observer(function CompactPivotCard({
       <PivotIcon site={site} width={SMALL_PICTURE_WIDTH} waterMark muted={silent} />
       <RainColumn site={site} metrics={metrics} />
       <View style={styles.centre}>
-        <StatusLines site={site} nameStyle={[styles.name, lines.compactName]} lineStyle={lines.small} />
+        <StatusLines
+          site={site}
+          nameStyle={styles.name}
+          nameLine={lines.compactName}
+          lineStyle={lines.small}
+        />
         <NoticeLine site={site} age={age} command={command} small metrics={metrics} />
       </View>
       <View style={styles.speed}>

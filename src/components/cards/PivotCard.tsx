@@ -45,7 +45,7 @@ export const PivotCard = observer(function PivotCard({
       <PivotIcon site={site} width={FULL_PICTURE_WIDTH} waterMark muted={silent} />
       <RainColumn site={site} metrics={metrics} />
       <View style={styles.centre}>
-        <StatusLines site={site} nameStyle={[styles.name, lines.fullName]} lineStyle={lines.body} />
+        <StatusLines site={site} nameStyle={styles.name} nameLine={lines.fullName} lineStyle={lines.body} />
         <ModeText site={site} lineStyle={lines.body} />
         <NoticeLine site={site} age={age} command={command} small={false} metrics={metrics} />
       </View>

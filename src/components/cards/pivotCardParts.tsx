@@ -89,15 +89,18 @@ export const ModeText = observer(function ModeText({
 export const StatusLines = observer(function StatusLines({
   site,
   nameStyle,
+  nameLine,
   lineStyle,
 }: {
   site: Pick<Site, 'name' | 'descriptiveStatus' | 'shouldDisplayTimeInStatus' | 'descriptiveTimeInStatus'>;
-  nameStyle: StyleProp<TextStyle>;
+  /** The name's look and its line box, apart: both stay the same objects from one redraw to the next. */
+  nameStyle: TextStyle;
+  nameLine: TextStyle;
   lineStyle: StyleProp<TextStyle>;
 }) {
   return (
     <>
-      <Title style={nameStyle} numberOfLines={1}>
+      <Title style={[nameStyle, nameLine]} numberOfLines={1}>
         {site.name}
       </Title>
       {site.descriptiveStatus !== undefined && (

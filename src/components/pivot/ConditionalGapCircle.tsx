@@ -1,11 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { Circle } from 'react-native-svg';
-
-import type { Site } from '@/models/Site';
 
 import { coveredWedge } from './geometry';
 import { PivotArc } from './PivotArc';
-import { gapOf } from './pivotValues';
+import type { Gap } from './pivotValues';
 
 export interface ConditionalGapCircleProps {
   center: number;
@@ -13,26 +10,26 @@ export interface ConditionalGapCircleProps {
   stroke: string;
   fill: string;
   opacity: number;
-  site: Pick<Site, 'mapStat'>;
+  /** The sector the field leaves out, read by the drawing that holds the circle. */
+  gap: Gap;
   width: number;
   strokeWidth?: number;
   testID?: string;
 }
 
 /** The pivot's circle: only the covered part when the field has a gap, else the full disc. */
-export const ConditionalGapCircle = observer(function ConditionalGapCircle({
+export function ConditionalGapCircle({
   center,
   radius,
   stroke,
   fill,
   opacity,
-  site,
+  gap,
   width,
   strokeWidth = 1,
   testID,
 }: ConditionalGapCircleProps) {
-  const { gapStart, gapDegrees } = gapOf(site);
-  const wedge = coveredWedge(gapStart, gapDegrees);
+  const wedge = coveredWedge(gap.gapStart, gap.gapDegrees);
   if (wedge) {
     return (
       <PivotArc
@@ -60,4 +57,4 @@ export const ConditionalGapCircle = observer(function ConditionalGapCircle({
       opacity={opacity}
     />
   );
-});
+}

@@ -12,7 +12,7 @@ import { useDerived } from '@/components/useDerived';
 import { ConditionalGapCircle } from './ConditionalGapCircle';
 import { DirectionArrow } from './DirectionArrow';
 import { getCoordinatesFromValue } from './geometry';
-import { hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
+import { gapOf, hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
 
 export type PivotIconSite = Pick<
   Site,
@@ -90,6 +90,7 @@ export const PivotIcon = observer(function PivotIcon({
   const auto = site.mode === 'auto';
   const outline = auto ? COLORS.alert : fill;
   const innerRadius = radius / 2.1;
+  const gap = gapOf(site);
 
   // The field's circle and its inner ring; only the GPS drawing thickens the outline in auto mode.
   const outerCircle = (strokeWidth?: number) => (
@@ -100,7 +101,7 @@ export const PivotIcon = observer(function PivotIcon({
       stroke={outline}
       fill={fill}
       opacity={opacity}
-      site={site}
+      gap={gap}
       width={drawWidth}
       strokeWidth={strokeWidth}
     />
@@ -113,7 +114,7 @@ export const PivotIcon = observer(function PivotIcon({
       stroke={inner}
       fill={inner}
       opacity={opacity}
-      site={site}
+      gap={gap}
       width={drawWidth}
     />
   );
