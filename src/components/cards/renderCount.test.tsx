@@ -13,6 +13,7 @@ import { CanalListItem, PivotListItem } from './SiteListItem';
 
 const mockCardRender = jest.fn();
 jest.mock('@/components/pivot/PivotIcon', () => ({
+  ...jest.requireActual('@/components/pivot/PivotIcon'),
   PivotIcon: ({ site }: { site: { id: number } }) => {
     mockCardRender(site.id);
     return null;
