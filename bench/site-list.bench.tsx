@@ -2,8 +2,9 @@
 // answer of a 1,000-site group and of a 15-site group, alternately in the same run.
 // - First paint: from the answer's arrival to the list committed with its cards, split into the store's
 //   part (creating the site records) and the list's part (everything after, up to the commit).
-// - Card renders per pushed record on the 1,000-site list, for sites with a card on screen and for the
-//   others, which the virtualised list has not built.
+// - Cards redrawn per pushed record on the 1,000-site list, for sites with a card on screen and for the
+//   others, which the virtualised list has not built: a row counts once per commit in which anything in
+//   it drew (a card redraws by parts, which need not pass through the card itself).
 
 import { act, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
@@ -11,9 +12,16 @@ import { reaction } from 'mobx';
 import { makeSiteStores, renderSiteStack, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { cardRenders } from './support/cardRenders';
+import { rowRedraws } from './support/cardRenders';
 import { FarmFeed, type SiteRecord } from './support/farmRecords';
 import { median, ms, printBlock, verdict } from './support/report';
+
+// Every row's flash wrapper inside a profiler that counts the row's redraws (this bench only: the
+// live-update bench has rows of its own, and its baselines no flash wrappers).
+jest.mock('@/components/cards/FlashWrapper', () => {
+  const actual = jest.requireActual('@/components/cards/FlashWrapper');
+  return { ...actual, FlashWrapper: require('./support/cardRenders').profiledRow(actual.FlashWrapper) };
+});
 
 const LARGE = 1000;
 const SMALL = 15;
@@ -91,15 +99,15 @@ async function pushTo(feed: FarmFeed, records: SiteRecord[]): Promise<PushFigure
   const allIds = new Set(records.map((r) => Number(r.id)));
   const offScreen = new Set([...allIds].filter((id) => !onScreen.has(id)));
   const pushes = [...feed.pushes(ON_SCREEN_PUSHES, onScreen), ...feed.pushes(OFF_SCREEN_PUSHES, offScreen)];
-  cardRenders.reset();
+  rowRedraws.reset();
   const start = now();
   for (const record of pushes) act(() => h.databaseStore.handleSiteSocketMessage(record));
   const elapsed = now() - start;
   const figures = {
     onScreenRecords: ON_SCREEN_PUSHES,
-    onScreenRenders: cardRenders.countOf(onScreen),
+    onScreenRenders: rowRedraws.countOf(onScreen),
     offScreenRecords: OFF_SCREEN_PUSHES,
-    offScreenRenders: cardRenders.countOf(offScreen),
+    offScreenRenders: rowRedraws.countOf(offScreen),
     msPerRecord: elapsed / pushes.length,
   };
   h.view.unmount();
@@ -145,8 +153,8 @@ it('site list: first paint of a 1,000-site group against a 15-site group, and ca
       `list paint ratio ${LARGE} / ${SMALL}: ${listRatio.toFixed(2)}x  (goal <= ${GOAL_PAINT_RATIO}x: ${verdict(listRatio <= GOAL_PAINT_RATIO)})`,
       `answer to paint ratio, creating the records included: ${totalRatio.toFixed(2)}x  (same goal: ${verdict(totalRatio <= GOAL_PAINT_RATIO)})`,
       `pushed records on the ${LARGE}-site list: ${ms(pushes.msPerRecord, 3)} per record`,
-      `  ${pushes.onScreenRecords} for sites with a card on screen: ${onScreenPerRecord.toFixed(3)} card renders per record  (goal ${GOAL_RENDERS_PER_RECORD}: ${verdict(onScreenPerRecord <= GOAL_RENDERS_PER_RECORD)})`,
-      `  ${pushes.offScreenRecords} for sites off screen: ${offScreenPerRecord.toFixed(3)} card renders per record`,
+      `  ${pushes.onScreenRecords} for sites with a card on screen: ${onScreenPerRecord.toFixed(3)} cards redrawn per record  (goal ${GOAL_RENDERS_PER_RECORD}: ${verdict(onScreenPerRecord <= GOAL_RENDERS_PER_RECORD)})`,
+      `  ${pushes.offScreenRecords} for sites off screen: ${offScreenPerRecord.toFixed(3)} cards redrawn per record`,
     ],
     {
       bench: 'site-list',

@@ -139,6 +139,46 @@ test('the grid switch lays the sites out in a grid, and a reload keeps it', asyn
   await expect.poll(() => sameRow(HOME_CIRCLE, SECTION_12_NE)).toBe(false);
 });
 
+test('the list and the grid keep one row height and scroll to the last site', async ({ page }) => {
+  await signIn(page);
+  const list = page.getByTestId('summary-list');
+  /** Scrolls the list to its end; gives its scroll height before and after. */
+  const scrollToEnd = () =>
+    list.evaluate(async (el) => {
+      const before = el.scrollHeight;
+      el.scrollTop = before;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return { before, after: el.scrollHeight };
+    });
+  const heights = async (selector: string) =>
+    new Set(
+      await page
+        .locator(selector)
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height))),
+    );
+  const lastCardInList = async () => {
+    const [row, view] = [(await card(page, MAIN_CANAL).boundingBox())!, (await list.boundingBox())!];
+    return row.y >= view.y - 1 && row.y + row.height <= view.y + view.height + 1;
+  };
+
+  // Rows of one height, but for the last of the priority block, which carries the mark.
+  expect((await heights('[data-testid^="site-row-"]')).size).toBe(2);
+  // The scroll height already covered every row: building the last ones changed nothing.
+  const rows = await scrollToEnd();
+  expect(rows.after).toBe(rows.before);
+  await expect.poll(lastCardInList).toBe(true);
+  await shot(page, 'sites-list-end');
+
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await page.getByTestId('grid-toggle').click();
+  await expect(page.getByTestId('grid-toggle')).toHaveAttribute('aria-label', 'Show the sites as a list');
+  expect((await heights('[data-testid^="site-card-"]')).size).toBe(1);
+  const tiles = await scrollToEnd();
+  expect(tiles.after).toBe(tiles.before);
+  await expect.poll(lastCardInList).toBe(true);
+  await page.getByTestId('grid-toggle').click();
+});
+
 test('a pivot opens its details with its drawing and its satellite picture', async ({ page }) => {
   await signIn(page);
   // The satellite picture is a setting of the phone, kept in the stored record (its settings screen is not

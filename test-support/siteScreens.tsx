@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
 import { ROUTES } from '@/app/routes';
 import type { Api } from '@/api/operations';
 import type { Answer, ListAnswer, RecordAnswer, ReplyAnswer } from '@/models/answers';
@@ -211,33 +212,35 @@ export function renderSiteStack(
   const navigation = createNavigationContainerRef();
   const view = render(
     <StoresProvider value={stores}>
-      <PaperProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={siteStackScreenOptions}>
-            <Stack.Screen
-              name={ROUTES.GroupSummaryScreen}
-              component={GroupSummaryScreen}
-              options={SITE_STACK_OPTIONS[ROUTES.GroupSummaryScreen]}
-            />
-            <Stack.Screen
-              name={ROUTES.Details}
-              component={DetailsScreen}
-              options={SITE_STACK_OPTIONS[ROUTES.Details]}
-            />
-            <Stack.Screen
-              name={ROUTES.PivotFullScreen}
-              component={PivotFullScreen}
-              options={SITE_STACK_OPTIONS[ROUTES.PivotFullScreen]}
-              initialParams={initialRoute === ROUTES.PivotFullScreen ? initialParams : undefined}
-            />
-            <Stack.Screen
-              name={ROUTES.Schedule}
-              component={ScheduleTab}
-              options={SITE_STACK_OPTIONS[ROUTES.Schedule]}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <FontSizeFactorProvider value={stores.systemStore}>
+        <PaperProvider>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={siteStackScreenOptions}>
+              <Stack.Screen
+                name={ROUTES.GroupSummaryScreen}
+                component={GroupSummaryScreen}
+                options={SITE_STACK_OPTIONS[ROUTES.GroupSummaryScreen]}
+              />
+              <Stack.Screen
+                name={ROUTES.Details}
+                component={DetailsScreen}
+                options={SITE_STACK_OPTIONS[ROUTES.Details]}
+              />
+              <Stack.Screen
+                name={ROUTES.PivotFullScreen}
+                component={PivotFullScreen}
+                options={SITE_STACK_OPTIONS[ROUTES.PivotFullScreen]}
+                initialParams={initialRoute === ROUTES.PivotFullScreen ? initialParams : undefined}
+              />
+              <Stack.Screen
+                name={ROUTES.Schedule}
+                component={ScheduleTab}
+                options={SITE_STACK_OPTIONS[ROUTES.Schedule]}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </FontSizeFactorProvider>
     </StoresProvider>,
   );
   return { ...view, navigation };

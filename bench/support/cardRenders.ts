@@ -2,7 +2,7 @@
 // once per render of the card, so a bench swaps those for a wrapper that notes the site and draws the
 // real picture. A picture that redraws on its own does not pass through the wrapper.
 
-import { createElement, type ComponentType } from 'react';
+import { createElement, Profiler, type ComponentType } from 'react';
 
 const ids: number[] = [];
 
@@ -22,4 +22,29 @@ export function counted<P extends { site?: { id: number } }>(Actual: ComponentTy
   }
   Counted.displayName = `Counted${name}`;
   return Counted;
+}
+
+// Rows redrawn: a card also redraws by parts (its status lines, its readings, the drawing's arm) that
+// do not pass through the card, so the summary's rows are counted too, by a profiler around each row's
+// flash wrapper: once per commit in which anything in the row drew, whoever started it.
+const rowIds: number[] = [];
+
+export const rowRedraws = {
+  reset: () => void (rowIds.length = 0),
+  /** Commits that redrew the rows of these sites. */
+  countOf: (sites: ReadonlySet<number>): number => rowIds.filter((id) => sites.has(id)).length,
+};
+
+const noteRow = (id: string) => void rowIds.push(Number(id));
+
+export function profiledRow<P extends { site: { id: number } }>(Actual: ComponentType<P>) {
+  function ProfiledRow(props: P) {
+    return createElement(
+      Profiler,
+      { id: String(props.site.id), onRender: noteRow },
+      createElement(Actual, props),
+    );
+  }
+  ProfiledRow.displayName = 'ProfiledRow';
+  return ProfiledRow;
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import { computed, makeAutoObservable, reaction, type IComputedValue, type IReactionDisposer } from 'mobx';
 
 import {
   EXPECTED_REPORT_INTERVAL_MS,
@@ -29,6 +29,8 @@ export interface LiveStatusStoreDeps {
 
 export const AGE_TICK_MS = 15_000;
 
+type AgedSite = { readonly id: unknown; readonly descriptiveStatus?: string | undefined };
+
 /**
  * Whether the live updates reach this phone, and how old each site's last report is. Fed with every
  * site message the database store takes in (loads and pushes).
@@ -45,13 +47,18 @@ export class LiveStatusStore {
   private readonly deps: LiveStatusStoreDeps;
   private readonly disposers: (() => void)[] = [];
   private readonly ages = new Map<string, ReportAge>();
+  /** Each site's age as a computed of its own: a pushed record re-renders a card only if its age moved. */
+  private readonly ageCells = new WeakMap<object, IComputedValue<ReportAge>>();
 
   constructor(deps: LiveStatusStoreDeps) {
     this.deps = deps;
     this.now = this.clock();
-    makeAutoObservable<LiveStatusStore, 'deps' | 'disposers' | 'ages' | 'upSince'>(
+    makeAutoObservable<
+      LiveStatusStore,
+      'deps' | 'disposers' | 'ages' | 'ageCells' | 'computeAge' | 'upSince'
+    >(
       this,
-      { deps: false, disposers: false, ages: false, upSince: false },
+      { deps: false, disposers: false, ages: false, ageCells: false, computeAge: false, upSince: false },
       { autoBind: true },
     );
     const watch: IReactionDisposer = reaction(
@@ -137,7 +144,16 @@ export class LiveStatusStore {
   }
 
   /** The same object for the same age, so a card handed it does not redraw for nothing. */
-  ageOf(site: { readonly id: unknown; readonly descriptiveStatus?: string | undefined }): ReportAge {
+  ageOf(site: AgedSite): ReportAge {
+    let cell = this.ageCells.get(site);
+    if (!cell) {
+      cell = computed(() => this.computeAge(site));
+      this.ageCells.set(site, cell);
+    }
+    return cell.get();
+  }
+
+  private computeAge(site: AgedSite): ReportAge {
     const age = reportAge(
       this.reportTimes.get(safeString(site.id)),
       site.descriptiveStatus,

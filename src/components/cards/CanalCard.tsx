@@ -2,32 +2,48 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, Title } from '@/components/text/ScaledText';
-import { commonStyles } from '@/utils/commonStyles';
 
-import { AgeText } from './AgeText';
 import { CanalLevelIcon } from './CanalLevelIcon';
 import { canalStatusColor } from './cardLayout';
 import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
 import { CardShell, TileShell } from './CardShell';
+import { NoticeLine } from './pivotCardParts';
 import { TileRainIcon } from './RainColumn';
+import { FULL_PICTURE_WIDTH, SMALL_PICTURE_WIDTH, TILE_NAME_LINES, useRowMetrics } from './rowLayout';
 import type { VariantProps } from './variantProps';
 
 /** The full card of a canal: level picture, name, sensor, level and flow. */
 export const CanalCard = observer(function CanalCard({ site, priority, onPress, age }: VariantProps) {
+  const metrics = useRowMetrics();
+  const { lines } = metrics;
   const sensorType = canalSensorType(site);
   return (
-    <CardShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
-      <CanalLevelIcon size={54} site={site} />
+    <CardShell
+      siteId={site.id}
+      priority={priority}
+      metrics={metrics}
+      variant="full"
+      onPress={() => onPress(site)}
+    >
+      <CanalLevelIcon size={FULL_PICTURE_WIDTH} site={site} />
       <View style={styles.centre}>
-        <Title style={styles.name} numberOfLines={1}>
+        <Title style={[styles.name, lines.fullName]} numberOfLines={1}>
           {site.name}
         </Title>
-        {sensorType !== undefined && <Text>{sensorType}</Text>}
-        <AgeText age={age} />
+        {sensorType !== undefined && (
+          <Text style={lines.body} numberOfLines={1}>
+            {sensorType}
+          </Text>
+        )}
+        <NoticeLine age={age} small={false} metrics={metrics} />
       </View>
       <View style={styles.right}>
-        <Text testID="canal-level-line">{canalLevelLine(site)}</Text>
-        <Text testID="canal-flow-line">{canalFlowLine(site)}</Text>
+        <Text testID="canal-level-line" style={lines.body} numberOfLines={1}>
+          {canalLevelLine(site)}
+        </Text>
+        <Text testID="canal-flow-line" style={lines.body} numberOfLines={1}>
+          {canalFlowLine(site)}
+        </Text>
       </View>
     </CardShell>
   );
@@ -40,32 +56,46 @@ export const CompactCanalCard = observer(function CompactCanalCard({
   onPress,
   age,
 }: VariantProps) {
+  const metrics = useRowMetrics();
+  const { lines } = metrics;
   const status = canalStatus(site);
   const sensorType = canalSensorType(site);
   return (
-    <CardShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
-      <CanalLevelIcon size={40} site={site} />
+    <CardShell
+      siteId={site.id}
+      priority={priority}
+      metrics={metrics}
+      variant="compact"
+      onPress={() => onPress(site)}
+    >
+      <CanalLevelIcon size={SMALL_PICTURE_WIDTH} site={site} />
       <View style={styles.centre}>
-        <Title style={styles.compactName} numberOfLines={1}>
+        <Title style={[styles.compactName, lines.compactName]} numberOfLines={1}>
           {site.name}
         </Title>
         {status !== undefined && (
-          <Text testID="canal-status" style={[commonStyles.smallText, { color: canalStatusColor(status) }]}>
+          <Text
+            testID="canal-status"
+            style={[lines.small, { color: canalStatusColor(status) }]}
+            numberOfLines={1}
+          >
             {status}
           </Text>
         )}
-        <AgeText age={age} small />
+        <NoticeLine age={age} small metrics={metrics} />
       </View>
       <View style={styles.right}>
-        <Text testID="canal-level-line" style={commonStyles.smallText}>
+        <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
           {canalLevelLine(site)}
         </Text>
-        <Text testID="canal-flow-line" style={commonStyles.smallText}>
+        <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
           {canalFlowLine(site)}
         </Text>
       </View>
       {sensorType !== undefined && (
-        <Text style={[commonStyles.smallText, styles.sensorType]}>{sensorType}</Text>
+        <Text style={[lines.small, styles.sensorType]} numberOfLines={1}>
+          {sensorType}
+        </Text>
       )}
     </CardShell>
   );
@@ -73,16 +103,18 @@ export const CompactCanalCard = observer(function CompactCanalCard({
 
 /** A canal in the grid. */
 export const CanalGridTile = observer(function CanalGridTile({ site, priority, onPress }: VariantProps) {
+  const metrics = useRowMetrics();
+  const { lines } = metrics;
   return (
-    <TileShell siteId={site.id} priority={priority} onPress={() => onPress(site)}>
-      <CanalLevelIcon size={40} site={site} />
-      <Text style={styles.tileName} numberOfLines={2}>
+    <TileShell siteId={site.id} priority={priority} metrics={metrics} onPress={() => onPress(site)}>
+      <CanalLevelIcon size={SMALL_PICTURE_WIDTH} site={site} />
+      <Text style={[styles.tileName, lines.tileName]} numberOfLines={TILE_NAME_LINES}>
         {site.name}
       </Text>
-      <Text testID="canal-level-line" style={commonStyles.smallText}>
+      <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
         {canalLevelLine(site)}
       </Text>
-      <Text testID="canal-flow-line" style={commonStyles.smallText}>
+      <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
         {canalFlowLine(site)}
       </Text>
       <TileRainIcon site={site} />
@@ -93,8 +125,8 @@ export const CanalGridTile = observer(function CanalGridTile({ site, priority, o
 const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
   name: { marginVertical: 0 },
-  compactName: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
+  compactName: { fontWeight: 'bold', marginVertical: 0 },
   right: { alignItems: 'flex-end' },
   sensorType: { minWidth: 48, textAlign: 'right' },
-  tileName: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  tileName: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -5,10 +5,14 @@ import { Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
 import { DIVIDER_COLOR, PRIORITY_TILE_BACKGROUND, type PriorityPlacement } from './cardLayout';
+import { CARD_FONT, DIVIDER, ROW_PADDING, TILE_PADDING, rowHeight, type RowMetrics } from './rowLayout';
 
 export interface CardShellProps {
   siteId: number;
   priority: PriorityPlacement;
+  /** The row's fixed size: the list places its rows by the same numbers. */
+  metrics: RowMetrics;
+  variant: 'full' | 'compact';
   onPress: () => void;
   children: ReactNode;
   /** A control at the row's end; beside the pressable area, since buttons may not nest on the web. */
@@ -16,10 +20,18 @@ export interface CardShellProps {
 }
 
 /** A list row: pressable content over the divider, or the priority mark at the end of that block. */
-export function CardShell({ siteId, priority, onPress, children, trailing }: CardShellProps) {
+export function CardShell({
+  siteId,
+  priority,
+  metrics,
+  variant,
+  onPress,
+  children,
+  trailing,
+}: CardShellProps) {
   return (
-    <View>
-      <View style={styles.rowWithTrailing}>
+    <View style={{ height: rowHeight(metrics, variant, priority) }} testID={`site-row-${siteId}`}>
+      <View style={[styles.rowWithTrailing, { height: metrics.content[variant] }]}>
         <Pressable
           testID={`site-card-${siteId}`}
           accessibilityRole="button"
@@ -31,8 +43,10 @@ export function CardShell({ siteId, priority, onPress, children, trailing }: Car
         {trailing}
       </View>
       {priority === 'last' ? (
-        <View testID="priority-mark">
-          <Text style={styles.priorityLabel}>priority</Text>
+        <View testID="priority-mark" style={{ height: metrics.priorityMark }}>
+          <Text style={[styles.priorityLabel, metrics.lines.priorityLabel]} numberOfLines={1}>
+            priority
+          </Text>
           <View style={styles.priorityLine} />
         </View>
       ) : (
@@ -45,13 +59,14 @@ export function CardShell({ siteId, priority, onPress, children, trailing }: Car
 export interface TileShellProps {
   siteId: number;
   priority: PriorityPlacement;
+  metrics: RowMetrics;
   onPress: () => void;
   onLongPress?: () => void;
   children: ReactNode;
 }
 
 /** A grid tile; the priority block is tinted and its last tile carries the label along its edge. */
-export function TileShell({ siteId, priority, onPress, onLongPress, children }: TileShellProps) {
+export function TileShell({ siteId, priority, metrics, onPress, onLongPress, children }: TileShellProps) {
   return (
     <Pressable
       testID={`site-card-${siteId}`}
@@ -60,6 +75,7 @@ export function TileShell({ siteId, priority, onPress, onLongPress, children }: 
       onLongPress={onLongPress}
       style={({ pressed }) => [
         styles.tile,
+        { height: metrics.tile },
         priority !== 'none' && styles.priorityTile,
         priority === 'last' && styles.lastPriorityTile,
         pressed && styles.pressed,
@@ -76,25 +92,36 @@ export function TileShell({ siteId, priority, onPress, onLongPress, children }: 
 }
 
 const styles = StyleSheet.create({
-  rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, overflow: 'hidden' },
   row: {
     flex: 1,
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingVertical: ROW_PADDING,
     gap: 6,
   },
   pressed: { opacity: 0.6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR, marginHorizontal: 8 },
-  priorityLabel: { fontSize: 10, color: COLORS.primary, textAlign: 'right', marginRight: 8 },
+  // A hairline at the foot of the divider's fixed room.
+  divider: {
+    height: DIVIDER,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER_COLOR,
+    marginHorizontal: 8,
+  },
+  priorityLabel: {
+    fontSize: CARD_FONT.priorityLabel,
+    color: COLORS.primary,
+    textAlign: 'right',
+    marginRight: 8,
+  },
   priorityLine: { height: 2, backgroundColor: COLORS.primary },
+  // The cell gives the tile its width; its height is the grid row's, so it takes no flex.
   tile: {
-    flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: TILE_PADDING,
     paddingHorizontal: 4,
-    minHeight: 96,
     borderColor: DIVIDER_COLOR,
     borderWidth: StyleSheet.hairlineWidth,
   },
@@ -111,7 +138,7 @@ const styles = StyleSheet.create({
   },
   tileLabel: {
     width: 60,
-    fontSize: 10,
+    fontSize: CARD_FONT.priorityLabel,
     color: COLORS.primary,
     textAlign: 'center',
     transform: [{ rotate: '90deg' }],

@@ -1,24 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
-import { Text, Title } from '@/components/text/ScaledText';
-import { commonStyles } from '@/utils/commonStyles';
+import { Text } from '@/components/text/ScaledText';
 
 import { CardShell } from './CardShell';
 import {
   cardPressureText,
   hasPosition,
   ModeText,
+  NoticeLine,
   positionText,
-  stallWarning,
+  StatusLines,
   TuneButton,
 } from './pivotCardParts';
-import { AgeText } from './AgeText';
 import { RainColumn } from './RainColumn';
+import { SMALL_PICTURE_WIDTH, useRowMetrics, type CardLines } from './rowLayout';
 import { getSpeedValuePc, getSpeedValueRev } from './speed';
-import { StallAlarm } from './StallAlarm';
 import type { PivotVariantProps } from './variantProps';
 
 /** The pivot card of a large group: the same facts, in less room. */
@@ -32,78 +30,100 @@ export const CompactPivotCard = observer(function CompactPivotCard({
   age,
   command,
 }: PivotVariantProps) {
+  const metrics = useRowMetrics();
+  const { lines } = metrics;
   const silent = age?.freshness === 'silent';
-  const pressure = cardPressureText(site, ' ');
-  const percent = getSpeedValuePc(site);
-  const rev = getSpeedValueRev(site, speedUnit);
-  const revLine = rev && <Text style={commonStyles.smallText}>{`${rev.value} ${rev.unit}`}</Text>;
-  let speed;
-  switch (site.displaySpeedMode) {
-    case 'auto':
-      speed = (
-        <>
-          {site.showSpeed && site.depth ? (
-            <Text testID="site-depth" style={commonStyles.smallText}>{`${site.depth.toFixed(2)}"`}</Text>
-          ) : null}
-          {percent !== undefined && <Text style={commonStyles.smallText}>{`${percent}%`}</Text>}
-          {revLine}
-        </>
-      );
-      break;
-    case 'manual':
-      speed = (
-        <>
-          {site.hasSpeedInManualDepth && (
-            <Text style={commonStyles.smallText}>{site.speedInManualDepth}</Text>
-          )}
-          <Text style={commonStyles.smallText}>{site.speedInManualPc}</Text>
-          {revLine}
-        </>
-      );
-      break;
-    default:
-      speed = revLine;
-  }
   return (
     <CardShell
       siteId={site.id}
       priority={priority}
+      metrics={metrics}
+      variant="compact"
       onPress={() => onPress(site)}
-      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+      trailing={controlsOpen && <TuneButton site={site} onControl={onControl} />}
     >
-      <PivotIcon site={site} width={40} waterMark muted={silent} />
-      <RainColumn site={site} />
+      <PivotIcon site={site} width={SMALL_PICTURE_WIDTH} waterMark muted={silent} />
+      <RainColumn site={site} metrics={metrics} />
       <View style={styles.centre}>
-        <Title style={styles.name} numberOfLines={1}>
-          {site.name}
-        </Title>
-        {site.descriptiveStatus !== undefined && (
-          <Text style={commonStyles.smallText}>{site.descriptiveStatus}</Text>
-        )}
-        {site.shouldDisplayTimeInStatus && (
-          <Text style={commonStyles.smallText}>{`for ${site.descriptiveTimeInStatus}`}</Text>
-        )}
-        {stallWarning(site) && <StallAlarm compact />}
-        <AgeText age={age} small />
-        <CommandOutcomeLine entry={command} small />
+        <StatusLines
+          site={site}
+          nameStyle={styles.name}
+          nameLine={lines.compactName}
+          lineStyle={lines.small}
+        />
+        <NoticeLine site={site} age={age} command={command} small metrics={metrics} />
       </View>
-      <View style={styles.speed}>{!silent && speed}</View>
-      <View style={styles.state}>
-        <ModeText site={site} small />
-        {hasPosition(site, false) && <Text style={commonStyles.smallText}>{`${positionText(site)} °`}</Text>}
-        {pressure !== undefined && (
-          <Text testID="site-pressure" style={commonStyles.smallText}>
-            {pressure}
-          </Text>
-        )}
+      <View style={styles.speed}>
+        {!silent && <CompactSpeed site={site} speedUnit={speedUnit} lines={lines} />}
       </View>
+      <CompactState site={site} lines={lines} />
     </CardShell>
+  );
+});
+
+/** Depth, percent and revolution speed, as the speed mode shows them. */
+const CompactSpeed = observer(function CompactSpeed({
+  site,
+  speedUnit,
+  lines,
+}: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { lines: CardLines }) {
+  const style = lines.small;
+  const percent = getSpeedValuePc(site);
+  const rev = getSpeedValueRev(site, speedUnit);
+  const revLine = rev && <Text style={style} numberOfLines={1}>{`${rev.value} ${rev.unit}`}</Text>;
+  switch (site.displaySpeedMode) {
+    case 'auto':
+      return (
+        <>
+          {site.showSpeed && site.depth ? (
+            <Text testID="site-depth" style={style} numberOfLines={1}>{`${site.depth.toFixed(2)}"`}</Text>
+          ) : null}
+          {percent !== undefined && <Text style={style} numberOfLines={1}>{`${percent}%`}</Text>}
+          {revLine}
+        </>
+      );
+    case 'manual':
+      return (
+        <>
+          {site.hasSpeedInManualDepth && (
+            <Text style={style} numberOfLines={1}>
+              {site.speedInManualDepth}
+            </Text>
+          )}
+          <Text style={style} numberOfLines={1}>
+            {site.speedInManualPc}
+          </Text>
+          {revLine}
+        </>
+      );
+    default:
+      return revLine || null;
+  }
+});
+
+/** Mode, angle and pressure. */
+const CompactState = observer(function CompactState({
+  site,
+  lines,
+}: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {
+  const style = lines.small;
+  const pressure = cardPressureText(site, ' ');
+  return (
+    <View style={styles.state}>
+      <ModeText site={site} small lineStyle={lines.small} />
+      {hasPosition(site, false) && <Text style={style} numberOfLines={1}>{`${positionText(site)} °`}</Text>}
+      {pressure !== undefined && (
+        <Text testID="site-pressure" style={style} numberOfLines={1}>
+          {pressure}
+        </Text>
+      )}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
+  name: { fontWeight: 'bold', marginVertical: 0 },
   speed: { alignItems: 'flex-end', minWidth: 56 },
   state: { alignItems: 'flex-end', minWidth: 48 },
 });

@@ -7,6 +7,9 @@ import type { FlashWrapperProps } from './flashProps';
 
 export type { FlashWrapperProps } from './flashProps';
 
+// Read once: a pushed record starts a flash, and each read of `Animated` goes through a module getter.
+const { sequence, timing } = Animated;
+
 /**
  * Flashes its background whenever the site receives new data. It watches the timestamp itself, so a
  * pushed record animates this one wrapper and redraws nothing else.
@@ -20,9 +23,9 @@ export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
         () => site.latestUpdateTimestamp,
         () => {
           progress.stopAnimation();
-          Animated.sequence([
-            Animated.timing(progress, { toValue: 1, duration: FLASH_IN_MS, useNativeDriver: false }),
-            Animated.timing(progress, { toValue: 0, duration: FLASH_OUT_MS, useNativeDriver: false }),
+          sequence([
+            timing(progress, { toValue: 1, duration: FLASH_IN_MS, useNativeDriver: false }),
+            timing(progress, { toValue: 0, duration: FLASH_OUT_MS, useNativeDriver: false }),
           ]).start();
         },
       ),

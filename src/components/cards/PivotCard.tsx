@@ -1,23 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
 import { PivotIcon } from '@/components/pivot/PivotIcon';
-import { Text, Title } from '@/components/text/ScaledText';
+import { Text } from '@/components/text/ScaledText';
 
 import { CardShell } from './CardShell';
 import {
   cardPressureText,
   hasPosition,
   ModeText,
+  NoticeLine,
   positionText,
-  stallWarning,
+  StatusLines,
   TuneButton,
 } from './pivotCardParts';
-import { AgeText } from './AgeText';
 import { RainColumn } from './RainColumn';
+import { FULL_PICTURE_WIDTH, useRowMetrics, type CardLines } from './rowLayout';
 import { SpeedDisplay } from './SpeedDisplay';
-import { StallAlarm } from './StallAlarm';
 import type { PivotVariantProps } from './variantProps';
 
 /** The full card of a pivot, for groups small enough to show everything. */
@@ -31,61 +30,88 @@ export const PivotCard = observer(function PivotCard({
   age,
   command,
 }: PivotVariantProps) {
-  const pressure = cardPressureText(site, '  ');
+  const metrics = useRowMetrics();
+  const { lines } = metrics;
   const silent = age?.freshness === 'silent';
   return (
     <CardShell
       siteId={site.id}
       priority={priority}
+      metrics={metrics}
+      variant="full"
       onPress={() => onPress(site)}
-      trailing={controlsOpen && <TuneButton site={site} onControl={() => onControl(site)} />}
+      trailing={controlsOpen && <TuneButton site={site} onControl={onControl} />}
     >
-      <PivotIcon site={site} width={54} waterMark muted={silent} />
-      <RainColumn site={site} />
+      <PivotIcon site={site} width={FULL_PICTURE_WIDTH} waterMark muted={silent} />
+      <RainColumn site={site} metrics={metrics} />
       <View style={styles.centre}>
-        <Title style={styles.name} numberOfLines={1}>
-          {site.name}
-        </Title>
-        {site.descriptiveStatus !== undefined && <Text>{site.descriptiveStatus}</Text>}
-        {site.shouldDisplayTimeInStatus && <Text>{`for ${site.descriptiveTimeInStatus}`}</Text>}
-        <ModeText site={site} />
-        {stallWarning(site) && <StallAlarm compact />}
-        <AgeText age={age} />
-        <CommandOutcomeLine entry={command} />
+        <StatusLines site={site} nameStyle={styles.name} nameLine={lines.fullName} lineStyle={lines.body} />
+        <ModeText site={site} lineStyle={lines.body} />
+        <NoticeLine site={site} age={age} command={command} small={false} metrics={metrics} />
       </View>
-      <View style={styles.speed}>
-        {!silent && <PivotSpeedColumn {...{ site, speedUnit }} />}
-        {hasPosition(site, true) && <Text>{`${positionText(site)}°`}</Text>}
-        {pressure !== undefined && <Text testID="site-pressure">{pressure}</Text>}
-      </View>
+      <PivotReadings site={site} speedUnit={speedUnit} silent={silent} lines={lines} />
     </CardShell>
+  );
+});
+
+/** Speed (not for a silent site), angle and pressure, down the card's right side. */
+const PivotReadings = observer(function PivotReadings({
+  site,
+  speedUnit,
+  silent,
+  lines,
+}: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { silent: boolean; lines: CardLines }) {
+  const pressure = cardPressureText(site, '  ');
+  return (
+    <View style={styles.speed}>
+      {!silent && <PivotSpeedColumn site={site} speedUnit={speedUnit} lines={lines} />}
+      {hasPosition(site, true) && (
+        <Text style={lines.body} numberOfLines={1}>{`${positionText(site)}°`}</Text>
+      )}
+      {pressure !== undefined && (
+        <Text testID="site-pressure" style={lines.body} numberOfLines={1}>
+          {pressure}
+        </Text>
+      )}
+    </View>
   );
 });
 
 const PivotSpeedColumn = observer(function PivotSpeedColumn({
   site,
   speedUnit,
-}: Pick<PivotVariantProps, 'site' | 'speedUnit'>) {
+  lines,
+}: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { lines: CardLines }) {
   switch (site.displaySpeedMode) {
     case 'auto':
       return (
         <>
           {site.showSpeed && site.depth ? (
-            <Text testID="site-depth">{`${site.depth.toFixed(2)}"`}</Text>
+            <Text
+              testID="site-depth"
+              style={lines.body}
+              numberOfLines={1}
+            >{`${site.depth.toFixed(2)}"`}</Text>
           ) : null}
-          <SpeedDisplay site={site} speedUnit={speedUnit} />
+          <SpeedDisplay site={site} speedUnit={speedUnit} lineStyle={lines.body} />
         </>
       );
     case 'manual':
       return (
         <>
-          {site.hasSpeedInManualDepth && <Text>{site.speedInManualDepth}</Text>}
-          <Text>{site.speedInManualPc}</Text>
-          <SpeedDisplay site={site} speedUnit={speedUnit} />
+          {site.hasSpeedInManualDepth && (
+            <Text style={lines.body} numberOfLines={1}>
+              {site.speedInManualDepth}
+            </Text>
+          )}
+          <Text style={lines.body} numberOfLines={1}>
+            {site.speedInManualPc}
+          </Text>
+          <SpeedDisplay site={site} speedUnit={speedUnit} lineStyle={lines.body} />
         </>
       );
     default:
-      return <SpeedDisplay site={site} speedUnit={speedUnit} />;
+      return <SpeedDisplay site={site} speedUnit={speedUnit} lineStyle={lines.body} />;
   }
 });
 

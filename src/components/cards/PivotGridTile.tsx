@@ -3,13 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text } from '@/components/text/ScaledText';
-import { commonStyles } from '@/utils/commonStyles';
 
 import { TileShell } from './CardShell';
-import { stallWarning, tilePressureText } from './pivotCardParts';
-import { AgeText } from './AgeText';
+import { NoticeLine, tilePressureText } from './pivotCardParts';
 import { TileRainIcon } from './RainColumn';
-import { StallAlarm } from './StallAlarm';
+import { SMALL_PICTURE_WIDTH, TILE_NAME_LINES, useRowMetrics, type CardLines } from './rowLayout';
 import type { PivotVariantProps } from './variantProps';
 
 /**
@@ -23,32 +21,46 @@ export const PivotGridTile = observer(function PivotGridTile({
   onControl,
   age,
 }: PivotVariantProps) {
-  const pressure = tilePressureText(site);
+  const metrics = useRowMetrics();
   const controllable = site.showControl;
   return (
     <TileShell
       siteId={site.id}
       priority={priority}
+      metrics={metrics}
       onPress={() => onPress(site)}
       onLongPress={controllable ? () => onControl(site) : undefined}
     >
-      <PivotIcon site={site} width={40} longPressMark={controllable} muted={age?.freshness === 'silent'} />
-      <Text style={styles.name} numberOfLines={2}>
+      <PivotIcon
+        site={site}
+        width={SMALL_PICTURE_WIDTH}
+        longPressMark={controllable}
+        muted={age?.freshness === 'silent'}
+      />
+      <Text style={[styles.name, metrics.lines.tileName]} numberOfLines={TILE_NAME_LINES}>
         {site.name}
       </Text>
-      {pressure !== undefined && (
-        <Text testID="site-pressure" style={[commonStyles.smallText, styles.pressure]}>
-          {pressure}
-        </Text>
-      )}
-      {stallWarning(site) && <StallAlarm compact />}
-      <AgeText age={age} small />
+      <TilePressure site={site} lines={metrics.lines} />
+      <NoticeLine site={site} age={age} small centred metrics={metrics} />
       <TileRainIcon site={site} />
     </TileShell>
   );
 });
 
+const TilePressure = observer(function TilePressure({
+  site,
+  lines,
+}: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {
+  const pressure = tilePressureText(site);
+  if (pressure === undefined) return null;
+  return (
+    <Text testID="site-pressure" style={[lines.small, styles.pressure]} numberOfLines={1}>
+      {pressure}
+    </Text>
+  );
+});
+
 const styles = StyleSheet.create({
-  name: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  name: { fontWeight: 'bold', textAlign: 'center' },
   pressure: { color: 'blue' },
 });

@@ -6,6 +6,7 @@ import { Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 
 import { RAIN_THRESHOLD_INCHES } from './cardLayout';
+import { CARD_FONT, RAIN_ICON_SIZE, type RowMetrics } from './rowLayout';
 
 type RainSite = Pick<Site, 'id' | 'hasRainSensor' | 'lastRainLevel'>;
 
@@ -16,15 +17,24 @@ function rained(site: RainSite): boolean {
 }
 
 /** Rain of the last day on a card; without a rain sensor it keeps its place, unseen. */
-export const RainColumn = observer(function RainColumn({ site }: { site: RainSite }) {
+export const RainColumn = observer(function RainColumn({
+  site,
+  metrics,
+}: {
+  site: RainSite;
+  /** The card's sizes: the figure's line box and the column's width. */
+  metrics: RowMetrics;
+}) {
   const wet = rained(site);
   return (
     <View
-      style={[styles.column, !site.hasRainSensor && styles.invisible]}
+      style={[styles.column, { width: metrics.rainWidth }, !site.hasRainSensor && styles.invisible]}
       testID={site.hasRainSensor ? `rain-${site.id}` : undefined}
     >
-      <Ionicons name={RAIN_ICON} size={24} color={wet ? 'blue' : 'lightgrey'} />
-      <Text style={styles.value}>{wet ? site.lastRainLevel!.toFixed(2) : ''}</Text>
+      <Ionicons name={RAIN_ICON} size={RAIN_ICON_SIZE} color={wet ? 'blue' : 'lightgrey'} />
+      <Text style={[styles.value, metrics.lines.rainValue]} numberOfLines={1}>
+        {wet ? site.lastRainLevel!.toFixed(2) : ''}
+      </Text>
     </View>
   );
 });
@@ -44,8 +54,8 @@ export const TileRainIcon = observer(function TileRainIcon({ site }: { site: Rai
 });
 
 const styles = StyleSheet.create({
-  column: { width: 34, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
   invisible: { opacity: 0 },
-  value: { fontSize: 11, color: 'blue' },
+  value: { fontSize: CARD_FONT.rainValue, color: 'blue' },
   corner: { position: 'absolute', right: 4, bottom: 4 },
 });

@@ -382,3 +382,45 @@ describe('rain column', () => {
     expect(screen.queryByTestId('rain-1')).toBeNull();
   });
 });
+
+describe('pushed records', () => {
+  // A card redraws by parts, so each part must follow the record by itself.
+  const before = pivotMessage({ id: 1 });
+  const after = pivotMessage({
+    id: 1,
+    site_name: 'North 40 East',
+    descriptiveStatus: 'Run Rev Wet',
+    timeInStatus: 7200,
+    gpsSensor: { enable: 1, last_projected_position: 200, stallWarning: 1 },
+    pressureSensor: { id: 601, last_value: 38, prettyLastPressure: '38', run_on_pressure: 0 },
+    speedInManual: { speed: 60 },
+  });
+
+  it.each([
+    {
+      name: 'a full card',
+      others: 0,
+      grid: false,
+      pressure: '38  psi',
+      texts: ['Run Rev Wet', 'for 2 hours', '200°', '60.0 %'],
+    },
+    {
+      name: 'a compact card',
+      others: 15,
+      grid: false,
+      pressure: '38 psi',
+      texts: ['Run Rev Wet', 'for 2 hours', '200 °', '60.0 %'],
+    },
+    { name: 'a tile', others: 0, grid: true, pressure: '38', texts: [] },
+  ])('reach every part of $name', ({ others, grid, pressure, texts }) => {
+    const { databaseStore } = renderList([before, ...pivots(others + 1).slice(1)], { preferGrid: grid });
+    const card = () => within(screen.getByTestId('site-card-1'));
+    expect(card().queryByTestId('stall-alarm')).toBeNull();
+    act(() => databaseStore.handleSiteSocketMessage(after));
+    expect(card().getByText('North 40 East')).toBeTruthy();
+    expect(card().getByTestId('stall-alarm')).toBeTruthy();
+    expect(card().getByTestId('site-pressure')).toHaveTextContent(pressure, { exact: true });
+    for (const text of texts) expect(card().getByText(text)).toBeTruthy();
+    act(() => screen.unmount());
+  });
+});

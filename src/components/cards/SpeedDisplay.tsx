@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import type { SpeedUnit } from '@/models/speedUnits';
@@ -11,6 +11,8 @@ export interface SpeedDisplayProps {
   site: SpeedSite;
   speedUnit: SpeedUnit;
   compact?: boolean;
+  /** A card's line box; the value and its unit then keep to one line. */
+  lineStyle?: StyleProp<TextStyle>;
 }
 
 /**
@@ -21,14 +23,17 @@ export const SpeedDisplay = observer(function SpeedDisplay({
   site,
   speedUnit,
   compact = false,
+  lineStyle,
 }: SpeedDisplayProps) {
   const line = speedLine(site, speedUnit);
   if (!line) return null;
   const size = compact ? commonStyles.smallText : undefined;
   return (
     <View style={styles.row} testID="speed-display">
-      <Text style={size}>{String(line.value)}</Text>
-      <Text style={[size, styles.unit]} numberOfLines={1}>{`\u00a0${line.unit}`}</Text>
+      <Text style={[size, lineStyle]} numberOfLines={lineStyle ? 1 : undefined}>
+        {String(line.value)}
+      </Text>
+      <Text style={[size, styles.unit, lineStyle]} numberOfLines={1}>{`\u00a0${line.unit}`}</Text>
     </View>
   );
 });

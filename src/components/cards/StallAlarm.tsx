@@ -1,25 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
+import { STALL_ICON } from './rowLayout';
+
 export interface StallAlarmProps {
   compact?: boolean;
+  /** A card's line box for the word. */
+  textStyle?: StyleProp<TextStyle>;
 }
 
 /** The pivot may have stalled. */
-export function StallAlarm({ compact = false }: StallAlarmProps) {
+export function StallAlarm({ compact = false, textStyle }: StallAlarmProps) {
   return (
     <View style={styles.row} testID="stall-alarm">
-      <MaterialCommunityIcons name="alert-octagon" size={18} color={COLORS.alert} />
-      <Text style={[styles.text, compact && styles.compact]}>{'\u00a0stall?'}</Text>
+      <MaterialCommunityIcons name="alert-octagon" size={STALL_ICON} color={COLORS.alert} />
+      <Text style={[styles.text, compact && styles.compact, textStyle]} numberOfLines={1}>
+        {'\u00a0stall?'}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   text: { color: 'red', fontWeight: 'bold' },
   compact: { fontSize: 12 },
 });

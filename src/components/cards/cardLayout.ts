@@ -78,6 +78,11 @@ export function listCardVariant(list: SiteList, preferGrid: boolean): CardVarian
   return cardVariantFor(shapeOf(list).cappedSiteCount.get(), preferGrid);
 }
 
+/** The rows of the priority block at the top of the list. */
+export function listPriorityCount(list: SiteList): number {
+  return shapeOf(list).priorityCount.get();
+}
+
 export function listPriorityPlacement(list: SiteList, index: number): PriorityPlacement {
-  return priorityPlacement(index, shapeOf(list).priorityCount.get());
+  return priorityPlacement(index, listPriorityCount(list));
 }

@@ -1,14 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Text } from '@/components/text/ScaledText';
+import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
+import { Text, Title } from '@/components/text/ScaledText';
+import type { TrackedCommand } from '@/models/commandOutcome';
+import type { ReportAge } from '@/models/reportAge';
 import type { Site } from '@/models/Site';
 import { NOT_REPORTING } from '@/models/status';
 import { COLORS } from '@/utils/colors';
 import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { readNumber, readText } from '@/utils/json';
+
+import { AgeText } from './AgeText';
+import { TUNE_BUTTON, type RowMetrics } from './rowLayout';
+import { StallAlarm } from './StallAlarm';
 
 type PressureSite = Pick<
   Site,
@@ -51,19 +58,99 @@ export function stallWarning(site: Pick<Site, 'gpsSensor'>): boolean {
 export const ModeText = observer(function ModeText({
   site,
   small = false,
+  lineStyle,
 }: {
   site: Pick<Site, 'mode' | 'shouldDisplayMode'>;
   small?: boolean;
+  /** A card's line box. */
+  lineStyle?: StyleProp<TextStyle>;
 }) {
   if (!site.shouldDisplayMode) return null;
   const auto = site.mode === 'auto';
   return (
     <Text
       testID="site-mode"
-      style={[small && commonStyles.smallText, auto && [commonStyles.mildEmphasisTextRed, styles.autoMode]]}
+      numberOfLines={1}
+      style={[
+        small && commonStyles.smallText,
+        auto && [commonStyles.mildEmphasisTextRed, styles.autoMode],
+        lineStyle,
+      ]}
     >
       {site.mode}
     </Text>
+  );
+});
+
+// The cards are drawn in parts that each observe only what they show: a pushed record redraws the
+// parts whose text it changed, not the row around them.
+
+/** Name, status and time in status, each on its line. */
+export const StatusLines = observer(function StatusLines({
+  site,
+  nameStyle,
+  nameLine,
+  lineStyle,
+}: {
+  site: Pick<Site, 'name' | 'descriptiveStatus' | 'shouldDisplayTimeInStatus' | 'descriptiveTimeInStatus'>;
+  /** The name's look and its line box, apart: both stay the same objects from one redraw to the next. */
+  nameStyle: TextStyle;
+  nameLine: TextStyle;
+  lineStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <>
+      <Title style={[nameStyle, nameLine]} numberOfLines={1}>
+        {site.name}
+      </Title>
+      {site.descriptiveStatus !== undefined && (
+        <Text style={lineStyle} numberOfLines={1}>
+          {site.descriptiveStatus}
+        </Text>
+      )}
+      {site.shouldDisplayTimeInStatus && (
+        <Text style={lineStyle} numberOfLines={1}>{`for ${site.descriptiveTimeInStatus}`}</Text>
+      )}
+    </>
+  );
+});
+
+/**
+ * The card's line of notices: the stall warning, the age of the data and the last command share it,
+ * the texts cut short when they meet. Nothing, and no room taken, while there is nothing to say.
+ */
+export const NoticeLine = observer(function NoticeLine({
+  site,
+  age,
+  command,
+  small,
+  metrics,
+  centred = false,
+}: {
+  /** A pivot, whose stall warning the line shows; none for a canal. */
+  site?: Pick<Site, 'gpsSensor'>;
+  age: ReportAge | undefined;
+  command?: TrackedCommand;
+  small: boolean;
+  metrics: RowMetrics;
+  /** A tile centres the line under its name. */
+  centred?: boolean;
+}) {
+  const stalled = site !== undefined && stallWarning(site);
+  if (!stalled && age?.text === undefined && !command) return null;
+  const line = [small ? metrics.lines.small : metrics.lines.body, styles.shrink];
+  return (
+    <View
+      style={[
+        styles.notices,
+        centred && styles.centred,
+        { height: small ? metrics.noticeSmall : metrics.noticeFull },
+      ]}
+    >
+      {stalled && <StallAlarm compact textStyle={metrics.lines.small} />}
+      <AgeText age={age} small={small} style={line} numberOfLines={1} />
+      <CommandOutcomeLine entry={command} small={small} style={line} numberOfLines={1} />
+    </View>
   );
 });
 
@@ -72,8 +159,9 @@ export const TuneButton = observer(function TuneButton({
   site,
   onControl,
 }: {
-  site: Pick<Site, 'id' | 'showControl'>;
-  onControl: () => void;
+  site: Site;
+  /** Given the site itself, so the card hands down the same function on every redraw. */
+  onControl: (site: Site) => void;
 }) {
   const enabled = site.showControl;
   // A plain pressable: a themed icon button would paint its own grey when disabled, and a site that
@@ -84,7 +172,7 @@ export const TuneButton = observer(function TuneButton({
       accessibilityRole="button"
       accessibilityLabel="Control"
       disabled={!enabled}
-      onPress={onControl}
+      onPress={() => onControl(site)}
       hitSlop={4}
       style={({ pressed }) => [styles.tune, pressed && styles.tunePressed]}
     >
@@ -95,6 +183,15 @@ export const TuneButton = observer(function TuneButton({
 
 const styles = StyleSheet.create({
   autoMode: { alignSelf: 'flex-start', paddingHorizontal: 4, borderRadius: 3 },
-  tune: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  notices: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
+  centred: { justifyContent: 'center', alignSelf: 'stretch' },
+  shrink: { flexShrink: 1 },
+  tune: {
+    width: TUNE_BUTTON,
+    height: TUNE_BUTTON,
+    borderRadius: TUNE_BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tunePressed: { backgroundColor: `${COLORS.primary}20` },
 });

@@ -1,9 +1,10 @@
 // Every card is an observer of its own site only: a record pushed for one site must redraw that
-// one card, and a redraw of the list must redraw none. Renders are counted through the drawing each
-// card holds, which is replaced here by a counter.
+// one card, and a redraw of the list must redraw none. A card redraws by parts, so a pushed record is
+// counted per row, by a profiler around each row (once per commit in which anything in it drew); a
+// redraw of the whole card is counted through the drawing it holds, replaced here by a counter.
 
 import { act } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 
 import type { Site } from '@/models/Site';
 import { canalMessage, makeHarness, pivotMessage } from '@test/cardStores';
@@ -12,6 +13,7 @@ import { CanalListItem, PivotListItem } from './SiteListItem';
 
 const mockCardRender = jest.fn();
 jest.mock('@/components/pivot/PivotIcon', () => ({
+  ...jest.requireActual('@/components/pivot/PivotIcon'),
   PivotIcon: ({ site }: { site: { id: number } }) => {
     mockCardRender(site.id);
     return null;
@@ -19,6 +21,10 @@ jest.mock('@/components/pivot/PivotIcon', () => ({
 }));
 
 const rendersById = () => mockCardRender.mock.calls.map(([id]) => id as number).sort((a, b) => a - b);
+
+const rowCommits: number[] = [];
+const onRowCommit = (id: string) => void rowCommits.push(Number(id));
+const rowsDrawn = () => [...new Set(rowCommits)].sort((a, b) => a - b);
 
 const onOpen = () => undefined;
 const onControl = () => undefined;
@@ -30,13 +36,15 @@ function List({ sites }: { sites: Site[] }) {
   rerenderList = () => setTick((t) => t + 1);
   return (
     <>
-      {sites.map((site, index) =>
-        site.isCanal ? (
-          <CanalListItem key={site.id} site={site} index={index} onOpen={onOpen} />
-        ) : (
-          <PivotListItem key={site.id} site={site} index={index} onOpen={onOpen} onControl={onControl} />
-        ),
-      )}
+      {sites.map((site, index) => (
+        <Profiler key={site.id} id={String(site.id)} onRender={onRowCommit}>
+          {site.isCanal ? (
+            <CanalListItem site={site} index={index} onOpen={onOpen} />
+          ) : (
+            <PivotListItem site={site} index={index} onOpen={onOpen} onControl={onControl} />
+          )}
+        </Profiler>
+      ))}
     </>
   );
 }
@@ -48,6 +56,7 @@ function setup(options: { preferGrid?: boolean } = {}) {
   const view = h.renderWithStores(<List sites={h.sites} />);
   expect(rendersById()).toEqual([1, 2, 3, 4]);
   mockCardRender.mockClear();
+  rowCommits.length = 0;
   // A pushed record starts the card's flash; taking the list down inside act stops it.
   const unmount = () => act(() => view.unmount());
   return { ...h, unmount };
@@ -69,7 +78,7 @@ describe.each([
         }),
       ),
     );
-    expect(rendersById()).toEqual([3]);
+    expect(rowsDrawn()).toEqual([3]);
     unmount();
   });
 
@@ -83,8 +92,25 @@ describe.each([
 it('redraws no card for a pushed record that changes nothing shown', () => {
   const { databaseStore, unmount } = setup();
   act(() => databaseStore.handleSiteSocketMessage(pivotMessage({ id: 2, site_name: 'P2' })));
-  expect(rendersById()).toEqual([]);
+  expect(rowsDrawn()).toEqual([]);
   unmount();
+});
+
+it('commits nothing for a pushed record whose report time moves while its age stays current', () => {
+  // The harness clock starts at 1,000 s; both reports are as good as new.
+  const report = (seconds: number) => pivotMessage({ id: 2, site_name: 'P2', last_report: seconds });
+  const h = makeHarness([pivotMessage({ id: 1, site_name: 'P1' }), report(1000)]);
+  const commits = jest.fn();
+  const view = h.renderWithStores(
+    <Profiler id="list" onRender={commits}>
+      <List sites={h.sites} />
+    </Profiler>,
+  );
+  commits.mockClear();
+  act(() => h.databaseStore.handleSiteSocketMessage(report(1001)));
+  expect(h.stores.liveStatusStore.reportTimes.get('2')).toBe(1_001_000);
+  expect(commits).not.toHaveBeenCalled();
+  act(() => view.unmount());
 });
 
 it('redraws every card when the list outgrows the full cards, and only then', () => {

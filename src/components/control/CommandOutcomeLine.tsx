@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Caption, Text } from '@/components/text/ScaledText';
 import { formatClock } from '@/models/reportAge';
@@ -32,15 +32,21 @@ export function shownCommand(entry: TrackedCommand | undefined, now: number): Tr
 export function CommandOutcomeLine({
   entry,
   small = false,
+  style,
+  numberOfLines,
 }: {
   entry: TrackedCommand | undefined;
   small?: boolean;
+  /** A card's line box; a card also keeps the text to one line. */
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
 }) {
   if (!entry) return null;
   return (
     <Text
       testID="command-outcome"
-      style={[small && styles.small, { color: OUTCOME_COLORS[entry.outcome] }, styles.bold]}
+      numberOfLines={numberOfLines}
+      style={[small && styles.small, { color: OUTCOME_COLORS[entry.outcome] }, styles.bold, style]}
     >
       {commandText(entry)}
     </Text>

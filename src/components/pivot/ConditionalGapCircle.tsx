@@ -1,10 +1,8 @@
 import { Circle } from 'react-native-svg';
 
-import type { Site } from '@/models/Site';
-
 import { coveredWedge } from './geometry';
 import { PivotArc } from './PivotArc';
-import { gapOf } from './pivotValues';
+import type { Gap } from './pivotValues';
 
 export interface ConditionalGapCircleProps {
   center: number;
@@ -12,7 +10,8 @@ export interface ConditionalGapCircleProps {
   stroke: string;
   fill: string;
   opacity: number;
-  site: Pick<Site, 'mapStat'>;
+  /** The sector the field leaves out, read by the drawing that holds the circle. */
+  gap: Gap;
   width: number;
   strokeWidth?: number;
   testID?: string;
@@ -25,13 +24,12 @@ export function ConditionalGapCircle({
   stroke,
   fill,
   opacity,
-  site,
+  gap,
   width,
   strokeWidth = 1,
   testID,
 }: ConditionalGapCircleProps) {
-  const { gapStart, gapDegrees } = gapOf(site);
-  const wedge = coveredWedge(gapStart, gapDegrees);
+  const wedge = coveredWedge(gap.gapStart, gap.gapDegrees);
   if (wedge) {
     return (
       <PivotArc

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Polygon } from 'react-native-svg';
 
 import type { Site } from '@/models/Site';
@@ -14,7 +15,12 @@ export interface DirectionArrowProps {
 }
 
 /** The triangle on the rim that shows the direction of travel; nothing for a pivot not travelling. */
-export function DirectionArrow({ site, center, radius, fill = 'red' }: DirectionArrowProps) {
+export const DirectionArrow = observer(function DirectionArrow({
+  site,
+  center,
+  radius,
+  fill = 'red',
+}: DirectionArrowProps) {
   if (!site.gpsSensor || site.hidePivotDirection) return null;
   const direction = getDirection(site.statusSensor?.last_value);
   if (direction === 'stopped') return null;
@@ -29,4 +35,4 @@ export function DirectionArrow({ site, center, radius, fill = 'red' }: Direction
       strokeWidth={2}
     />
   );
-}
+});

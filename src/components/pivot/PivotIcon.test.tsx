@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { makeHarness, paint, pivotMessage, ofType } from '@test/cardStores';
 import { COLORS } from '@/utils/colors';
@@ -196,4 +196,37 @@ it('is pressable only with a press handler', () => {
   const site = drawPivot({}, { onPress });
   fireEvent.press(screen.getByTestId(`pivot-icon-press-${site.id}`));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+describe('PivotIcon under pushed records', () => {
+  // The drawing redraws by parts; each part must follow the record on its own.
+  const first = pivotMessage({ gpsSensor: { enable: 1, last_projected_position: 90 } });
+
+  it.each([
+    {
+      name: 'moves the arm to a new angle',
+      next: { gpsSensor: { enable: 1, last_projected_position: 180 } },
+      shown: () => screen.getByTestId('pivot-arm').props.y2 as number,
+    },
+    {
+      name: 'turns the triangle with the direction of travel',
+      next: status('R'),
+      shown: () => String(screen.getByTestId('direction-arrow').props.d),
+    },
+    {
+      name: 'cuts the gap a field gained',
+      next: { mapStat: { gap_start: 45, gap_degrees: 90 } },
+      shown: () => String(screen.getByTestId('pivot-outer').type),
+    },
+    {
+      name: 'drops the arm of a position sensor turned off',
+      next: { gpsSensor: { enable: 0, last_projected_position: 90 } },
+      shown: () => screen.queryByTestId('pivot-arm') === null,
+    },
+  ])('$name', ({ next, shown }) => {
+    const site = drawPivot(first);
+    const was = shown();
+    act(() => site.updateSite(pivotMessage({ ...first, ...next })));
+    expect(shown()).not.toEqual(was);
+  });
 });

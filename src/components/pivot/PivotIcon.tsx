@@ -7,11 +7,12 @@ import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
 import { COLORS } from '@/utils/colors';
 import { readNumber } from '@/utils/json';
+import { useDerived } from '@/components/useDerived';
 
 import { ConditionalGapCircle } from './ConditionalGapCircle';
 import { DirectionArrow } from './DirectionArrow';
 import { getCoordinatesFromValue } from './geometry';
-import { hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
+import { gapOf, hasEnabledPositionSensor, runsWetOnPressure } from './pivotValues';
 
 export type PivotIconSite = Pick<
   Site,
@@ -89,6 +90,7 @@ export const PivotIcon = observer(function PivotIcon({
   const auto = site.mode === 'auto';
   const outline = auto ? COLORS.alert : fill;
   const innerRadius = radius / 2.1;
+  const gap = gapOf(site);
 
   // The field's circle and its inner ring; only the GPS drawing thickens the outline in auto mode.
   const outerCircle = (strokeWidth?: number) => (
@@ -99,7 +101,7 @@ export const PivotIcon = observer(function PivotIcon({
       stroke={outline}
       fill={fill}
       opacity={opacity}
-      site={site}
+      gap={gap}
       width={drawWidth}
       strokeWidth={strokeWidth}
     />
@@ -112,50 +114,26 @@ export const PivotIcon = observer(function PivotIcon({
       stroke={inner}
       fill={inner}
       opacity={opacity}
-      site={site}
+      gap={gap}
       width={drawWidth}
     />
   );
 
-  let body;
-  if (!site.gpsSensor || !hasEnabledPositionSensor(site)) {
-    body = (
-      <>
-        {outerCircle()}
-        {!detailed && innerCircle}
-      </>
-    );
-  } else {
-    const arm = fill === COLORS.alert ? COLORS.down : COLORS.alert;
-    const gps = site.gpsSensor;
-    const line = (angle: unknown, color: string, strokeWidth: number, testID: string) => {
-      const value = readNumber(angle);
-      // A reading that is no number cannot be placed; the rest of the drawing still shows.
-      if (value === undefined) return null;
-      const [x, y] = getCoordinatesFromValue(value, center, center, radius);
-      return (
-        <Line
-          testID={testID}
-          x1={center}
-          y1={center}
-          x2={x}
-          y2={y}
-          stroke={color}
-          strokeWidth={strokeWidth}
-        />
-      );
-    };
-    body = (
-      <>
-        {outerCircle(auto ? 2 : 1)}
-        {innerCircle}
-        {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
-        {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
-        {line(gps.last_projected_position, arm, 2, 'pivot-arm')}
-        {!muted && <DirectionArrow site={site} center={center} radius={radius} fill={arm} />}
-      </>
-    );
-  }
+  // Only whether the arm is drawn, not where: a pushed angle redraws the arm lines alone.
+  const withArm = useDerived(() => site.gpsSensor !== undefined && hasEnabledPositionSensor(site), [site]);
+  const arm = fill === COLORS.alert ? COLORS.down : COLORS.alert;
+  const body = withArm ? (
+    <>
+      {outerCircle(auto ? 2 : 1)}
+      {innerCircle}
+      <PivotArm site={site} center={center} radius={radius} color={arm} muted={muted} />
+    </>
+  ) : (
+    <>
+      {outerCircle()}
+      {!detailed && innerCircle}
+    </>
+  );
 
   const showWaterMark = waterMark && auto && runsWetOnPressure(site);
   const drawing = (
@@ -208,6 +186,41 @@ export const PivotIcon = observer(function PivotIcon({
     <Pressable onPress={onPress} testID={`pivot-icon-press-${site.id}`} accessibilityRole="button">
       {drawing}
     </Pressable>
+  );
+});
+
+/** The arm, where it was half a day and a day ago, and the direction of travel. */
+const PivotArm = observer(function PivotArm({
+  site,
+  center,
+  radius,
+  color,
+  muted,
+}: {
+  site: PivotIconSite;
+  center: number;
+  radius: number;
+  color: string;
+  muted: boolean;
+}) {
+  const gps = site.gpsSensor;
+  if (!gps) return null;
+  const line = (angle: unknown, stroke: string, strokeWidth: number, testID: string) => {
+    const value = readNumber(angle);
+    // A reading that is no number cannot be placed; the rest of the drawing still shows.
+    if (value === undefined) return null;
+    const [x, y] = getCoordinatesFromValue(value, center, center, radius);
+    return (
+      <Line testID={testID} x1={center} y1={center} x2={x} y2={y} stroke={stroke} strokeWidth={strokeWidth} />
+    );
+  };
+  return (
+    <>
+      {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
+      {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
+      {line(gps.last_projected_position, color, 2, 'pivot-arm')}
+      {!muted && <DirectionArrow site={site} center={center} radius={radius} fill={color} />}
+    </>
   );
 });
 

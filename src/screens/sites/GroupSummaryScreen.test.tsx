@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, FlatList, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { canalMessage, makeSiteStores, pivotMessage, renderSiteStack, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
@@ -65,6 +65,24 @@ describe('the site list', () => {
 
     expect(screen.getByText('Renamed')).toBeTruthy();
     expect(listRenders).not.toHaveBeenCalled();
+    await letTheCardFlash();
+  });
+
+  it("counts the summary line again only when a pushed record changes a site's kind", async () => {
+    const sites = pivots([1, 0], [2, 0], [3, 0]);
+    const { databaseStore, stores } = await showSummary({ sites });
+    // The line's parts stay the same array while no kind changes, so the line does not redraw.
+    const before = stores.siteSummaryStore.parts;
+    act(() => databaseStore.handleSiteSocketMessage({ ...sites[1], timeInStatus: 9000 }));
+    expect(stores.siteSummaryStore.parts).toBe(before);
+    act(() =>
+      databaseStore.handleSiteSocketMessage({
+        ...sites[1],
+        statusSensor: { id: 1, last_value: 'SW', status_type: '20' },
+      }),
+    );
+    expect(stores.siteSummaryStore.parts).not.toBe(before);
+    expect(within(screen.getByTestId('summary-header')).getByText('1 alarm')).toBeTruthy();
     await letTheCardFlash();
   });
 
@@ -197,6 +215,68 @@ describe('pull-to-refresh', () => {
       screen.getByTestId('summary-list').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(listedIds()).toEqual([1, 4]));
+  });
+});
+
+describe('the row layout', () => {
+  interface Placed {
+    length: number;
+    offset: number;
+  }
+
+  /** Each row of the list as the list places it (its getItemLayout) and as it is drawn. */
+  function placedAndDrawn() {
+    const list = screen.UNSAFE_getByType(FlatList);
+    const place = list.props.getItemLayout as (data: unknown, index: number) => Placed;
+    const perRow = list.props.numColumns as number;
+    const ids = listedIds();
+    // A list row's height is its row view's; a grid row is as tall as its tiles.
+    const drawn = (id: number) =>
+      StyleSheet.flatten(screen.getByTestId(perRow === 1 ? `site-row-${id}` : `site-card-${id}`).props.style)
+        .height as number;
+    const rows = Array.from({ length: Math.ceil(ids.length / perRow) }, (_, r) =>
+      ids.slice(r * perRow, (r + 1) * perRow).map(drawn),
+    );
+    let top = 0;
+    return rows.map((heights, index) => {
+      const placed = place(list.props.data, index);
+      const row = {
+        placed,
+        drawn: { length: Math.max(...heights), offset: top },
+        tiles: new Set(heights).size,
+      };
+      top += row.drawn.length;
+      return row;
+    });
+  }
+
+  const many = (n: number, priorities = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      pivotMessage({ id: i + 1, priority: i < priorities ? 1 : 0, site_name: `Pivot ${i + 1}` }),
+    );
+
+  it.each([
+    { name: 'full cards with a priority block', sites: [...many(4, 2), canalMessage({ id: 90 })] },
+    { name: 'full cards without one', sites: many(3) },
+    { name: 'compact cards', sites: [...many(18, 1), canalMessage({ id: 90 })] },
+    { name: 'tiles', sites: [...many(7, 1), canalMessage({ id: 90 })], grid: true },
+    { name: 'full cards at a large font factor', sites: many(4, 1), factor: 1.6 },
+    { name: 'tiles at a small font factor', sites: many(7), grid: true, factor: 0.7 },
+  ])('places the rows of $name where they are drawn', async ({ sites, grid = false, factor = 1 }) => {
+    const { systemStore } = await showSummary({ sites });
+    act(() =>
+      runInAction(() => {
+        systemStore.preferGrid = grid;
+        systemStore.fontSizeFactor = factor;
+      }),
+    );
+    const rows = placedAndDrawn();
+    // The rows built so far, past the priority block.
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    for (const row of rows) {
+      expect(row.placed).toEqual(expect.objectContaining(row.drawn));
+      expect(row.tiles).toBe(1);
+    }
   });
 });
 

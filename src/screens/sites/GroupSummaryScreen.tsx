@@ -15,11 +15,13 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
+import { listCardVariant, listPriorityCount } from '@/components/cards/cardLayout';
+import { siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
-import { filterSites, type SiteFilter } from '@/models/siteSummary';
+import type { SiteFilter } from '@/models/siteSummary';
 import { storage } from '@/platform/storage';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
@@ -29,7 +31,7 @@ import { COLORS } from '@/utils/colors';
 import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
-import { SummaryHeader, summaryView } from './SummaryHeader';
+import { SummaryHeader } from './SummaryHeader';
 import { liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
   pullToRefresh,
@@ -164,8 +166,17 @@ const SiteList = observer(function SiteList({
     [stores],
   );
   const all = sorted.get();
-  const data = filterSites(all, summaryView(stores.liveStatusStore), filter, query);
+  // The same array until the matching sites change: a push re-reads one site, not the whole farm.
+  const data = stores.siteSummaryStore.matching(all, filter, query);
   const columns = systemStore.preferGrid ? systemStore.gridColumns : 1;
+  // Every row of a layout has one height, so the list places the rows it has not built yet.
+  const metrics = useRowMetrics();
+  const variant = listCardVariant(databaseStore, systemStore.preferGrid);
+  const priorityCount = listPriorityCount(databaseStore);
+  const getItemLayout = useMemo(
+    () => siteListLayout(metrics, variant, priorityCount),
+    [metrics, variant, priorityCount],
+  );
 
   const renderItem = useCallback<ListRenderItem<Site>>(
     ({ item, index }) =>
@@ -197,6 +208,7 @@ const SiteList = observer(function SiteList({
         }
       }}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       keyExtractor={keyOf}
       numColumns={columns}
       style={styles.list}

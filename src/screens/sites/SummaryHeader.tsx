@@ -47,7 +47,9 @@ export const SummaryHeader = observer(function SummaryHeader({
   const sites = sitesOf(stores);
   // Both derived in the stores: a push changes neither text as a rule, and then nothing here redraws.
   const parts = siteSummaryStore.parts;
-  const lastPush = live.lastPushClock;
+  // The last push's time shows only while not live; read while live, it would redraw the header per push.
+  const state = live.state;
+  const lastPush = state === 'live' ? undefined : live.lastPushClock;
   return (
     <View testID="summary-header">
       {kept.shownAt !== undefined && (
@@ -57,7 +59,7 @@ export const SummaryHeader = observer(function SummaryHeader({
         <View style={styles.summary}>
           <SummaryLine parts={parts} filter={filter} onFilter={onFilter} />
         </View>
-        <LiveIndicator state={live.state} lastPush={lastPush} />
+        <LiveIndicator state={state} lastPush={lastPush} />
       </View>
       {sites.length > 1 && (
         <TextInput
