@@ -12,7 +12,7 @@ import { readNumber } from '@/utils/json';
 import { shownCommand } from '@/components/control/CommandOutcomeLine';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
-import { listCardVariant, listPriorityPlacement } from './cardLayout';
+import { listCardVariant, listPriorityCount, priorityPlacement } from './cardLayout';
 import { CompactPivotCard } from './CompactPivotCard';
 import { FlashWrapper } from './FlashWrapper';
 import { PivotCard } from './PivotCard';
@@ -21,6 +21,8 @@ import { PivotGridTile } from './PivotGridTile';
 export interface SiteListItemProps {
   site: Site;
   index: number;
+  /** The rows of the priority block in the list as shown (a filtered list holds fewer); the store's by default. */
+  priorityCount?: number;
   /** Called after the site became the active site; the screen navigates to its details. */
   onOpen?: (site: Site) => void;
   /** The control panel for the site (the "tune" button, a tile's long press). */
@@ -31,7 +33,11 @@ const PIVOT_VARIANTS = { full: PivotCard, compact: CompactPivotCard, grid: Pivot
 const CANAL_VARIANTS = { full: CanalCard, compact: CompactCanalCard, grid: CanalGridTile } as const;
 
 const sameRow = (a: SiteListItemProps, b: SiteListItemProps) =>
-  a.site === b.site && a.index === b.index && a.onOpen === b.onOpen && a.onControl === b.onControl;
+  a.site === b.site &&
+  a.index === b.index &&
+  a.priorityCount === b.priorityCount &&
+  a.onOpen === b.onOpen &&
+  a.onControl === b.onControl;
 
 function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen']) {
   const { databaseStore, groupsStore } = useStores();
@@ -50,7 +56,7 @@ function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen'
 const noControl = () => undefined;
 
 export const PivotListItem = memo(
-  observer(function PivotListItem({ site, index, onOpen, onControl }: SiteListItemProps) {
+  observer(function PivotListItem({ site, index, priorityCount, onOpen, onControl }: SiteListItemProps) {
     const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
@@ -61,7 +67,7 @@ export const PivotListItem = memo(
       >
         <Variant
           site={site}
-          priority={listPriorityPlacement(databaseStore, index)}
+          priority={priorityPlacement(index, priorityCount ?? listPriorityCount(databaseStore))}
           speedUnit={systemStore.speedUnits.id}
           controlsOpen={readNumber(groupsStore.getLocks) === 0}
           age={liveStatusStore.ageOf(site)}
@@ -76,7 +82,7 @@ export const PivotListItem = memo(
 );
 
 export const CanalListItem = memo(
-  observer(function CanalListItem({ site, index, onOpen }: SiteListItemProps) {
+  observer(function CanalListItem({ site, index, priorityCount, onOpen }: SiteListItemProps) {
     const { databaseStore, systemStore, liveStatusStore } = useStores();
     const open = useOpenSite('canal', onOpen);
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
@@ -87,7 +93,7 @@ export const CanalListItem = memo(
       >
         <Variant
           site={site}
-          priority={listPriorityPlacement(databaseStore, index)}
+          priority={priorityPlacement(index, priorityCount ?? listPriorityCount(databaseStore))}
           onPress={open}
           age={liveStatusStore.ageOf(site)}
         />

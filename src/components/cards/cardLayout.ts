@@ -82,7 +82,3 @@ export function listCardVariant(list: SiteList, preferGrid: boolean): CardVarian
 export function listPriorityCount(list: SiteList): number {
   return shapeOf(list).priorityCount.get();
 }
-
-export function listPriorityPlacement(list: SiteList, index: number): PriorityPlacement {
-  return priorityPlacement(index, listPriorityCount(list));
-}

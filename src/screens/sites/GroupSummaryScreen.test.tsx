@@ -86,6 +86,17 @@ describe('the site list', () => {
     await letTheCardFlash();
   });
 
+  it.each([
+    ['a site outside the priority block', 'Pivot 3', false],
+    ['a priority site', 'Pivot 1', true],
+  ])('a search that finds %s marks the priority block by what it shows', async (_name, query, marked) => {
+    await showSummary({ sites: pivots([1, 2], [2, 0], [3, 0]) });
+    expect(screen.getAllByTestId('priority-mark')).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('summary-search'), query);
+    await waitFor(() => expect(listedIds()).toHaveLength(1));
+    expect(screen.queryAllByTestId('priority-mark')).toHaveLength(marked ? 1 : 0);
+  });
+
   it('moves a site whose pushed record raises its priority to the top', async () => {
     const sites = pivots([1, 0], [2, 0], [3, 0]);
     const { databaseStore } = await showSummary({ sites });

@@ -172,7 +172,9 @@ const SiteList = observer(function SiteList({
   // Every row of a layout has one height, so the list places the rows it has not built yet.
   const metrics = useRowMetrics();
   const variant = listCardVariant(databaseStore, systemStore.preferGrid);
-  const priorityCount = listPriorityCount(databaseStore);
+  const listedPriority = listPriorityCount(databaseStore);
+  // A filter keeps the list's order, so the priority sites it keeps still lead; only they get the mark.
+  const priorityCount = data === all ? listedPriority : countPriority(data, databaseStore.prioritySites);
   const getItemLayout = useMemo(
     () => siteListLayout(metrics, variant, priorityCount),
     [metrics, variant, priorityCount],
@@ -181,11 +183,17 @@ const SiteList = observer(function SiteList({
   const renderItem = useCallback<ListRenderItem<Site>>(
     ({ item, index }) =>
       item.isCanal ? (
-        <CanalListItem site={item} index={index} onOpen={onOpen} />
+        <CanalListItem site={item} index={index} priorityCount={priorityCount} onOpen={onOpen} />
       ) : (
-        <PivotListItem site={item} index={index} onOpen={onOpen} onControl={onControl} />
+        <PivotListItem
+          site={item}
+          index={index}
+          priorityCount={priorityCount}
+          onOpen={onOpen}
+          onControl={onControl}
+        />
       ),
-    [onOpen, onControl],
+    [priorityCount, onOpen, onControl],
   );
 
   return (
@@ -338,6 +346,12 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
     </View>
   );
 });
+
+/** How many of the listed sites belong to the priority block. */
+function countPriority(listed: readonly Site[], prioritySites: readonly unknown[]): number {
+  const priority = new Set(prioritySites);
+  return listed.reduce((n, site) => (priority.has(site) ? n + 1 : n), 0);
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
