@@ -1,4 +1,4 @@
-import { filterSites, summaryCounts, summaryParts, SUMMARY_SEPARATOR, type SummarySite } from './siteSummary';
+import { summaryCounts, summaryParts, SUMMARY_SEPARATOR, type SummarySite } from './siteSummary';
 
 const farm: SummarySite[] = [
   { name: 'Home Circle', code: 'w', freshness: 'current' },
@@ -8,7 +8,6 @@ const farm: SummarySite[] = [
   { name: 'Section 12 NE', code: 'stop', freshness: 'stale' },
   { name: 'North Wet', code: 'on', freshness: 'stale' },
 ];
-const view = (s: SummarySite) => s;
 
 describe('the summary line', () => {
   it('counts alarms, silent sites and running ones; a silent site is only silent', () => {
@@ -26,17 +25,5 @@ describe('the summary line', () => {
       '14 running',
     ]);
     expect(summaryParts({ alarm: 0, silent: 0, running: 0 })).toEqual([]);
-  });
-
-  it.each([
-    ['all', '', farm.map((s) => s.name)],
-    ['alarm', '', ['Alarm Hill']],
-    ['silent', '', ['Tule Lake']],
-    ['running', '', ['Home Circle', 'Low Spot', 'North Wet']],
-    ['all', '  sect ', ['Section 12 NE']],
-    ['running', 'LOW', ['Low Spot']],
-    ['alarm', 'home', []],
-  ] as const)('filter %s with search "%s"', (filter, query, names) => {
-    expect(filterSites(farm, view, filter, query).map((s) => s.name)).toEqual(names);
   });
 });

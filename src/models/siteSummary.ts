@@ -58,16 +58,3 @@ export function matchesName(name: string, query: string): boolean {
   const q = query.trim().toLocaleLowerCase();
   return q === '' || name.toLocaleLowerCase().includes(q);
 }
-
-export function filterSites<T>(
-  sites: readonly T[],
-  view: (site: T) => SummarySite,
-  filter: SiteFilter,
-  query: string,
-): readonly T[] {
-  if (filter === 'all' && query.trim() === '') return sites;
-  return sites.filter((site) => {
-    const s = view(site);
-    return (filter === 'all' || siteKind(s) === filter) && matchesName(s.name, query);
-  });
-}

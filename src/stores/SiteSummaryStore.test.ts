@@ -93,3 +93,32 @@ describe('SiteSummaryStore', () => {
     stop();
   });
 });
+
+describe('the filtered list', () => {
+  const farm: SummarySite[] = [
+    { name: 'Home Circle', code: 'w', freshness: 'current' },
+    { name: 'Low Spot', code: 'RWL', freshness: 'current' },
+    { name: 'Alarm Hill', code: 'SW', freshness: 'current' },
+    { name: 'Tule Lake', code: 'W', freshness: 'silent' },
+    { name: 'Section 12 NE', code: 'stop', freshness: 'stale' },
+    { name: 'North Wet', code: 'on', freshness: 'stale' },
+  ];
+
+  it.each([
+    ['all', '', farm.map((s) => s.name)],
+    ['alarm', '', ['Alarm Hill']],
+    ['silent', '', ['Tule Lake']],
+    ['running', '', ['Home Circle', 'Low Spot', 'North Wet']],
+    ['all', '  sect ', ['Section 12 NE']],
+    ['running', 'LOW', ['Low Spot']],
+    ['alarm', 'home', []],
+  ] as const)('filter %s with search "%s"', (filter, query, names) => {
+    const store = new SiteSummaryStore<SummarySite>({
+      sites: () => farm,
+      name: (s) => s.name,
+      code: (s) => s.code,
+      freshness: (s) => s.freshness,
+    });
+    expect(store.matching(farm, filter, query).map((s) => s.name)).toEqual(names);
+  });
+});

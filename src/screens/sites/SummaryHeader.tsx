@@ -4,24 +4,13 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { KeptListStrip } from '@/components/freshness/KeptListStrip';
 import { LiveIndicator } from '@/components/freshness/LiveIndicator';
 import { SummaryLine } from '@/components/freshness/SummaryLine';
-import type { Site } from '@/models/Site';
 import { formatClock } from '@/models/reportAge';
-import type { SiteFilter, SummarySite } from '@/models/siteSummary';
-import type { LiveStatusStore } from '@/stores/LiveStatusStore';
+import type { SiteFilter } from '@/models/siteSummary';
 import { useStores } from '@/stores/useStores';
 
 import { sitesOf } from './siteStores';
 
 export const SEARCH_PLACEHOLDER = 'Search sites';
-
-/** The summary's view of a site: its name, its code, and how fresh its data is. */
-export function summaryView(live: LiveStatusStore) {
-  return (site: Site): SummarySite => ({
-    name: site.name,
-    code: site.statusSensor?.last_value,
-    freshness: live.ageOf(site).freshness,
-  });
-}
 
 export interface SummaryHeaderProps {
   filter: SiteFilter;
