@@ -2,9 +2,9 @@
 // one after the other so that none competes with another for the CPU. Each prints its own block of figures. A missed goal is a
 // figure, not a failure: the run fails only when a bench crashes.
 //
-//   node bench/run.mjs            about twelve minutes
+//   node bench/run.mjs            about fourteen minutes
 //   BENCH_FULL=1 node bench/run.mjs   the naive live-update list on all 1,000 records (some 15 minutes more)
-//   SKIP_BROWSER=1 node bench/run.mjs the two browser benches left out (about four minutes less)
+//   SKIP_BROWSER=1 node bench/run.mjs the three browser benches left out (about six minutes less)
 
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { benchWorkDir } from './support/webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The first-screen bench exports the app for the browser; the farm bench reuses that export.
+// The first-screen bench exports the app for the browser; the later browser benches reuse that export.
 const browserExport = join(benchWorkDir('bench-first-screen'), 'app');
 const skipBrowser = process.env.SKIP_BROWSER === '1';
 
@@ -36,6 +36,13 @@ const steps = [
           'big farm under pushes (browser)',
           'npx',
           ['tsx', 'bench/farm-pushes.ts'],
+          { BENCH_APP_DIST: browserExport },
+          'first screen (browser)',
+        ],
+        [
+          'big farm list answer to first card (browser)',
+          'npx',
+          ['tsx', 'bench/list-paint.ts'],
           { BENCH_APP_DIST: browserExport },
           'first screen (browser)',
         ],

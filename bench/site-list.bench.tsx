@@ -1,7 +1,8 @@
 // The site list of the group summary: the real `GroupSummaryScreen` in its stack, fed the group summary
 // answer of a 1,000-site group and of a 15-site group, alternately in the same run.
-// - First paint: from the answer's arrival to the list committed with its cards, split into the store's
-//   part (creating the site records) and the list's part (everything after, up to the commit).
+// - First paint: from the answer's arrival to the first commit that draws a card, split into the store's
+//   part (creating the site records) and the list's part (everything after, up to that commit). Also
+//   the time until React has nothing left to do (the answer's work that may follow the first frame).
 // - Cards redrawn per pushed record on the 1,000-site list, for sites with a card on screen and for the
 //   others, which the virtualised list has not built: a row counts once per commit in which anything in
 //   it drew (a card redraws by parts, which need not pass through the card itself).
@@ -12,7 +13,7 @@ import { reaction } from 'mobx';
 import { makeSiteStores, renderSiteStack, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { rowRedraws } from './support/cardRenders';
+import { rowRedraws, watchRowCommits } from './support/cardRenders';
 import { FarmFeed, type SiteRecord } from './support/farmRecords';
 import { median, ms, printBlock, verdict } from './support/report';
 
@@ -42,6 +43,7 @@ interface Paint {
   totalMs: number;
   storeMs: number;
   listMs: number;
+  settledMs: number;
   cards: number;
 }
 
@@ -67,19 +69,26 @@ async function showSummary(records: SiteRecord[]) {
       },
     );
   });
+  let firstCardAt = NaN;
+  const unwatch = watchRowCommits(() => {
+    if (Number.isNaN(firstCardAt)) firstCardAt = now();
+  });
   const start = now();
   await act(async () => {
     answer(records);
     await loaded;
   });
   const end = now();
+  unwatch();
   const paint: Paint = {
-    totalMs: end - start,
+    totalMs: firstCardAt - start,
     storeMs: storedAt - start,
-    listMs: end - storedAt,
+    listMs: firstCardAt - storedAt,
+    settledMs: end - start,
     cards: cardIds().size,
   };
-  if (paint.cards === 0) throw new Error(`no card painted for ${records.length} sites`);
+  if (paint.cards === 0 || !(firstCardAt >= storedAt))
+    throw new Error(`no card painted after the records of ${records.length} sites`);
   return { ...h, view, paint };
 }
 
@@ -142,16 +151,19 @@ it('site list: first paint of a 1,000-site group against a 15-site group, and ca
   const onScreenPerRecord = pushes.onScreenRenders / pushes.onScreenRecords;
   const offScreenPerRecord = pushes.offScreenRenders / pushes.offScreenRecords;
 
+  const settledRatio = med(paints.large, 'settledMs') / med(paints.small, 'settledMs');
   const row = (name: string, list: Paint[]) =>
     `${name}: list ${ms(med(list, 'listMs'), 1)}, records ${ms(med(list, 'storeMs'), 1)}, ` +
-    `answer to paint ${ms(med(list, 'totalMs'), 1)}; ${med(list, 'cards')} cards painted`;
+    `answer to first card ${ms(med(list, 'totalMs'), 1)}, to settled ${ms(med(list, 'settledMs'), 1)}; ` +
+    `${med(list, 'cards')} cards painted`;
   printBlock(
     `site-list: first paint, ${LARGE}-site group against ${SMALL}-site group (median of ${REPEATS})`,
     [
       row(`${SMALL} sites  `, paints.small),
       row(`${LARGE} sites`, paints.large),
       `list paint ratio ${LARGE} / ${SMALL}: ${listRatio.toFixed(2)}x  (goal <= ${GOAL_PAINT_RATIO}x: ${verdict(listRatio <= GOAL_PAINT_RATIO)})`,
-      `answer to paint ratio, creating the records included: ${totalRatio.toFixed(2)}x  (same goal: ${verdict(totalRatio <= GOAL_PAINT_RATIO)})`,
+      `answer to first card ratio, creating the records included: ${totalRatio.toFixed(2)}x  (same goal: ${verdict(totalRatio <= GOAL_PAINT_RATIO)})`,
+      `answer to settled ratio (the summary line and the kept list's write after the first frame): ${settledRatio.toFixed(2)}x`,
       `pushed records on the ${LARGE}-site list: ${ms(pushes.msPerRecord, 3)} per record`,
       `  ${pushes.onScreenRecords} for sites with a card on screen: ${onScreenPerRecord.toFixed(3)} cards redrawn per record  (goal ${GOAL_RENDERS_PER_RECORD}: ${verdict(onScreenPerRecord <= GOAL_RENDERS_PER_RECORD)})`,
       `  ${pushes.offScreenRecords} for sites off screen: ${offScreenPerRecord.toFixed(3)} cards redrawn per record`,
@@ -164,15 +176,18 @@ it('site list: first paint of a 1,000-site group against a 15-site group, and ca
         listMs: med(paints.small, 'listMs'),
         storeMs: med(paints.small, 'storeMs'),
         totalMs: med(paints.small, 'totalMs'),
+        settledMs: med(paints.small, 'settledMs'),
       },
       large: {
         sites: LARGE,
         listMs: med(paints.large, 'listMs'),
         storeMs: med(paints.large, 'storeMs'),
         totalMs: med(paints.large, 'totalMs'),
+        settledMs: med(paints.large, 'settledMs'),
       },
       listRatio,
       totalRatio,
+      settledRatio,
       pushes,
     },
   );

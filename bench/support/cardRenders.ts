@@ -35,7 +35,21 @@ export const rowRedraws = {
   countOf: (sites: ReadonlySet<number>): number => rowIds.filter((id) => sites.has(id)).length,
 };
 
-const noteRow = (id: string) => void rowIds.push(Number(id));
+/** Called in every commit that draws a row, once per row. */
+let onRowCommit: (() => void) | undefined;
+
+/** Hears of the commits that draw rows from now on, until the returned function is called. */
+export function watchRowCommits(listener: () => void): () => void {
+  onRowCommit = listener;
+  return () => {
+    if (onRowCommit === listener) onRowCommit = undefined;
+  };
+}
+
+const noteRow = (id: string) => {
+  rowIds.push(Number(id));
+  onRowCommit?.();
+};
 
 export function profiledRow<P extends { site: { id: number } }>(Actual: ComponentType<P>) {
   function ProfiledRow(props: P) {

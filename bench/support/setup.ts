@@ -4,6 +4,12 @@
 const origin = process.hrtime.bigint();
 globalThis.performance.now = () => Number(process.hrtime.bigint() - origin) / 1e6;
 
+// React Native and the browsers run idle callbacks once a frame is done; the React Native Jest preset
+// leaves them out, and the app's stand-in (the next task) would run inside the frame a bench times.
+const IDLE_AFTER_MS = 50;
+globalThis.requestIdleCallback ??= (run) =>
+  setTimeout(() => run({ didTimeout: false, timeRemaining: () => IDLE_AFTER_MS }), IDLE_AFTER_MS) as never;
+
 // Both benches count card renders at the two drawings every card draws (see cardRenders.ts).
 jest.mock('@/components/pivot/PivotIcon', () => {
   const actual = jest.requireActual('@/components/pivot/PivotIcon');

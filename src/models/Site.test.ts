@@ -288,6 +288,17 @@ describe('updating a site', () => {
     disposers.forEach((dispose) => dispose());
   });
 
+  it('shows the latest of records that arrived unread, keeping the objects it showed before', () => {
+    const { site } = makeSite();
+    const shown = site.farmStat;
+    site.updateSite(
+      pivotMessage({ site_name: 'Renamed', farmStat: { wet_acres: 60, hrs_per_rev: 20, flow: 800 } }),
+    );
+    site.updateSite(JSON.parse(JSON.stringify(pivotMessage({ site_name: 'Renamed again', priority: 4 }))));
+    expect([site.id, site.name, site.priority]).toEqual([17, 'Renamed again', 4]);
+    expect(site.farmStat).toBe(shown);
+  });
+
   it('keeps the priority, read across the whole list, apart: it moves only when the record changes it', () => {
     const { site } = makeSite();
     const seen: unknown[] = [];

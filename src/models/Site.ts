@@ -1,9 +1,11 @@
-// One site of the active group as an observable record. The message-derived fields live in one box that
-// each update replaces whole; every field and derived value is a computed made on its first read, so a
-// record nobody draws costs two boxes, and an observer still redraws only when its own value changed.
+// One site of the active group as an observable record. The message-derived fields come from the latest
+// message, which each update replaces whole and which is parsed on its first read; every field and
+// derived value is a computed made on its first read. A record nobody reads costs a few plain fields:
+// the atoms observers depend on are made by the first read too, so a load of a thousand sites does no
+// work for the rows the list has not built.
 
-import { compareStructural, computed, observable, runInAction } from 'mobx';
-import type { IComputedValue, IEqualsComparer, IObservableValue } from 'mobx';
+import { compareStructural, computed, createAtom, observable, runInAction } from 'mobx';
+import type { IAtom, IComputedValue, IEqualsComparer, IObservableValue } from 'mobx';
 
 import { getHumanizedDurationFloat, NO_VALUE_TEXT } from '@/utils/format';
 import { depthFromPercent, to2Dp } from '@/utils/irrigation';
@@ -62,11 +64,6 @@ function fractionDigits(value: unknown): number {
 
 const defaultLog = (message: string, error?: unknown) => console.warn(message, error);
 
-interface MessageState extends SiteFields {
-  /** Milliseconds; moves on every update, which is what makes the site's card flash. */
-  latestUpdateTimestamp: number;
-}
-
 /** What the record fetches or the screens set, each on its own. */
 interface LocalState {
   /** Absent until first fetched. */
@@ -85,22 +82,54 @@ const NO_LOCAL_STATE: LocalState = {
   imageLoadingError: false,
 };
 
+/** The priority as the parsed fields read it, without parsing the rest. */
+function priorityOf(message: unknown): number {
+  return (isRecord(message) ? readNumber(message.priority) : undefined) ?? 0;
+}
+
+/** The id as the parsed fields read it. */
+function idOf(message: unknown): number {
+  return (isRecord(message) ? readNumber(message.id) : undefined) ?? NaN;
+}
+
 export class Site implements SiteFields {
   private readonly deps: SiteDeps;
-  private readonly message: IObservableValue<MessageState>;
+  /** The latest message and its arrival time; `parsed` is its fields once read. */
+  private message: unknown;
+  private receivedAt: number;
+  private parsed: SiteFields | undefined = undefined;
+  /** The fields last parsed: members a newer message leaves as they were keep these objects. */
+  private previous: SiteFields | undefined = undefined;
+  private messageAtom: IAtom | undefined = undefined;
   /**
-   * The priority on its own, set only when it changes: the list's order and its priority block read it
-   * for every site, and should not be re-checked for each pushed record that leaves it as it was.
+   * The priority on its own, changed only when it changes: the list's order and its priority block read
+   * it for every site, and should not be re-checked for each pushed record that leaves it as it was.
    */
-  private readonly priorityBox: IObservableValue<number>;
+  private priorityValue: number;
+  private priorityAtom: IAtom | undefined = undefined;
   private local: IObservableValue<LocalState> | undefined = undefined;
   private readonly memo: Record<string, IComputedValue<unknown> | undefined> = {};
 
   constructor(message: unknown, deps: SiteDeps) {
     this.deps = deps;
-    const state = { ...updateSiteFromJSON(undefined, message), latestUpdateTimestamp: this.now() };
-    this.message = observable.box(state, { deep: false });
-    this.priorityBox = observable.box(state.priority, { deep: false });
+    this.message = message;
+    this.receivedAt = this.now();
+    this.priorityValue = priorityOf(message);
+  }
+
+  /** The latest message, observed. */
+  private observedMessage(): unknown {
+    (this.messageAtom ??= createAtom('Site.message')).reportObserved();
+    return this.message;
+  }
+
+  private state(): SiteFields {
+    const message = this.observedMessage();
+    if (!this.parsed) {
+      this.parsed = updateSiteFromJSON(this.previous, message);
+      this.previous = this.parsed;
+    }
+    return this.parsed;
   }
 
   /** The value of `compute` as a computed of this record, made on its first read. */
@@ -113,9 +142,8 @@ export class Site implements SiteFields {
     return value.get();
   }
 
-  private field<K extends keyof MessageState>(key: K): MessageState[K] {
-    const box = this.message;
-    return this.derive(key, () => box.get()[key]);
+  private field<K extends keyof SiteFields>(key: K): SiteFields[K] {
+    return this.derive(key, () => this.state()[key]);
   }
 
   private localBox(): IObservableValue<LocalState> {
@@ -135,7 +163,8 @@ export class Site implements SiteFields {
   }
 
   get id(): number {
-    return this.field('id');
+    // Read for every site when the list is searched by id: no need to parse the whole message.
+    return this.derive('id', () => idOf(this.observedMessage()));
   }
   get controlStats(): ControlStats | undefined {
     return this.field('controlStats');
@@ -174,7 +203,8 @@ export class Site implements SiteFields {
     return this.field('pressureSensor');
   }
   get priority(): number {
-    return this.priorityBox.get();
+    (this.priorityAtom ??= createAtom('Site.priority')).reportObserved();
+    return this.priorityValue;
   }
   get prettyLastPressure(): string {
     return this.field('prettyLastPressure');
@@ -199,7 +229,10 @@ export class Site implements SiteFields {
   }
   /** Milliseconds; moves on every update, which is what makes the site's card flash. */
   get latestUpdateTimestamp(): number {
-    return this.field('latestUpdateTimestamp');
+    return this.derive('latestUpdateTimestamp', () => {
+      this.observedMessage();
+      return this.receivedAt;
+    });
   }
 
   get scheduledCommands(): readonly ScheduledCommand[] | undefined {
@@ -243,10 +276,17 @@ export class Site implements SiteFields {
 
   /** Replaces every message-derived field; a member missing from the message resets its field. */
   updateSite(message: unknown): void {
-    const next = { ...updateSiteFromJSON(this.message.get(), message), latestUpdateTimestamp: this.now() };
+    const priority = priorityOf(message);
+    const receivedAt = this.now();
     runInAction(() => {
-      this.message.set(next);
-      if (!Object.is(this.priorityBox.get(), next.priority)) this.priorityBox.set(next.priority);
+      this.message = message;
+      this.receivedAt = receivedAt;
+      this.parsed = undefined;
+      this.messageAtom?.reportChanged();
+      if (!Object.is(this.priorityValue, priority)) {
+        this.priorityValue = priority;
+        this.priorityAtom?.reportChanged();
+      }
     });
   }
 

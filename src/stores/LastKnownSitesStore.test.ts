@@ -141,6 +141,26 @@ describe('the last site list kept on the phone', () => {
     expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
   });
 
+  it('is written after the list is drawn, yet shown when the next load fails before that', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
+    t.answer(async () => {
+      throw new Error('Network request failed');
+    });
+    await t.stores.databaseStore.getSites();
+    await settle();
+    expect(names(t.stores)).toEqual(['Home Circle', 'Low Spot']);
+  });
+
+  it('is not written when the session ends before the idle moment', async () => {
+    const t = await signedIn();
+    await t.stores.databaseStore.getSites();
+    await t.stores.lastKnownSitesStore.clear();
+    await settle();
+    expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
+  });
+
   it("keeps other groups' lists across writes, reading the kept text once", async () => {
     const t = await signedIn();
     const other = { at: 1, sites: [{ id: 9, group_id: 8, site_name: 'Other Farm' }] };

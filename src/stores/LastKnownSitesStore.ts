@@ -7,8 +7,10 @@ type Loose = Record<string, unknown>;
 
 /** The phone storage key of the kept site lists, one per group. */
 export const LAST_SITES_KEY = 'lastSiteLists';
-/** Pushed records are written at most this often; a full load is written at once. */
+/** Pushed records are written at most this often; a full load is written at the next idle moment. */
 export const KEEP_WRITE_INTERVAL_MS = 30_000;
+/** The longest a full load's write waits for an idle moment. */
+export const IDLE_WRITE_TIMEOUT_MS = 2_000;
 
 interface KeptList {
   at: number;
@@ -33,6 +35,16 @@ export interface LastKnownSitesStoreDeps {
   onRestored?(messages: readonly Loose[]): void;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
+  /** Runs `run` when the app is idle; by default the platform's idle callback, else the next task. */
+  whenIdle?: (run: () => void) => void;
+}
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (idle) idle(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(run, 0);
 }
 
 function readKept(text: string | null): Record<string, KeptList> {
@@ -65,6 +77,8 @@ export class LastKnownSitesStore {
   private currentGroup: string | undefined = undefined;
   private lastWrite = 0;
   private pendingWrite: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** A full load's write waits for an idle moment: the list's text is megabytes on a large farm. */
+  private idleWriteDue = false;
   private writing: Promise<void> = Promise.resolve();
   /**
    * Every group's kept list as last read or written: a write then only adds its own, instead of reading
@@ -82,6 +96,7 @@ export class LastKnownSitesStore {
       | 'currentGroup'
       | 'lastWrite'
       | 'pendingWrite'
+      | 'idleWriteDue'
       | 'writing'
       | 'kept'
       | 'disposeWatcher'
@@ -93,6 +108,7 @@ export class LastKnownSitesStore {
         currentGroup: false,
         lastWrite: false,
         pendingWrite: false,
+        idleWriteDue: false,
         writing: false,
         kept: false,
         disposeWatcher: false,
@@ -119,12 +135,24 @@ export class LastKnownSitesStore {
     return id === undefined ? undefined : safeString(id);
   }
 
-  /** A full load answered: the list on screen is the server's again, and it is kept at once. */
+  /**
+   * A full load answered: the list on screen is the server's again, and it is kept as soon as the app
+   * is idle, after the list has been drawn.
+   */
   noteLoaded(messages: readonly Loose[]): void {
     this.shownAt = undefined;
     this.currentGroup = this.groupKey();
     this.current = new Map(messages.map((m) => [safeString(m.id), m]));
-    void this.write();
+    if (this.idleWriteDue) return;
+    this.idleWriteDue = true;
+    (this.deps.whenIdle ?? whenIdle)(() => void this.writeDue());
+  }
+
+  /** The full load's write, if it has not run yet. */
+  private writeDue(): Promise<void> {
+    if (!this.idleWriteDue) return this.writing;
+    this.idleWriteDue = false;
+    return this.write();
   }
 
   /** A refreshed or pushed record; kept with the next write. */
@@ -169,7 +197,7 @@ export class LastKnownSitesStore {
   async read(): Promise<KeptList | undefined> {
     const group = this.groupKey();
     if (group === undefined) return undefined;
-    await this.writing;
+    await this.writeDue();
     try {
       return readKept(await this.deps.storage.getItem(LAST_SITES_KEY))[group];
     } catch (e) {
@@ -201,6 +229,7 @@ export class LastKnownSitesStore {
     });
     this.current = new Map();
     this.currentGroup = undefined;
+    this.idleWriteDue = false;
     await this.writing;
     this.kept = undefined;
     await this.deps.storage.removeItem(LAST_SITES_KEY).catch((e: unknown) => {

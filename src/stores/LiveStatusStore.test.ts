@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 
 import { OFFLINE_AFTER_MS, STEADY_AFTER_MS } from '@/models/reportAge';
 
@@ -52,6 +52,27 @@ describe('the live state over time', () => {
     expect(store.lastPushAt).toBe(Date.now());
     store.setNetwork({ isConnected: false, isInternetReachable: undefined });
     expect(store.state).toBe('offline');
+    store.dispose();
+  });
+});
+
+describe('report ages', () => {
+  it('an age read before its site reported follows each report, and a sign-out', () => {
+    const { store } = setup();
+    const site = { id: 4, descriptiveStatus: 'Running Forward Wet' };
+    const seen: string[] = [];
+    const dispose = reaction(
+      () => store.ageOf(site).freshness,
+      (freshness) => seen.push(freshness),
+      { fireImmediately: true },
+    );
+    const minutesAgo = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
+    store.noteSiteMessage({ id: 4, last_report: minutesAgo(30) }, false);
+    store.noteSiteMessage({ id: 5, last_report: minutesAgo(10) }, false);
+    store.noteSiteMessage({ id: '4', last_report: minutesAgo(10) }, true);
+    store.reset();
+    expect(seen).toEqual(['current', 'silent', 'stale', 'current']);
+    dispose();
     store.dispose();
   });
 });

@@ -1,4 +1,12 @@
-import { computed, makeAutoObservable, reaction, type IComputedValue, type IReactionDisposer } from 'mobx';
+import {
+  computed,
+  createAtom,
+  makeAutoObservable,
+  reaction,
+  type IAtom,
+  type IComputedValue,
+  type IReactionDisposer,
+} from 'mobx';
 
 import {
   EXPECTED_REPORT_INTERVAL_MS,
@@ -36,8 +44,8 @@ type AgedSite = { readonly id: unknown; readonly descriptiveStatus?: string | un
  * site message the database store takes in (loads and pushes).
  */
 export class LiveStatusStore {
-  /** Epoch ms of each site's last report, by site id as text. */
-  reportTimes = new Map<string, number>();
+  /** Epoch ms of each site's last report, by site id as text; read through `reportTimeOf`. */
+  readonly reportTimes = new Map<string, number>();
   lastPushAt: number | undefined = undefined;
   downSince: number | undefined = undefined;
   private upSince: number | undefined = undefined;
@@ -47,6 +55,11 @@ export class LiveStatusStore {
   private readonly deps: LiveStatusStoreDeps;
   private readonly disposers: (() => void)[] = [];
   private readonly ages = new Map<string, ReportAge>();
+  /**
+   * An atom per report time read so far: a full load notes a thousand times, and makes no observable
+   * for the sites nobody shows.
+   */
+  private readonly reportAtoms = new Map<string, IAtom>();
   /** Each site's age as a computed of its own: a pushed record re-renders a card only if its age moved. */
   private readonly ageCells = new WeakMap<object, IComputedValue<ReportAge>>();
 
@@ -55,10 +68,20 @@ export class LiveStatusStore {
     this.now = this.clock();
     makeAutoObservable<
       LiveStatusStore,
-      'deps' | 'disposers' | 'ages' | 'ageCells' | 'computeAge' | 'upSince'
+      'deps' | 'disposers' | 'ages' | 'ageCells' | 'reportAtoms' | 'computeAge' | 'upSince'
     >(
       this,
-      { deps: false, disposers: false, ages: false, ageCells: false, computeAge: false, upSince: false },
+      {
+        deps: false,
+        disposers: false,
+        ages: false,
+        ageCells: false,
+        reportTimes: false,
+        reportAtoms: false,
+        reportTimeOf: false,
+        computeAge: false,
+        upSince: false,
+      },
       { autoBind: true },
     );
     const watch: IReactionDisposer = reaction(
@@ -122,7 +145,10 @@ export class LiveStatusStore {
   noteSiteMessage(message: Record<string, unknown>, pushed: boolean): void {
     const at = readReportTime(message);
     const id = safeString(message.id);
-    if (at !== undefined && id !== '') this.reportTimes.set(id, at);
+    if (at !== undefined && id !== '' && this.reportTimes.get(id) !== at) {
+      this.reportTimes.set(id, at);
+      this.reportAtoms.get(id)?.reportChanged();
+    }
     if (pushed) this.lastPushAt = this.clock();
   }
 
@@ -153,9 +179,20 @@ export class LiveStatusStore {
     return cell.get();
   }
 
+  /** The last report time of the site with this id, observed. */
+  reportTimeOf(id: string): number | undefined {
+    let atom = this.reportAtoms.get(id);
+    if (!atom) {
+      atom = createAtom(`LiveStatusStore.reportTime.${id}`);
+      this.reportAtoms.set(id, atom);
+    }
+    atom.reportObserved();
+    return this.reportTimes.get(id);
+  }
+
   private computeAge(site: AgedSite): ReportAge {
     const age = reportAge(
-      this.reportTimes.get(safeString(site.id)),
+      this.reportTimeOf(safeString(site.id)),
       site.descriptiveStatus,
       this.now,
       EXPECTED_REPORT_INTERVAL_MS,
@@ -173,6 +210,7 @@ export class LiveStatusStore {
 
   reset(): void {
     this.reportTimes.clear();
+    for (const atom of this.reportAtoms.values()) atom.reportChanged();
     this.lastPushAt = undefined;
   }
 

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { KeptListStrip } from '@/components/freshness/KeptListStrip';
 import { LiveIndicator } from '@/components/freshness/LiveIndicator';
 import { SummaryLine } from '@/components/freshness/SummaryLine';
 import { formatClock } from '@/models/reportAge';
-import type { SiteFilter } from '@/models/siteSummary';
+import type { SiteFilter, SummaryPart } from '@/models/siteSummary';
 import { useStores } from '@/stores/useStores';
 
 import { sitesOf } from './siteStores';
@@ -19,6 +20,8 @@ export interface SummaryHeaderProps {
   onQuery: (query: string) => void;
   onRetry: () => void;
 }
+
+const NO_PARTS: readonly SummaryPart[] = [];
 
 /**
  * Over the site list: whether it is live, the kept list's time when the server was not reached, what
@@ -34,8 +37,11 @@ export const SummaryHeader = observer(function SummaryHeader({
   const stores = useStores();
   const { liveStatusStore: live, lastKnownSitesStore: kept, siteSummaryStore } = stores;
   const sites = sitesOf(stores);
+  // Counting reads every site: the line is drawn by a render of its own after the first one, so that
+  // on a large farm it follows the list's first cards instead of holding them back.
+  const counting = useDeferredValue(true, false);
   // Both derived in the stores: a push changes neither text as a rule, and then nothing here redraws.
-  const parts = siteSummaryStore.parts;
+  const parts = counting ? siteSummaryStore.parts : NO_PARTS;
   // The last push's time shows only while not live; read while live, it would redraw the header per push.
   const state = live.state;
   const lastPush = state === 'live' ? undefined : live.lastPushClock;
