@@ -19,6 +19,8 @@ describe('the registry before and after the signed-in app loads', () => {
 
     expect(() => stores.databaseStore).toThrow('stores.databaseStore comes with the signed-in app');
     expect(() => stores.reloadSites).toThrow(/reloadSites/);
+    // The start part calls the sign-in and registration operations only; the rest come with the rest.
+    expect(() => stores.api).toThrow(/stores\.api/);
     // Copying the registry (test kits do) and a new sign-in's reset do not trip over the missing part.
     expect(Object.keys({ ...start })).not.toContain('databaseStore');
     expect(() => start.clearSiteData()).not.toThrow();
@@ -68,7 +70,7 @@ describe('the registry before and after the signed-in app loads', () => {
     const { env, stores } = createTestStartStores({ fetch, showSignIn });
     await env.storage.setItem(LAST_SITES_KEY, '{}');
 
-    await stores.api.getControlLock();
+    await stores.groupsStore.fetchControlLock();
     await flush();
 
     expect(showSignIn).toHaveBeenCalledTimes(1);

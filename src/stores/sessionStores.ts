@@ -1,6 +1,7 @@
 // The signed-in part of the registry: the site list and everything the signed-in screens read. The
 // signed-in app builds it when it loads (so its code stays out of the first script) and attaches it to
 // the registry the app started with.
+import { createApi, type Api } from '@/api/operations';
 import { fetchRadarFrameTimes } from '@/api/radar';
 import { API_ROUTES } from '@/api/routes';
 import { readMastrackHits } from '@/models/mastrack';
@@ -47,14 +48,22 @@ import { endgunTableKind, speedTableKind } from './tableKinds';
 /** Builds the signed-in stores once, in a fixed order, over the start stores they collaborate with. */
 export function createSessionStores(start: StartStores, wiring: SessionWiring) {
   const { env, log } = wiring;
-  const { api, socketStore, systemStore, groupsStore, snackbarStore, modalStores, otaManagerStore } = start;
+  const { socketStore, systemStore, groupsStore, snackbarStore, modalStores, otaManagerStore } = start;
   const { sessionNoticeStore, asyncValuesModalPresenter, solutionDatabase } = start;
   const { showSignIn } = env;
   const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
 
-  // Late-bound: the database store's links read stores that are built after it.
+  // Late-bound: the operations and the database store's links read stores that are built after them.
+  let databaseStore!: DatabaseStore<Site>;
   let mapStore!: MapStore;
   let lastKnownSitesStore!: LastKnownSitesStore;
+
+  const createdApi = createApi({
+    ...wiring.apiDeps,
+    activeSite: () => databaseStore.activeSite,
+    satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
+  });
+  const api: Api = env.api ? { ...createdApi, ...env.api } : createdApi;
 
   // 31 (built early: the database store feeds it every site message)
   const liveStatusStore = new LiveStatusStore({
@@ -73,7 +82,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     now: env.now,
     log,
   };
-  const databaseStore = new DatabaseStore<Site>({
+  databaseStore = new DatabaseStore<Site>({
     socket: socketStore,
     groups: groupsStore,
     system: systemStore,
@@ -353,6 +362,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     siteEditStore,
     settingsStore,
     contactStore,
+    api,
     DatabaseStore,
     HelpTopicsStore,
     reloadSites: () => databaseStore.reloadSites(),

@@ -3,7 +3,8 @@
 // signed-in app when it loads and attached to the same object; only its type is read here.
 import { observable, runInAction } from 'mobx';
 
-import { createApi, type Api } from '@/api/operations';
+import { createAccountApi, type AccountApi, type AccountApiDeps } from '@/api/accountOperations';
+import type { Api } from '@/api/operations';
 import { createRequestLayer, type RequestContext } from '@/api/request';
 import type { SqlDriver } from '@/db/driver';
 import { openAppDatabase } from '@/db/expoDriver';
@@ -81,6 +82,8 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
 export interface SessionWiring {
   env: RegistryEnvironment;
   log: (message: string, error?: unknown) => void;
+  /** What the operations are built on: the request layer and the session's credentials. */
+  apiDeps: AccountApiDeps;
   /** The one sign-out, clearing the signed-in part's data first with `resetSiteData`. */
   signOut(keepDeviceId: boolean, resetSiteData: () => void): Promise<void>;
   /** Makes the signed-in part the registry's: its stores readable, overlays waiting on it shown. */
@@ -90,6 +93,7 @@ export interface SessionWiring {
 // Every key of the signed-in part. Until it is attached, reading one throws: a view of the signed-in
 // app rendered too early fails loudly instead of reading `undefined`.
 const SESSION_KEYS: Record<keyof SessionStores, true> = {
+  api: true,
   databaseStore: true,
   helpTopicsStore: true,
   pressureChartStore: true,
@@ -186,18 +190,17 @@ export function createStartStores(env: RegistryEnvironment) {
     log,
   };
   const request = createRequestLayer(requestContext);
-  const createdApi = createApi({
+  const apiDeps: AccountApiDeps = {
     request,
     selectedGroupCredentials: () => groupsStore.selectedGroupCredentials,
     superGroupCredentials: () => groupsStore.superGroupCredentials,
     serverDeviceId: () => systemStore.serverDeviceId,
     uniqueDeviceId: () => env.device.getUniqueDeviceId(),
     activeGroupId: () => groupsStore.activeGroupId,
-    activeSite: () => session.get()?.databaseStore.activeSite,
     appVersion: () => env.device.version,
-    satelliteServiceUrl: SETTINGS.satelliteServiceUrl,
-  });
-  const api: Api = env.api ? { ...createdApi, ...env.api } : createdApi;
+  };
+  // Only the sign-in and registration operations: the rest come with the signed-in part's `api`.
+  const accountApi: AccountApi = { ...createAccountApi(apiDeps), ...env.api };
 
   // The dialog stores come before the stores, as their own module did.
   const modalStores = createModalStores();
@@ -205,7 +208,7 @@ export function createStartStores(env: RegistryEnvironment) {
   const socketStore = new SocketStore({ url: env.socketUrl, io: env.io, log });
   // 2
   systemStore = new SystemStore({
-    api,
+    api: accountApi,
     onboard,
     storage: env.storage,
     push: env.push,
@@ -215,7 +218,7 @@ export function createStartStores(env: RegistryEnvironment) {
   });
   // 3
   groupsStore = new GroupsStore({
-    api,
+    api: accountApi,
     system: systemStore,
     socket: socketStore,
     onboard,
@@ -259,7 +262,6 @@ export function createStartStores(env: RegistryEnvironment) {
     sessionNoticeStore,
     modalStores,
     onboardStore: onboard,
-    api,
     solutionDatabase,
     SystemStore,
     logout,
@@ -281,6 +283,7 @@ export function createStartStores(env: RegistryEnvironment) {
   wirings.set(start, {
     env,
     log,
+    apiDeps,
     signOut: signOutWith,
     attach(built) {
       if (session.get()) throw new Error('the signed-in stores are attached already');
