@@ -3,7 +3,8 @@
 import { createMemorySecureStorage } from '@/platform/secureStorage';
 import { createMemoryStorage } from '@/platform/storage';
 import type { UpdatesAdapter } from '@/platform/updates';
-import { createStores, type RegistryEnvironment } from '@/stores/registry';
+import { createStores } from '@/stores/registry';
+import { createStartStores, type RegistryEnvironment } from '@/stores/startStores';
 import type { SocketStoreDeps } from '@/stores/SocketStore';
 
 import { makeDevice, makePush } from './fakes';
@@ -35,9 +36,8 @@ export function makeUpdates(overrides: Partial<UpdatesAdapter> = {}) {
 
 export type TestEnvironment = Partial<RegistryEnvironment>;
 
-/** The real registry over test doubles; every part of the environment can be replaced. */
-export function createTestStores(overrides: TestEnvironment = {}) {
-  const env: RegistryEnvironment = {
+function testEnvironment(overrides: TestEnvironment): RegistryEnvironment {
+  return {
     storage: createMemoryStorage(),
     secureStorage: createMemorySecureStorage(),
     device: makeDevice(),
@@ -50,5 +50,16 @@ export function createTestStores(overrides: TestEnvironment = {}) {
     log: () => {},
     ...overrides,
   };
+}
+
+/** The real registry over test doubles; every part of the environment can be replaced. */
+export function createTestStores(overrides: TestEnvironment = {}) {
+  const env = testEnvironment(overrides);
   return { env, stores: createStores(env) };
+}
+
+/** The registry as the app starts, before the signed-in app has loaded and attached its stores. */
+export function createTestStartStores(overrides: TestEnvironment = {}) {
+  const env = testEnvironment(overrides);
+  return { env, stores: createStartStores(env) };
 }

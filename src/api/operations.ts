@@ -1,16 +1,9 @@
 import { isRecord, member, readId } from '@/utils/json';
 import { readRainSensors, type RainSensor } from '@/models/rainSensor';
-import {
-  isUnauthorized,
-  readListAnswer,
-  readRecordAnswer,
-  readReplyAnswer,
-  type Answer,
-  type ListAnswer,
-  type RecordAnswer,
-  type ReplyAnswer,
-} from '@/models/answers';
+import { isUnauthorized, type Answer, type ListAnswer, type RecordAnswer } from '@/models/answers';
 
+import { createAccountApi } from './accountOperations';
+import { asList, asRecord, asReply, credentialParams, F3, F3_WARN } from './operationKit';
 import {
   API_ROUTES,
   DISABLE_SOLUTION_ANGLE,
@@ -18,10 +11,8 @@ import {
   IMAGE_RADIUS_DIVISOR,
   MASTRACK_TIMESTAMP_OFFSET,
   PATH_ROUTES,
-  REGEX_QUOTES,
-  type IssueCase,
 } from './routes';
-import type { QueryParams, RawAnswer, RequestLayer, RequestOptions } from './request';
+import type { QueryParams, RequestLayer } from './request';
 
 export type Id = number | string;
 
@@ -92,11 +83,6 @@ export interface DirectionSolutionRecord {
 
 export type Repeating = number | boolean;
 
-/** 3 attempts, no warning snackbar. */
-const F3: RequestOptions = { retries: 3, suppressRetryWarning: true };
-/** 3 attempts, then the warning snackbar. */
-const F3_WARN: RequestOptions = { retries: 3, suppressRetryWarning: false };
-
 const shiftSeconds = (value: unknown, by: number): unknown => {
   if (typeof value === 'number') return value + by;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
@@ -124,26 +110,11 @@ const clampHit = (hit: unknown): unknown => {
   return Number.isFinite(n) ? { ...hit, value: Math.max(n, 0) } : { ...hit };
 };
 
-/** The answer narrowed by `read`; the 401 outcome passes through unread. */
-async function narrow<T>(sent: Promise<RawAnswer>, read: (json: unknown) => T): Promise<Answer<T>> {
-  const json = await sent;
-  return isUnauthorized(json) ? json : read(json);
-}
-const asRecord = (sent: Promise<RawAnswer>): Promise<Answer<RecordAnswer>> => narrow(sent, readRecordAnswer);
-const asList = (sent: Promise<RawAnswer>): Promise<Answer<ListAnswer>> => narrow(sent, readListAnswer);
-const asReply = (sent: Promise<RawAnswer>): Promise<Answer<ReplyAnswer>> => narrow(sent, readReplyAnswer);
-
 export function createApi(deps: ApiDeps) {
   const { sendRequest, sendPostRequest, sendPostRequests } = deps.request;
 
-  const group = (): QueryParams => {
-    const c = deps.selectedGroupCredentials();
-    return { login: c?.login, password: c?.password };
-  };
-  const supergroup = (): QueryParams => {
-    const c = deps.superGroupCredentials();
-    return { login: c?.login, password: c?.password };
-  };
+  const group = (): QueryParams => credentialParams(deps.selectedGroupCredentials());
+  const supergroup = (): QueryParams => credentialParams(deps.superGroupCredentials());
   const groupWithDevice = (): QueryParams => ({ ...group(), deviceId: deps.serverDeviceId() });
   const activeSiteId = (): Id | undefined => deps.activeSite()?.id;
   /** The platform's phone id; its failure reads like every other failure of the route. */
@@ -162,48 +133,10 @@ export function createApi(deps: ApiDeps) {
     ...fields,
   });
 
-  // Sign-in, groups and device
-
-  const sendAuthRequest = (login: string, password: string) =>
-    asRecord(sendRequest(API_ROUTES.AUTH, { login, password }, F3));
-
-  const getControlLock = () => asRecord(sendRequest(API_ROUTES.GET_CONTROL_LOCK, group(), F3));
-
-  /** The supergroup's credentials, then `deviceId` when known; built by the groups store. */
-  const fetchSubgroups = (params: QueryParams) => asList(sendRequest(API_ROUTES.SUBGROUPS, params, F3));
-
-  const getGroupOptions = (groupId: Id) =>
-    asRecord(sendRequest(API_ROUTES.GROUP_OPTIONS, { group: groupId, ...group() }, F3));
-
-  /**
-   * The registration parameters in the order the system and groups stores build them. `quietUnauthorized`:
-   * the push suspension at sign-out, whose credentials are being given up, starts no re-login.
-   */
-  const sendDeviceUpdate = (params: QueryParams, { quietUnauthorized = false } = {}) =>
-    asRecord(sendRequest(API_ROUTES.DEVICE_UPDATE, params, { ...F3, quietUnauthorized }));
-
   const sendContactRequest = (message: string) =>
     asReply(
       sendPostRequest(API_ROUTES.CONTACT_GYROLANE, group(), { message, deviceId: deps.serverDeviceId() }),
     );
-
-  /** Reports a device issue to support; a failed report is dropped, there is nobody to tell. */
-  const logDeviceIssue = async (issueCase: IssueCase, message: string): Promise<void> => {
-    const credentials = group();
-    // Signed out meanwhile (a permission answer arriving late): no group to report for.
-    if (credentials.login === undefined || credentials.password === undefined) return;
-    try {
-      await sendPostRequest(API_ROUTES.DEVICE_ISSUE, credentials, {
-        group_id: deps.activeGroupId(),
-        deviceId: deps.serverDeviceId(),
-        uniqueDeviceId: await deps.uniqueDeviceId(),
-        case: issueCase,
-        message: `v${deps.appVersion()} ${message}`.replace(REGEX_QUOTES, ''),
-      });
-    } catch {
-      // Ignored on purpose.
-    }
-  };
 
   // Support, help and banners
 
@@ -496,13 +429,8 @@ export function createApi(deps: ApiDeps) {
 
   return {
     fetchRainPlots,
-    sendAuthRequest,
-    getControlLock,
-    fetchSubgroups,
-    getGroupOptions,
-    sendDeviceUpdate,
+    ...createAccountApi(deps),
     sendContactRequest,
-    logDeviceIssue,
     getBannerMessage,
     getDeviceBannerMessage,
     akDeviceBannerMessage,

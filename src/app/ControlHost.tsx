@@ -1,6 +1,9 @@
-import { ControlModal } from '@/components/control/ControlModal';
+import { observer } from 'mobx-react-lite';
 
-/** The control panel's sheet over every screen. */
-export function ControlHost() {
-  return <ControlModal />;
-}
+import { ControlModal } from '@/components/control/ControlModal';
+import { useStores } from '@/stores/useStores';
+
+/** The control panel's sheet over every screen, once the signed-in stores it reads are there. */
+export const ControlHost = observer(function ControlHost() {
+  return useStores().hasSessionStores() ? <ControlModal /> : null;
+});

@@ -9,8 +9,12 @@ const ControlModal = lazy(() => import('./RootNavigator').then((m) => ({ default
 
 /** The control panel's sheet over every screen; in the browser, loaded once a site's panel is asked for. */
 export const ControlHost = observer(function ControlHost() {
-  const { controlStore, scheduledControlStore } = useStores();
-  const asked = controlStore.selectedSite !== undefined || scheduledControlStore.selectedSite !== undefined;
+  const stores = useStores();
+  // No panel before the signed-in stores are there: only the signed-in app opens one.
+  const asked =
+    stores.hasSessionStores() &&
+    (stores.controlStore.selectedSite !== undefined ||
+      stores.scheduledControlStore.selectedSite !== undefined);
   const [loaded, setLoaded] = useState(false);
   if (asked && !loaded) setLoaded(true);
   if (!asked && !loaded) return null;

@@ -45,7 +45,8 @@ import {
   type TabsParamList,
 } from './routes';
 
-// The browser's first script loads these from this chunk (ControlHost.web.tsx, PaperIcon.web.tsx).
+// The first script loads these from this chunk (ControlHost.web.tsx, PaperIcon.web.tsx, StartNavigator.tsx).
+export { ensureSessionStores } from '@/stores/sessionStores';
 export { ControlModal } from '@/components/control/ControlModal';
 export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 

@@ -2,7 +2,8 @@ import { createMemoryStorage } from '@/platform/storage';
 import { UNAUTHORIZED } from '@/models/answers';
 import { CONFIRM_TIMEOUT_MS } from '@/models/commandOutcome';
 
-import { COMMAND_LOG_KEY, CommandTrackerStore } from './CommandTrackerStore';
+import { CommandTrackerStore } from './CommandTrackerStore';
+import { COMMAND_LOG_KEY } from './keptSiteData';
 
 function tracker() {
   const storage = createMemoryStorage();

@@ -5,10 +5,10 @@ import { isUnauthorized } from '@/models/answers';
 import { isRecord } from '@/utils/json';
 import { safeString } from '@/utils/numeric';
 
+import { COMMAND_LOG_KEY } from './keptSiteData';
+
 const NOT_SIGNED_IN_REASON = 'the server refused the credentials';
 
-/** The phone storage key of the per-site command log. */
-export const COMMAND_LOG_KEY = 'commandLog';
 /** Entries kept per site, newest first. */
 export const COMMAND_LOG_LENGTH = 10;
 const CHECK_EVERY_MS = 5_000;

@@ -5,10 +5,9 @@ import type { MapHandle } from '@/platform/map/types';
 import { createMemoryStorage } from '@/platform/storage';
 import { DEFAULT_MAP_REGION, type Region } from '@/utils/mapGeometry';
 
+import { MAP_FAVOURITE_REGION_LOCAL_STORAGE_KEY, MAP_INITIAL_REGION_LOCAL_STORAGE_KEY } from './keptSiteData';
 import {
   LOCATION_ISSUE_MESSAGE,
-  MAP_FAVOURITE_REGION_LOCAL_STORAGE_KEY,
-  MAP_INITIAL_REGION_LOCAL_STORAGE_KEY,
   MAP_MODES,
   MAP_STORAGE_VIEW_TYPE_KEY,
   MapStore,

@@ -29,6 +29,8 @@ import {
 } from '@/utils/mapGeometry';
 import { formatWeatherRefreshTime, isTimeOfDayText, WEATHER_REFRESH_KEY } from '@/utils/radarTime';
 
+import { MAP_FAVOURITE_REGION_LOCAL_STORAGE_KEY, MAP_INITIAL_REGION_LOCAL_STORAGE_KEY } from './keptSiteData';
+
 export const MAP_MODES = {
   SITES: 'Sites',
   RAIN: 'Rain Levels',
@@ -36,8 +38,6 @@ export const MAP_MODES = {
 } as const;
 export type MapMode = (typeof MAP_MODES)[keyof typeof MAP_MODES];
 
-export const MAP_INITIAL_REGION_LOCAL_STORAGE_KEY = 'rainMapInitialRegion';
-export const MAP_FAVOURITE_REGION_LOCAL_STORAGE_KEY = 'mapFavouriteLocation';
 export const MAP_STORAGE_VIEW_TYPE_KEY = 'mapType';
 export const MAX_RADAR_FRAMES = 7;
 export const REGION_NOT_AVAILABLE = 'Region not available';

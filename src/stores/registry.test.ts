@@ -20,13 +20,18 @@ function build(fetch?: typeof globalThis.fetch): Stores {
 }
 
 describe('the store registry', () => {
-  it('offers every store under its key, in the order they are built', () => {
+  it('offers every store under its key: the start part, then the signed-in part, each in build order', () => {
     const stores = build();
     const order = Object.keys(stores).filter((k) => /^[a-z]\w*Store$/.test(k) && k !== 'onboardStore');
     expect(order).toEqual([
+      // Built as the app starts: the session check, the sign-in screen, the root view's overlays.
       'socketStore',
       'systemStore',
       'groupsStore',
+      'snackbarStore',
+      'otaManagerStore',
+      'sessionNoticeStore',
+      // Built when the signed-in app loads.
       'databaseStore',
       'helpTopicsStore',
       'pressureChartStore',
@@ -42,11 +47,9 @@ describe('the store registry', () => {
       'weeklyTotalsRainStore',
       'pivotPositionSelectorStore',
       'positionToolsStore',
-      'snackbarStore',
       'bannerStore',
       'deviceBannerStore',
       'distanceSensorStore',
-      'otaManagerStore',
       'mastrackHitsStore',
       'mastrackSpeedChartStore',
       'mastrackMilesChartStore',
@@ -59,7 +62,6 @@ describe('the store registry', () => {
       'speedTablesStore',
       'endgunTablesStore',
       'directionSolutionsStore',
-      'sessionNoticeStore',
       'liveStatusStore',
       'siteSummaryStore',
       'lastKnownSitesStore',

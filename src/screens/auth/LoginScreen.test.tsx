@@ -60,12 +60,12 @@ function setup(notice?: string) {
     osName: 'android',
     log: () => undefined,
   });
-  const databaseStore = { resetStore: jest.fn() };
+  const clearSiteData = jest.fn();
   const sessionNoticeStore = new SessionNoticeStore();
   if (notice) sessionNoticeStore.set(notice);
   const stores = {
     groupsStore,
-    databaseStore,
+    clearSiteData,
     modalStores: createModalStores(),
     sessionNoticeStore,
   } as unknown as Stores;
@@ -76,7 +76,7 @@ function setup(notice?: string) {
       </PaperProvider>
     </StoresProvider>,
   );
-  return { api, storage, secureStorage, groupsStore, databaseStore, sessionNoticeStore };
+  return { api, storage, secureStorage, groupsStore, clearSiteData, sessionNoticeStore };
 }
 
 const report = (state: NetworkState) => act(() => reportNetwork?.(state));
@@ -169,13 +169,13 @@ describe('Login screen', () => {
   });
 
   it('signs in with trimmed texts, stores the login and user_id, and opens the app', async () => {
-    const { api, storage, secureStorage, groupsStore, databaseStore } = setup();
+    const { api, storage, secureStorage, groupsStore, clearSiteData } = setup();
     report(ONLINE);
     type('  demo ', ' demo  ');
     press();
     await waitFor(() => expect(replaceRoot).toHaveBeenCalledWith('App'));
     expect(api.sendAuthRequest).toHaveBeenCalledWith('demo', 'demo');
-    expect(databaseStore.resetStore).toHaveBeenCalled();
+    expect(clearSiteData).toHaveBeenCalled();
     expect(groupsStore.superGroupId).toBe(12);
     expect(await storage.getItem(USER_ID_KEY)).toBe('12');
     const stored = JSON.parse((await storage.getItem(ONBOARD_STORE_KEY))!);

@@ -97,7 +97,7 @@ const SessionNotice = observer(function SessionNotice() {
 
 export const LoginScreen = observer(function LoginScreen() {
   const stores = useStores();
-  const { groupsStore, databaseStore, modalStores } = stores;
+  const { groupsStore, modalStores } = stores;
   const { width } = useWindowDimensions();
   // The fields show what is typed; the texts used are trimmed. Trimming the field itself on every
   // keystroke would swallow each inner space as it is typed.
@@ -137,7 +137,7 @@ export const LoginScreen = observer(function LoginScreen() {
         console.warn('login: the sign-in answer is not a group record');
         return;
       }
-      databaseStore.resetStore();
+      stores.clearSiteData();
       (stores as Partial<Pick<Stores, 'sessionNoticeStore'>>).sessionNoticeStore?.clear();
       await groupsStore.login(answer);
       replaceRoot(ROUTES.App);

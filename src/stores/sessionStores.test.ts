@@ -1,0 +1,80 @@
+import { autorun } from 'mobx';
+
+import { answerAlerts } from '@test/alerts';
+import { createTestStartStores } from '@test/stores';
+
+import { KEPT_SITE_DATA_KEYS } from './keptSiteData';
+import { LAST_SITES_KEY } from './LastKnownSitesStore';
+import type { Stores } from './registry';
+import { ensureSessionStores } from './sessionStores';
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('the registry before and after the signed-in app loads', () => {
+  it('refuses a signed-in store until its part is attached, then keeps the one instance', () => {
+    const start = createTestStartStores().stores;
+    const stores = start as Stores;
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(start.hasSessionStores()));
+
+    expect(() => stores.databaseStore).toThrow('stores.databaseStore comes with the signed-in app');
+    expect(() => stores.reloadSites).toThrow(/reloadSites/);
+    // The start part calls the sign-in and registration operations only; the rest come with the rest.
+    expect(() => stores.api).toThrow(/stores\.api/);
+    // Copying the registry (test kits do) and a new sign-in's reset do not trip over the missing part.
+    expect(Object.keys({ ...start })).not.toContain('databaseStore');
+    expect(() => start.clearSiteData()).not.toThrow();
+
+    ensureSessionStores(start);
+    const database = stores.databaseStore;
+    ensureSessionStores(start);
+    expect(stores.databaseStore).toBe(database);
+    expect(Object.keys({ ...start })).toContain('controlStore');
+    expect(seen).toEqual([false, true]);
+    stop();
+  });
+
+  it('a new sign-in empties the site list the signed-in part holds', () => {
+    const start = createTestStartStores().stores;
+    ensureSessionStores(start);
+    const { databaseStore } = start as Stores;
+    databaseStore.addSites([{ id: 1, group_id: 7, name: 'North' }]);
+    start.clearSiteData();
+    expect(databaseStore.sites).toEqual([]);
+  });
+
+  // What the signed-in stores keep on the phone from an earlier run goes at every sign-out, also when
+  // this run signs out (a refused request at start-up) before they were built.
+  it.each([
+    ['after the signed-in part was built', true],
+    ['before the signed-in part was built', false],
+  ])('a sign-out %s removes the kept site data and nothing else', async (_case, built) => {
+    const { env, stores } = createTestStartStores();
+    const kept = [...new Set([...KEPT_SITE_DATA_KEYS, LAST_SITES_KEY])];
+    for (const key of [...kept, 'mapType']) await env.storage.setItem(key, '"x"');
+    if (built) ensureSessionStores(stores);
+
+    await stores.logout();
+    await flush();
+
+    for (const key of kept) expect([key, await env.storage.getItem(key)]).toEqual([key, null]);
+    expect(await env.storage.getItem('mapType')).toBe('"x"');
+  });
+
+  it('a refused request before the signed-in app loaded signs out and shows the sign-in screen', async () => {
+    answerAlerts('OK');
+    const showSignIn = jest.fn();
+    const fetch = jest.fn(
+      async () => ({ ok: false, status: 401, text: async () => '' }) as unknown as Response,
+    );
+    const { env, stores } = createTestStartStores({ fetch, showSignIn });
+    await env.storage.setItem(LAST_SITES_KEY, '{}');
+
+    await stores.groupsStore.fetchControlLock();
+    await flush();
+
+    expect(showSignIn).toHaveBeenCalledTimes(1);
+    expect(stores.hasSessionStores()).toBe(false);
+    expect(await env.storage.getItem(LAST_SITES_KEY)).toBeNull();
+  });
+});
