@@ -71,6 +71,10 @@ describe('the site list', () => {
   it("counts the summary line again only when a pushed record changes a site's kind", async () => {
     const sites = pivots([1, 0], [2, 0], [3, 0]);
     const { databaseStore, stores } = await showSummary({ sites });
+    // The line is drawn by a render after the first one; from then on the header observes its parts.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('summary-header')).getByText('3 running')).toBeTruthy(),
+    );
     // The line's parts stay the same array while no kind changes, so the line does not redraw.
     const before = stores.siteSummaryStore.parts;
     act(() => databaseStore.handleSiteSocketMessage({ ...sites[1], timeInStatus: 9000 }));
