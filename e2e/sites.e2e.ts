@@ -98,7 +98,9 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
       { intervals: [500], timeout: 10_000 },
     )
     .not.toBe(before);
-  expect(await cardPosition(home)).toBe((await siteRecord(HOME_CIRCLE)).gpsSensor?.last_projected_position);
+  // The last step's record may still be on its way (pushes reach the page in batches of a frame or so).
+  const latest = (await siteRecord(HOME_CIRCLE)).gpsSensor?.last_projected_position;
+  await expect.poll(() => cardPosition(home), { timeout: 1000 }).toBe(latest);
   // Let the flash run its course (500 ms in, 500 ms out).
   await page.waitForTimeout(1200);
 

@@ -269,9 +269,21 @@ function sameJson(a: unknown, b: unknown, depth = 0): boolean {
   return true;
 }
 
+/**
+ * The object each kept member was last found equal to. Pushed records on the web reuse the objects of
+ * their unchanged members, so the next record's comparison is one lookup. Sound because a record's
+ * objects are never changed once read.
+ */
+const foundEqual = new WeakMap<object, unknown>();
+
 // Keeps the earlier reference when nothing changed, so observers of that field do not redraw.
 export function keep<T>(previous: T, next: T): T {
-  return sameJson(previous, next) ? previous : next;
+  const objects =
+    typeof previous === 'object' && previous !== null && typeof next === 'object' && next !== null;
+  if (objects && foundEqual.get(previous) === next) return previous;
+  if (!sameJson(previous, next)) return next;
+  if (objects && previous !== next) foundEqual.set(previous, next);
+  return previous;
 }
 
 function toBoolean(value: unknown): boolean | undefined {

@@ -2,10 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
+import { io } from 'socket.io-client';
 
 import { closedPort, waitUntil } from '@test/loopback';
+import { inProcessWorkerSocket } from '@test/workerChannel';
 
-import { SocketStore } from './SocketStore';
+import { SocketStore, type SocketStoreDeps } from './SocketStore';
 
 type Ack = (result: unknown, error: unknown) => void;
 type Answer = (payload: unknown) => [unknown, unknown];
@@ -64,7 +66,13 @@ const subscription = (over: Partial<Parameters<SocketStore['subscribeToGroup']>[
   ...over,
 });
 
-describe('SocketStore against a live server', () => {
+// The phones' connection on the JS thread, and the web's in a worker (played in this process).
+const CONNECTIONS: [string, () => Partial<SocketStoreDeps>][] = [
+  ['on this thread', () => ({})],
+  ['in a worker', () => ({ openSocket: inProcessWorkerSocket(io) })],
+];
+
+describe.each(CONNECTIONS)('SocketStore against a live server, connection %s', (_where, connection) => {
   let server: LiveServer;
   let store: SocketStore;
   let log: jest.Mock<void, [string]>;
@@ -72,7 +80,7 @@ describe('SocketStore against a live server', () => {
   beforeEach(async () => {
     server = await startLiveServer();
     log = jest.fn();
-    store = new SocketStore({ url: server.url, log, reconnectDelaysMs: [50, 100] });
+    store = new SocketStore({ url: server.url, log, reconnectDelaysMs: [50, 100], ...connection() });
     await waitUntil(() => store.connected);
   });
   afterEach(async () => {
@@ -145,8 +153,8 @@ describe('SocketStore against a live server', () => {
     server.push('site', { id: 42 });
     await roundTrip();
     expect(args.siteDataCallback).toHaveBeenCalledTimes(1);
-    expect(store.socket.listeners('site')).toHaveLength(1);
-    expect(store.socket.listeners('group')).toHaveLength(1);
+    expect(store.listensFor('site')).toBe(true);
+    expect(store.listensFor('group')).toBe(true);
   });
 
   it('keeps one handler per event when two subscriptions overlap', async () => {
@@ -202,25 +210,25 @@ describe('SocketStore against a live server', () => {
     await server.close();
     await waitUntil(() => !store.connected);
     await expect(store.unsubscribeFromGroup(5)).resolves.toBeUndefined();
-    expect(store.socket.hasListeners('site')).toBe(false);
-    expect(store.socket.hasListeners('group')).toBe(false);
+    expect(store.listensFor('site')).toBe(false);
+    expect(store.listensFor('group')).toBe(false);
   });
 });
 
-describe('SocketStore without a server', () => {
+describe.each(CONNECTIONS)('SocketStore without a server, connection %s', (_where, connection) => {
   it('fails at once with "No connection" and stays disconnected', async () => {
     const log = jest.fn();
-    const store = new SocketStore({ url: `http://127.0.0.1:${await closedPort()}`, log });
+    const store = new SocketStore({ url: `http://127.0.0.1:${await closedPort()}`, log, ...connection() });
     try {
       expect(store.connected).toBe(false);
       await expect(store.emitAsync('subscribeToGroup', {})).rejects.toThrow('No connection');
       const args = subscription();
       await expect(store.subscribeToGroup(args)).resolves.toBeUndefined();
-      expect(store.socket.hasListeners('site')).toBe(false);
+      expect(store.listensFor('site')).toBe(false);
       expect(log.mock.calls.join(' ')).toContain('No connection');
       expect(store.connected).toBe(false);
     } finally {
-      store.socket.disconnect();
+      store.close();
     }
   });
 });

@@ -1,5 +1,13 @@
 import { makeAutoObservable } from 'mobx';
-import { io as defaultIo, type Socket } from 'socket.io-client';
+
+import {
+  directLiveSocket,
+  openLiveSocket,
+  type IoFactory,
+  type LiveSocket,
+  type LiveSocketFactory,
+  type PushedEvent,
+} from '@/platform/liveSocket';
 
 export type SocketId = number | string;
 
@@ -14,7 +22,10 @@ export interface SubscribeArgs {
 export interface SocketStoreDeps {
   /** The live-update server's address. */
   url: string;
-  io?: typeof defaultIo;
+  /** A Socket.IO client factory: the connection then runs on this thread (tests hand in fakes). */
+  io?: IoFactory;
+  /** The connection itself, when neither `io` nor the platform's (a worker on the web) should make it. */
+  openSocket?: LiveSocketFactory;
   /** Developer diagnostics; never given a payload (it carries the password). */
   log?: (message: string) => void;
   /** Pauses before dialling again after the server ended the connection; doubled up to the last. */
@@ -25,8 +36,6 @@ export interface SocketStoreDeps {
 export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000];
 
 export const NO_CONNECTION = 'No connection';
-
-const PUSHED_EVENTS = ['site', 'group'] as const;
 
 const ackError = (error: unknown): Error => {
   if (error instanceof Error) return error;
@@ -43,6 +52,8 @@ const ackError = (error: unknown): Error => {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+type PushHandler = (record: Record<string, unknown>) => void;
+
 /**
  * The one connection to the live-update server. It starts connecting when built (before sign-in) and
  * speaks WebSocket only. The client redials by itself after a lost link, but not after the server
@@ -53,34 +64,53 @@ export class SocketStore {
   connected = false;
   /** Set once a connection was up or an attempt failed: from then on "not connected" means down. */
   triedOnce = false;
-  readonly socket: Socket;
+  private readonly socket: LiveSocket;
   private readonly log: (message: string) => void;
   private readonly delays: readonly number[];
   private redialTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private redials = 0;
   private closed = false;
+  private readonly handlers: Partial<Record<PushedEvent, PushHandler>> = {};
 
   constructor(deps: SocketStoreDeps) {
     this.log = deps.log ?? ((message) => console.warn(`[socket] ${message}`));
     this.delays = deps.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
-    this.socket = (deps.io ?? defaultIo)(deps.url, { transports: ['websocket'] });
-    makeAutoObservable<SocketStore, 'log' | 'delays' | 'redialTimer' | 'redials' | 'closed'>(
+    makeAutoObservable<
+      SocketStore,
+      'socket' | 'log' | 'delays' | 'redialTimer' | 'redials' | 'closed' | 'handlers'
+    >(
       this,
-      { socket: false, log: false, delays: false, redialTimer: false, redials: false, closed: false },
+      {
+        socket: false,
+        log: false,
+        delays: false,
+        redialTimer: false,
+        redials: false,
+        closed: false,
+        handlers: false,
+        listensFor: false,
+      },
       { autoBind: true },
     );
-    this.socket.on('connect', () => {
-      this.redials = 0;
-      this.setConnected(true);
-    });
-    this.socket.on('disconnect', (reason) => {
-      this.setConnected(false);
-      // The client redials by itself after every other reason; "io client disconnect" is `close`.
-      if (reason === 'io server disconnect') this.redial();
-    });
-    this.socket.on('connect_error', (error) => {
-      this.markTried();
-      this.log(`connect_error: ${messageOf(error)}`);
+    const open = deps.openSocket ?? (deps.io ? directLiveSocket(deps.io) : openLiveSocket);
+    this.socket = open(deps.url, {
+      connect: () => {
+        this.redials = 0;
+        this.setConnected(true);
+      },
+      disconnect: (reason) => {
+        this.setConnected(false);
+        // The client redials by itself after every other reason; "io client disconnect" is `close`.
+        if (reason === 'io server disconnect') this.redial();
+      },
+      connectError: (message) => {
+        this.markTried();
+        this.log(`connect_error: ${message}`);
+      },
+      pushed: (event, record) => {
+        if (typeof record === 'object' && record !== null)
+          this.handlers[event]?.(record as Record<string, unknown>);
+      },
     });
   }
 
@@ -141,8 +171,13 @@ export class SocketStore {
       this.log(`subscribeToGroup ${groupId} failed: ${messageOf(error)}`);
       return;
     }
-    if (!this.socket.hasListeners('group')) this.socket.on('group', groupDataCallback);
-    if (!this.socket.hasListeners('site')) this.socket.on('site', siteDataCallback);
+    this.handlers.group ??= groupDataCallback;
+    this.handlers.site ??= siteDataCallback;
+  }
+
+  /** Whether pushed records of `event` are handed to a subscriber now. */
+  listensFor(event: PushedEvent): boolean {
+    return this.handlers[event] !== undefined;
   }
 
   /** Closes the connection for good (tests; the app keeps its socket for the whole run). */
@@ -165,6 +200,7 @@ export class SocketStore {
   }
 
   private removePushHandlers(): void {
-    for (const event of PUSHED_EVENTS) this.socket.off(event);
+    delete this.handlers.site;
+    delete this.handlers.group;
   }
 }

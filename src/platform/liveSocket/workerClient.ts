@@ -1,0 +1,91 @@
+import type { FromWorker, Port, PushEntry, ToWorker } from './protocol';
+import type { Ack, LiveSocket, LiveSocketEvents, PushedEvent } from './types';
+
+type Plain = Record<string, unknown>;
+
+/** Each site's last record, which the worker's changes are put over. */
+class ReceivedRecords {
+  private readonly last = new Map<string, Plain>();
+
+  read(entry: PushEntry): [PushedEvent, unknown] {
+    if (entry.kind === 'record') {
+      if (entry.key !== undefined) this.last.set(entry.key, entry.record as Plain);
+      return [entry.event, entry.record];
+    }
+    // A new object each time: the last one may be held as it was (the list kept on the phone).
+    const record: Plain = { ...this.last.get(entry.key), ...entry.set };
+    for (const name of entry.unset ?? []) delete record[name];
+    this.last.set(entry.key, record);
+    return ['site', record];
+  }
+}
+
+/** Pushes reach the page at most this often (about a frame); cards show a second's records late at worst. */
+export const WORKER_BATCH_MS = 16;
+
+/**
+ * The page's side of a connection that lives in a worker: the same contract as a connection on this
+ * thread, its pushes arriving in batches. `connected` follows what the worker last reported.
+ */
+export function workerLiveSocket(
+  port: Port<FromWorker, ToWorker>,
+  url: string,
+  events: LiveSocketEvents,
+  batchMs = WORKER_BATCH_MS,
+): LiveSocket {
+  let connected = false;
+  let nextId = 1;
+  const acks = new Map<number, Ack>();
+  const received = new ReceivedRecords();
+  /** Every entry is read even when a handler throws: the copies must stay those the worker diffs against. */
+  const deliver = (entries: PushEntry[]) => {
+    let failure: { error: unknown } | undefined;
+    for (const entry of entries) {
+      const [event, record] = received.read(entry);
+      try {
+        events.pushed(event, record);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    port.post({ type: 'delivered' });
+    if (failure) throw failure.error;
+  };
+  port.listen((message) => {
+    switch (message.type) {
+      case 'connect':
+        connected = true;
+        events.connect();
+        return;
+      case 'disconnect':
+        connected = false;
+        events.disconnect(message.reason);
+        return;
+      case 'connect_error':
+        events.connectError(message.message);
+        return;
+      case 'ack': {
+        const ack = acks.get(message.id);
+        acks.delete(message.id);
+        ack?.(message.result, message.error);
+        return;
+      }
+      case 'pushes':
+        deliver(message.entries);
+        return;
+    }
+  });
+  port.post({ type: 'open', url, batchMs });
+  return {
+    get connected() {
+      return connected;
+    },
+    connect: () => port.post({ type: 'connect' }),
+    disconnect: () => port.post({ type: 'disconnect' }),
+    emit: (event, payload, ack) => {
+      const id = nextId++;
+      acks.set(id, ack);
+      port.post({ type: 'emit', id, event, payload });
+    },
+  };
+}
