@@ -313,6 +313,29 @@ describe('updating a site', () => {
     dispose();
   });
 
+  it.each([
+    ['a full record', pivotMessage()],
+    ['a numeric status text', pivotMessage({ descriptiveStatus: 42 })],
+    ['a status sensor that is no object', pivotMessage({ statusSensor: 'w' })],
+    [
+      'no status sensor and no status text',
+      pivotMessage({ statusSensor: undefined, descriptiveStatus: null }),
+    ],
+    ['a message that is no object', 'garbage'],
+  ])(
+    'reads the status code and text the summary line counts as the parsed fields do: %s',
+    (_name, message) => {
+      const { site } = makeSite();
+      site.updateSite(message);
+      const parsed = updateSiteFromJSON(undefined, message);
+      expect([site.statusCode, site.descriptiveStatus]).toEqual([
+        parsed.statusSensor?.last_value,
+        parsed.descriptiveStatus,
+      ]);
+      expect(site.statusCode).toEqual(site.statusSensor?.last_value);
+    },
+  );
+
   it('is a pure mapping that keeps unchanged objects', () => {
     const first = updateSiteFromJSON(undefined, pivotMessage());
     const copy = JSON.parse(JSON.stringify(pivotMessage()));

@@ -38,7 +38,7 @@ import {
   type ControlOptionFlags,
   type SiteDeps,
 } from './siteMessage';
-import { getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
+import { getDescriptiveStatus, getDirection, isDown, isStopped, NO_DIRECTION_STATUSES } from './status';
 export * from './siteMessage';
 
 /** Inches per revolution at `percent` on this farm, two decimals; undefined when a figure is missing or 0. */
@@ -210,7 +210,10 @@ export class Site implements SiteFields {
     return this.field('prettyLastPressure');
   }
   get descriptiveStatus(): string | undefined {
-    return this.field('descriptiveStatus');
+    // Read for every site by the summary line: straight from the message, without parsing the rest.
+    return this.derive('descriptiveStatus', () =>
+      getDescriptiveStatus(member(this.observedMessage(), 'descriptiveStatus')),
+    );
   }
   get sensorOptions(): SensorOptions | undefined {
     return this.field('sensorOptions');
@@ -299,6 +302,13 @@ export class Site implements SiteFields {
   }
 
   /** Names the site in message history, scheduled commands and issue reports. */
+  /** The status sensor's code, read as the summary line reads it for every site: without parsing the rest. */
+  get statusCode(): unknown {
+    return this.derive('statusCode', () => {
+      const sensor = member(this.observedMessage(), 'statusSensor');
+      return isRecord(sensor) ? sensor.last_value : undefined;
+    });
+  }
   get statusSensorId(): number | string | undefined {
     return sensorIdOf(this.statusSensor);
   }

@@ -115,7 +115,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
   const siteSummaryStore = new SiteSummaryStore<Site>({
     sites: () => databaseStore.sites,
     name: (site) => site.name,
-    code: (site) => site.statusSensor?.last_value,
+    code: (site) => site.statusCode,
     freshness: (site) => liveStatusStore.ageOf(site).freshness,
   });
   // 32
