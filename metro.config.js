@@ -2,7 +2,23 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// The browser compiles a script's functions lazily, on the main thread, the first time each runs; the
+// start-up runs most of the first scripts' module bodies at once. This comment at the top of every web
+// chunk has Chromium compile them all while the file streams in, on a background thread.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  path: 'compile-hint-annotation',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(''),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_ALL, lineCount: 1, map: [] } }],
+};
+const withCompileHint = ({ graph, premodules }) =>
+  graph.transformOptions?.platform === 'web' ? [compileHint, ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [withCompileHint],
+});
 // expo-sqlite's web worker loads its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 // The simulator is a separate Node program; it is never bundled into the app.
