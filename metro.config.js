@@ -33,9 +33,19 @@ const PAPER_ICON_NAMES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && PAPER_ICON_NAMES.has(moduleName) && fromPaper.test(context.originModulePath)
-    ? { type: 'sourceFile', filePath: PAPER_ICON }
-    : context.resolveRequest(context, moduleName, platform);
+
+// React Native Web's Animated builds animated lists at load; see src/app/AnimatedListStandIn.web.tsx.
+const ANIMATED_LIST_STAND_IN = path.join(__dirname, 'src/app/AnimatedListStandIn.web.tsx');
+const fromAnimated =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && PAPER_ICON_NAMES.has(moduleName) && fromPaper.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: PAPER_ICON };
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && fromAnimated.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_STAND_IN };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
