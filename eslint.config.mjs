@@ -3,6 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
+// The web build leaves these two out of React Native Web's Animated (see metro.config.js).
+const NO_ANIMATED_LISTS = {
+  selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+  message:
+    'Animated.FlatList and Animated.SectionList are not in the web build; use Animated.createAnimatedComponent.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -154,12 +161,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_ANIMATED_LISTS] },
+  },
+  {
     // Screens go through stores: the registry's `api` is not for views.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        NO_ANIMATED_LISTS,
         {
           selector:
             "MemberExpression[property.name='api'], Property[key.name='api'][parent.type='ObjectPattern']",
