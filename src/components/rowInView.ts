@@ -2,7 +2,7 @@
 // is not: under a storm of pushes the rows built around the screen would otherwise redraw as often as
 // the ones on it.
 
-import { compareStructural, computed, observable, untracked, type IComputedValue } from 'mobx';
+import { compareStructural, computed, observable, runInAction, untracked, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type FunctionComponent } from 'react';
 
@@ -14,7 +14,7 @@ export class RowBand {
   private readonly cells = new Map<number, IComputedValue<boolean>>();
 
   set(first: number, last: number): void {
-    this.range.set([first, last]);
+    runInAction(() => this.range.set([first, last]));
   }
 
   /** The same computed for a row each time, so a row handed it keeps its props. */

@@ -274,9 +274,9 @@ const SiteList = observer(function SiteList({
           tintColor={COLORS.primary}
         />
       }
-      initialNumToRender={12}
+      initialNumToRender={10}
       maxToRenderPerBatch={12}
-      windowSize={9}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
