@@ -115,9 +115,9 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
   expect(peaks[String(HILLTOP)]).toBe(0);
   expect(peaks[String(WINDMILL)]).toBe(0);
   // The flash has faded again, and the stopped pivots kept their place.
-  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`)).toHaveCSS(
-    'background-color',
-    'rgba(255, 214, 148, 0)',
+  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`).locator('> div').first()).toHaveCSS(
+    'opacity',
+    '0',
   );
   expect([await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))]).toEqual(still);
 });
