@@ -30,7 +30,7 @@ async function cardPosition(row: Locator): Promise<number | undefined> {
 }
 
 /**
- * Records, on every animation frame, the strongest background alpha each card's flash wrapper shows;
+ * Records, on every animation frame, the strongest flash alpha each card's wrapper shows;
  * a flash lasts a second, so sampling the page afterwards would miss it.
  */
 async function recordFlashes(page: Page) {
@@ -38,10 +38,16 @@ async function recordFlashes(page: Page) {
     const peaks: Record<string, number> = {};
     (window as unknown as { flashPeaks: Record<string, number> }).flashPeaks = peaks;
     const sample = () => {
-      for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="site-flash-"]')) {
-        const rgba = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+      const alphaOf = (el: Element) => {
+        const style = getComputedStyle(el);
+        const rgba = /rgba?\(([^)]+)\)/.exec(style.backgroundColor);
         const parts = rgba ? rgba[1].split(',').map((p) => Number(p.trim())) : [];
         const alpha = parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+        return alpha * Number(style.opacity);
+      };
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="site-flash-"]')) {
+        // The wrapper's own background, or the layer of the flash colour drawn under the card.
+        const alpha = Math.max(alphaOf(el), el.firstElementChild ? alphaOf(el.firstElementChild) : 0);
         const id = el.dataset.testid!.replace('site-flash-', '');
         peaks[id] = Math.max(peaks[id] ?? 0, alpha);
       }
@@ -109,9 +115,9 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
   expect(peaks[String(HILLTOP)]).toBe(0);
   expect(peaks[String(WINDMILL)]).toBe(0);
   // The flash has faded again, and the stopped pivots kept their place.
-  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`)).toHaveCSS(
-    'background-color',
-    'rgba(255, 214, 148, 0)',
+  await expect(page.getByTestId(`site-flash-${HOME_CIRCLE}`).locator('> div').first()).toHaveCSS(
+    'opacity',
+    '0',
   );
   expect([await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))]).toEqual(still);
 });

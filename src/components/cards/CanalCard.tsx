@@ -1,7 +1,7 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, Title } from '@/components/text/ScaledText';
+import { rowObserver } from '@/components/rowInView';
 
 import { CanalLevelIcon } from './CanalLevelIcon';
 import { canalStatusColor } from './cardLayout';
@@ -13,7 +13,7 @@ import { FULL_PICTURE_WIDTH, SMALL_PICTURE_WIDTH, TILE_NAME_LINES, useRowMetrics
 import type { VariantProps } from './variantProps';
 
 /** The full card of a canal: level picture, name, sensor, level and flow. */
-export const CanalCard = observer(function CanalCard({ site, priority, onPress, age }: VariantProps) {
+export const CanalCard = rowObserver(function CanalCard({ site, priority, onPress, age }: VariantProps) {
   const metrics = useRowMetrics();
   const { lines } = metrics;
   const sensorType = canalSensorType(site);
@@ -50,7 +50,7 @@ export const CanalCard = observer(function CanalCard({ site, priority, onPress, 
 });
 
 /** The canal card of a large group. */
-export const CompactCanalCard = observer(function CompactCanalCard({
+export const CompactCanalCard = rowObserver(function CompactCanalCard({
   site,
   priority,
   onPress,
@@ -102,7 +102,7 @@ export const CompactCanalCard = observer(function CompactCanalCard({
 });
 
 /** A canal in the grid. */
-export const CanalGridTile = observer(function CanalGridTile({ site, priority, onPress }: VariantProps) {
+export const CanalGridTile = rowObserver(function CanalGridTile({ site, priority, onPress }: VariantProps) {
   const metrics = useRowMetrics();
   const { lines } = metrics;
   return (

@@ -1,10 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';
+import { rowObserver } from '@/components/rowInView';
 
 import { canalStatusColor } from './cardLayout';
 
@@ -62,7 +62,7 @@ export interface CanalLevelIconProps {
   onPress?: () => void;
 }
 
-const CanalLevelDrawing = observer(function CanalLevelDrawing({
+const CanalLevelDrawing = rowObserver(function CanalLevelDrawing({
   size,
   site,
   onPress,
@@ -121,7 +121,7 @@ const CanalLevelDrawing = observer(function CanalLevelDrawing({
   );
 });
 
-const ActiveCanalLevelIcon = observer(function ActiveCanalLevelIcon({ size, onPress }: CanalLevelIconProps) {
+const ActiveCanalLevelIcon = rowObserver(function ActiveCanalLevelIcon({ size, onPress }: CanalLevelIconProps) {
   const { databaseStore } = useStores();
   const site = databaseStore.activeSite;
   if (!(site instanceof Site)) return null;

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text } from '@/components/text/ScaledText';
+import { rowObserver } from '@/components/rowInView';
 
 import { CardShell } from './CardShell';
 import {
@@ -20,7 +20,7 @@ import { getSpeedValuePc, getSpeedValueRev } from './speed';
 import type { PivotVariantProps } from './variantProps';
 
 /** The pivot card of a large group: the same facts, in less room. */
-export const CompactPivotCard = observer(function CompactPivotCard({
+export const CompactPivotCard = rowObserver(function CompactPivotCard({
   site,
   priority,
   speedUnit,
@@ -62,7 +62,7 @@ export const CompactPivotCard = observer(function CompactPivotCard({
 });
 
 /** Depth, percent and revolution speed, as the speed mode shows them. */
-const CompactSpeed = observer(function CompactSpeed({
+const CompactSpeed = rowObserver(function CompactSpeed({
   site,
   speedUnit,
   lines,
@@ -102,7 +102,7 @@ const CompactSpeed = observer(function CompactSpeed({
 });
 
 /** Mode, angle and pressure. */
-const CompactState = observer(function CompactState({
+const CompactState = rowObserver(function CompactState({
   site,
   lines,
 }: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {

@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Animated } from 'react-native';
+
+import { RowInViewContext } from '@/components/rowInView';
 
 import { FLASH_COLOR, FLASH_IN_MS, FLASH_OUT_MS, FLASH_TRANSPARENT } from './cardLayout';
 import type { FlashWrapperProps } from './flashProps';
@@ -16,12 +18,15 @@ const { sequence, timing } = Animated;
  */
 export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
   const progress = useRef(new Animated.Value(0)).current;
+  const inView = useContext(RowInViewContext);
 
   useEffect(
     () =>
       reaction(
         () => site.latestUpdateTimestamp,
         () => {
+          // A row out of view has nobody to catch the eye of.
+          if (inView && !inView.get()) return;
           progress.stopAnimation();
           sequence([
             timing(progress, { toValue: 1, duration: FLASH_IN_MS, useNativeDriver: false }),
@@ -29,7 +34,7 @@ export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
           ]).start();
         },
       ),
-    [site, progress],
+    [site, progress, inView],
   );
 
   useEffect(() => () => progress.stopAnimation(), [progress]);

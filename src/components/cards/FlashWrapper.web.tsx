@@ -1,43 +1,55 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { FLASH_COLOR, FLASH_IN_MS, FLASH_OUT_MS, FLASH_TRANSPARENT } from './cardLayout';
+import { RowInViewContext } from '@/components/rowInView';
+
+import { FLASH_COLOR, FLASH_IN_MS, FLASH_OUT_MS } from './cardLayout';
 import type { FlashWrapperProps } from './flashProps';
 
 const FLASH_KEYFRAMES: Keyframe[] = [
-  { backgroundColor: FLASH_TRANSPARENT, easing: 'ease-in-out' },
-  { backgroundColor: FLASH_COLOR, easing: 'ease-in-out', offset: FLASH_IN_MS / (FLASH_IN_MS + FLASH_OUT_MS) },
-  { backgroundColor: FLASH_TRANSPARENT },
+  { opacity: 0, easing: 'ease-in-out' },
+  { opacity: 1, easing: 'ease-in-out', offset: FLASH_IN_MS / (FLASH_IN_MS + FLASH_OUT_MS) },
+  { opacity: 0 },
 ];
 
 /**
- * The web's flash: the browser animates the wrapper's background itself, so a pushed record costs no
- * React render per frame and holds no interaction open for the list's incremental rendering to wait on.
+ * The web's flash: a layer of the flash colour under the card fades in and out. The browser animates
+ * its opacity off the main thread, so a pushed record costs no React render and no repaint per frame,
+ * and holds no interaction open for the list's incremental rendering to wait on.
  */
 export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
   const ref = useRef<View>(null);
   const running = useRef<Animation | undefined>(undefined);
+  const inView = useContext(RowInViewContext);
 
   useEffect(
     () =>
       reaction(
         () => site.latestUpdateTimestamp,
         () => {
+          // A row out of view has nobody to catch the eye of.
+          if (inView && !inView.get()) return;
           const node = ref.current as unknown as HTMLElement | null;
           if (!node || typeof node.animate !== 'function') return;
           running.current?.cancel();
           running.current = node.animate(FLASH_KEYFRAMES, { duration: FLASH_IN_MS + FLASH_OUT_MS });
         },
       ),
-    [site],
+    [site, inView],
   );
 
   useEffect(() => () => running.current?.cancel(), []);
 
   return (
-    <View ref={ref} style={[style, { backgroundColor: FLASH_TRANSPARENT }]} testID={`site-flash-${site.id}`}>
+    <View style={style} testID={`site-flash-${site.id}`}>
+      <View ref={ref} style={styles.flash} pointerEvents="none" />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Drawn first: the card's own views, positioned as every view is, paint over it.
+  flash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: FLASH_COLOR, opacity: 0 },
+});

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text } from '@/components/text/ScaledText';
+import { rowObserver } from '@/components/rowInView';
 
 import { CardShell } from './CardShell';
 import {
@@ -20,7 +20,7 @@ import { SpeedDisplay } from './SpeedDisplay';
 import type { PivotVariantProps } from './variantProps';
 
 /** The full card of a pivot, for groups small enough to show everything. */
-export const PivotCard = observer(function PivotCard({
+export const PivotCard = rowObserver(function PivotCard({
   site,
   priority,
   speedUnit,
@@ -55,7 +55,7 @@ export const PivotCard = observer(function PivotCard({
 });
 
 /** Speed (not for a silent site), angle and pressure, down the card's right side. */
-const PivotReadings = observer(function PivotReadings({
+const PivotReadings = rowObserver(function PivotReadings({
   site,
   speedUnit,
   silent,
@@ -77,7 +77,7 @@ const PivotReadings = observer(function PivotReadings({
   );
 });
 
-const PivotSpeedColumn = observer(function PivotSpeedColumn({
+const PivotSpeedColumn = rowObserver(function PivotSpeedColumn({
   site,
   speedUnit,
   lines,

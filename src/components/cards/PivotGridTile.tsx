@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text } from '@/components/text/ScaledText';
+import { rowObserver } from '@/components/rowInView';
 
 import { TileShell } from './CardShell';
 import { NoticeLine, tilePressureText } from './pivotCardParts';
@@ -14,7 +14,7 @@ import type { PivotVariantProps } from './variantProps';
  * A pivot in the grid: drawing, name and pressure. A long press opens the control panel whenever the
  * site can be controlled; the tile has no room for the "tune" button the group lock governs.
  */
-export const PivotGridTile = observer(function PivotGridTile({
+export const PivotGridTile = rowObserver(function PivotGridTile({
   site,
   priority,
   onPress,
@@ -47,7 +47,7 @@ export const PivotGridTile = observer(function PivotGridTile({
   );
 });
 
-const TilePressure = observer(function TilePressure({
+const TilePressure = rowObserver(function TilePressure({
   site,
   lines,
 }: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {

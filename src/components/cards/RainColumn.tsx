@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
+import { rowObserver } from '@/components/rowInView';
 
 import { RAIN_THRESHOLD_INCHES } from './cardLayout';
 import { CARD_FONT, RAIN_ICON_SIZE, type RowMetrics } from './rowLayout';
@@ -17,7 +17,7 @@ function rained(site: RainSite): boolean {
 }
 
 /** Rain of the last day on a card; without a rain sensor it keeps its place, unseen. */
-export const RainColumn = observer(function RainColumn({
+export const RainColumn = rowObserver(function RainColumn({
   site,
   metrics,
 }: {
@@ -40,7 +40,7 @@ export const RainColumn = observer(function RainColumn({
 });
 
 /** The small rain icon in a tile's corner; nothing without a rain sensor. */
-export const TileRainIcon = observer(function TileRainIcon({ site }: { site: RainSite }) {
+export const TileRainIcon = rowObserver(function TileRainIcon({ site }: { site: RainSite }) {
   if (!site.hasRainSensor) return null;
   return (
     <Ionicons

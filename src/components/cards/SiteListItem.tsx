@@ -2,6 +2,7 @@
 // layout values once per row and hand each variant plain values, so that a pushed site record
 // redraws its own card and nothing else.
 
+import type { IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import type { ViewStyle } from 'react-native';
@@ -10,6 +11,7 @@ import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';
 import { shownCommand } from '@/components/control/CommandOutcomeLine';
+import { drawInView, RowInViewContext } from '@/components/rowInView';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { listCardVariant, listPriorityCount, priorityPlacement } from './cardLayout';
@@ -27,6 +29,8 @@ export interface SiteListItemProps {
   onOpen?: (site: Site) => void;
   /** The control panel for the site (the "tune" button, a tile's long press). */
   onControl?: (site: Site) => void;
+  /** Whether the row is in view (the list's band); a row out of view follows no pushes. */
+  inView?: IComputedValue<boolean>;
 }
 
 const PIVOT_VARIANTS = { full: PivotCard, compact: CompactPivotCard, grid: PivotGridTile } as const;
@@ -37,7 +41,8 @@ const sameRow = (a: SiteListItemProps, b: SiteListItemProps) =>
   a.index === b.index &&
   a.priorityCount === b.priorityCount &&
   a.onOpen === b.onOpen &&
-  a.onControl === b.onControl;
+  a.onControl === b.onControl &&
+  a.inView === b.inView;
 
 function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen']) {
   const { databaseStore, groupsStore } = useStores();
@@ -56,11 +61,18 @@ function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen'
 const noControl = () => undefined;
 
 export const PivotListItem = memo(
-  observer(function PivotListItem({ site, index, priorityCount, onOpen, onControl }: SiteListItemProps) {
+  observer(function PivotListItem({
+    site,
+    index,
+    priorityCount,
+    onOpen,
+    onControl,
+    inView,
+  }: SiteListItemProps) {
     const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
     const open = useOpenSite('pivot', onOpen);
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
-    return (
+    const row = () => (
       <FlashWrapper
         site={site}
         style={Variant === PivotGridTile ? gridCell(systemStore.gridColumns) : undefined}
@@ -77,16 +89,21 @@ export const PivotListItem = memo(
         />
       </FlashWrapper>
     );
+    return (
+      <RowInViewContext.Provider value={inView}>
+        {drawInView(inView?.get() ?? true, row)}
+      </RowInViewContext.Provider>
+    );
   }),
   sameRow,
 );
 
 export const CanalListItem = memo(
-  observer(function CanalListItem({ site, index, priorityCount, onOpen }: SiteListItemProps) {
+  observer(function CanalListItem({ site, index, priorityCount, onOpen, inView }: SiteListItemProps) {
     const { databaseStore, systemStore, liveStatusStore } = useStores();
     const open = useOpenSite('canal', onOpen);
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
-    return (
+    const row = () => (
       <FlashWrapper
         site={site}
         style={Variant === CanalGridTile ? gridCell(systemStore.gridColumns) : undefined}
@@ -98,6 +115,11 @@ export const CanalListItem = memo(
           age={liveStatusStore.ageOf(site)}
         />
       </FlashWrapper>
+    );
+    return (
+      <RowInViewContext.Provider value={inView}>
+        {drawInView(inView?.get() ?? true, row)}
+      </RowInViewContext.Provider>
     );
   }),
   sameRow,

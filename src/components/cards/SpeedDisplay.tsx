@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '@/components/text/ScaledText';
 import type { SpeedUnit } from '@/models/speedUnits';
 import { commonStyles } from '@/utils/commonStyles';
+import { rowObserver } from '@/components/rowInView';
 
 import { speedLine, type SpeedSite } from './speed';
 
@@ -19,7 +19,7 @@ export interface SpeedDisplayProps {
  * The pivot's speed: revolution time in the chosen unit, or the timer's percent. The space before the
  * unit does not break, or the web would drop it at the start of the unit's own text.
  */
-export const SpeedDisplay = observer(function SpeedDisplay({
+export const SpeedDisplay = rowObserver(function SpeedDisplay({
   site,
   speedUnit,
   compact = false,

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -12,6 +11,7 @@ import { COLORS } from '@/utils/colors';
 import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { readNumber, readText } from '@/utils/json';
+import { rowObserver } from '@/components/rowInView';
 
 import { AgeText } from './AgeText';
 import { TUNE_BUTTON, type RowMetrics } from './rowLayout';
@@ -55,7 +55,7 @@ export function stallWarning(site: Pick<Site, 'gpsSensor'>): boolean {
 }
 
 /** "auto" stands out on light red: the pivot is following its own plan. */
-export const ModeText = observer(function ModeText({
+export const ModeText = rowObserver(function ModeText({
   site,
   small = false,
   lineStyle,
@@ -86,7 +86,7 @@ export const ModeText = observer(function ModeText({
 // parts whose text it changed, not the row around them.
 
 /** Name, status and time in status, each on its line. */
-export const StatusLines = observer(function StatusLines({
+export const StatusLines = rowObserver(function StatusLines({
   site,
   nameStyle,
   nameLine,
@@ -119,7 +119,7 @@ export const StatusLines = observer(function StatusLines({
  * The card's line of notices: the stall warning, the age of the data and the last command share it,
  * the texts cut short when they meet. Nothing, and no room taken, while there is nothing to say.
  */
-export const NoticeLine = observer(function NoticeLine({
+export const NoticeLine = rowObserver(function NoticeLine({
   site,
   age,
   command,
@@ -155,7 +155,7 @@ export const NoticeLine = observer(function NoticeLine({
 });
 
 /** Opens the control panel; shown at all only while the group's controls are open. */
-export const TuneButton = observer(function TuneButton({
+export const TuneButton = rowObserver(function TuneButton({
   site,
   onControl,
 }: {

@@ -3,9 +3,10 @@
 // counted per row, by a profiler around each row (once per commit in which anything in it drew); a
 // redraw of the whole card is counted through the drawing it holds, replaced here by a counter.
 
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 
+import { RowBand } from '@/components/rowInView';
 import type { Site } from '@/models/Site';
 import { canalMessage, makeHarness, pivotMessage } from '@test/cardStores';
 
@@ -31,7 +32,7 @@ const onControl = () => undefined;
 
 let rerenderList: () => void = () => undefined;
 
-function List({ sites }: { sites: Site[] }) {
+function List({ sites, band }: { sites: Site[]; band?: RowBand }) {
   const [, setTick] = useState(0);
   rerenderList = () => setTick((t) => t + 1);
   return (
@@ -39,9 +40,15 @@ function List({ sites }: { sites: Site[] }) {
       {sites.map((site, index) => (
         <Profiler key={site.id} id={String(site.id)} onRender={onRowCommit}>
           {site.isCanal ? (
-            <CanalListItem site={site} index={index} onOpen={onOpen} />
+            <CanalListItem site={site} index={index} onOpen={onOpen} inView={band?.inView(index)} />
           ) : (
-            <PivotListItem site={site} index={index} onOpen={onOpen} onControl={onControl} />
+            <PivotListItem
+              site={site}
+              index={index}
+              onOpen={onOpen}
+              onControl={onControl}
+              inView={band?.inView(index)}
+            />
           )}
         </Profiler>
       ))}
@@ -49,11 +56,11 @@ function List({ sites }: { sites: Site[] }) {
   );
 }
 
-function setup(options: { preferGrid?: boolean } = {}) {
+function setup(options: { preferGrid?: boolean; band?: RowBand } = {}) {
   mockCardRender.mockClear();
   const messages = [1, 2, 3, 4].map((id) => pivotMessage({ id, site_name: `P${id}` }));
   const h = makeHarness([...messages, canalMessage()], options);
-  const view = h.renderWithStores(<List sites={h.sites} />);
+  const view = h.renderWithStores(<List sites={h.sites} band={options.band} />);
   expect(rendersById()).toEqual([1, 2, 3, 4]);
   mockCardRender.mockClear();
   rowCommits.length = 0;
@@ -122,4 +129,41 @@ it('redraws every card when the list outgrows the full cards, and only then', ()
   expect(rendersById()).toEqual([]);
   act(() => databaseStore.addSite(pivotMessage({ id: 20 })));
   expect(rendersById()).toEqual([1, 2, 3, 4]);
+});
+
+describe('rows out of the list’s band', () => {
+  const stopped = (id: number) =>
+    pivotMessage({
+      id,
+      site_name: `P${id}`,
+      descriptiveStatus: 'Stopped',
+      statusSensor: { id: 1, last_value: 'stop' },
+    });
+  const card = (id: number) => within(screen.getByTestId(`site-card-${id}`));
+
+  it('redraw for no pushed record, and draw the latest when they come back into view', () => {
+    const band = new RowBand();
+    band.set(0, 1);
+    const { databaseStore, unmount } = setup({ band });
+    act(() => {
+      databaseStore.handleSiteSocketMessage(stopped(3));
+      databaseStore.handleSiteSocketMessage(stopped(1));
+    });
+    expect(rowsDrawn()).toEqual([1]);
+    expect(card(3).queryByText('Stopped')).toBeNull();
+
+    rowCommits.length = 0;
+    act(() => band.set(1, 3));
+    expect(card(3).getByText('Stopped')).toBeTruthy();
+    // Row 0 left the band: a record for it now redraws nothing, a record for row 3 its card.
+    rowCommits.length = 0;
+    act(() => {
+      databaseStore.handleSiteSocketMessage(pivotMessage({ id: 1, site_name: 'P1' }));
+      databaseStore.handleSiteSocketMessage(
+        pivotMessage({ id: 4, site_name: 'P4', descriptiveStatus: 'Stopped' }),
+      );
+    });
+    expect(rowsDrawn()).toEqual([4]);
+    unmount();
+  });
 });

@@ -16,6 +16,7 @@ import { PivotGridTile } from './PivotGridTile';
 import {
   rowHeight,
   rowMetrics,
+  rowsBetween,
   ROW_PADDING,
   siteListLayout,
   TILE_NAME_LINES,
@@ -149,6 +150,30 @@ describe('the list layout', () => {
     const layout = siteListLayout(metrics, 'grid', 2);
     expect(lengths(layout, 3)).toEqual([metrics.tile, metrics.tile, metrics.tile]);
     expect(layout(undefined, 2).offset).toBe(2 * metrics.tile);
+  });
+
+  it.each([
+    ['the top rows', 0, 2.5, [0, 2]],
+    ['from inside a row to a row’s very start', 1.5, 3, [1, 2]],
+    ['the rows from a row’s very end', 2, 3.5, [2, 3]],
+    ['the last rows, past the list’s end', 8.5, 20, [8, 9]],
+    ['rows above the list', -5, 1, [0, 0]],
+    ['nothing below the list', 12, 14, [10, 9]],
+  ] as const)('finds %s between two offsets (in row heights)', (_, top, bottom, expected) => {
+    const layout = siteListLayout(metrics, 'grid', 0);
+    expect(rowsBetween(layout, 10, top * metrics.tile, bottom * metrics.tile)).toEqual(expected);
+  });
+
+  it('finds the rows around a priority mark by their own heights', () => {
+    const layout = siteListLayout(metrics, 'compact', 2);
+    const second = layout(undefined, 1);
+    // The second row carries the mark: its foot lies lower than two plain rows'.
+    expect(rowsBetween(layout, 10, second.offset + second.length - 1, second.offset + second.length)).toEqual(
+      [1, 1],
+    );
+    expect(rowsBetween(layout, 10, second.offset + second.length, second.offset + second.length + 1)).toEqual(
+      [2, 2],
+    );
   });
 
   it('grows with the font factor and the phone text scale alike', () => {

@@ -179,3 +179,29 @@ export function siteListLayout(
     index,
   });
 }
+
+/**
+ * The rows of `layout` (of `rows` in all) that overlap the offsets from `top` to `bottom`, first and
+ * last; an empty range (last before first) when none does.
+ */
+export function rowsBetween(
+  layout: (data: unknown, index: number) => ItemLayout,
+  rows: number,
+  top: number,
+  bottom: number,
+): [number, number] {
+  // Rows are placed in order, so each end is a binary search for the first row past it.
+  const firstWhere = (past: (row: ItemLayout) => boolean) => {
+    let low = 0;
+    let high = rows;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (past(layout(undefined, mid))) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  };
+  const first = firstWhere((row) => row.offset + row.length > top);
+  const last = firstWhere((row) => row.offset >= bottom) - 1;
+  return [first, last];
+}

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { Polygon } from 'react-native-svg';
 
 import type { Site } from '@/models/Site';
 import { getDirection } from '@/models/status';
+import { rowObserver } from '@/components/rowInView';
 
 import { getArrowPlot } from './geometry';
 import { projectedPosition } from './pivotValues';
@@ -15,7 +15,7 @@ export interface DirectionArrowProps {
 }
 
 /** The triangle on the rim that shows the direction of travel; nothing for a pivot not travelling. */
-export const DirectionArrow = observer(function DirectionArrow({
+export const DirectionArrow = rowObserver(function DirectionArrow({
   site,
   center,
   radius,

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
@@ -8,6 +7,7 @@ import { getStatusColor, isLowPressure } from '@/models/status';
 import { COLORS } from '@/utils/colors';
 import { readNumber } from '@/utils/json';
 import { useDerived } from '@/components/useDerived';
+import { rowObserver } from '@/components/rowInView';
 
 import { ConditionalGapCircle } from './ConditionalGapCircle';
 import { DirectionArrow } from './DirectionArrow';
@@ -70,7 +70,7 @@ const WATER_MARK_SIZE = 14;
 const MUTED_OPACITY = 0.4;
 
 /** The pivot seen from above, as the cards and the details page draw it. */
-export const PivotIcon = observer(function PivotIcon({
+export const PivotIcon = rowObserver(function PivotIcon({
   site,
   detailed = false,
   onPress,
@@ -190,7 +190,7 @@ export const PivotIcon = observer(function PivotIcon({
 });
 
 /** The arm, where it was half a day and a day ago, and the direction of travel. */
-const PivotArm = observer(function PivotArm({
+const PivotArm = rowObserver(function PivotArm({
   site,
   center,
   radius,

@@ -29,8 +29,18 @@ export type FromWorker =
 export type PushEntry =
   /** A record as pushed; `key` when its site's next records come as changes. */
   | { kind: 'record'; event: PushedEvent; record: unknown; key?: string }
-  /** The site `key`'s record: its last one with these members set and those removed. */
-  | { kind: 'changes'; key: string; set: Record<string, unknown>; unset?: string[] };
+  /**
+   * The site `key`'s record: its last one with these members set and those removed. `packed` names,
+   * per member of `set`, its fields that cross as JSON text (long arrays of small arrays, such as the
+   * arm's projected trail, which change on every tick and cost the page more to copy in as objects).
+   */
+  | {
+      kind: 'changes';
+      key: string;
+      set: Record<string, unknown>;
+      unset?: string[];
+      packed?: Record<string, string[]>;
+    };
 
 /** One end of the page–worker channel (the worker's global scope, or the page's Worker). */
 export interface Port<In, Out> {

@@ -3,6 +3,32 @@ import type { Ack, LiveSocket, LiveSocketEvents, PushedEvent } from './types';
 
 type Plain = Record<string, unknown>;
 
+/**
+ * `member` with its packed fields read back from their text on first use: the list shows a trail's
+ * site without ever reading the trail, and the details screen reads it once per record.
+ */
+function unpackMember(member: unknown, fields: readonly string[]): unknown {
+  if (typeof member !== 'object' || member === null) return member;
+  const copy: Plain = { ...(member as Plain) };
+  for (const name of fields) {
+    const text = copy[name];
+    if (typeof text !== 'string') continue;
+    let value: unknown;
+    let read = false;
+    Object.defineProperty(copy, name, {
+      enumerable: true,
+      get: () => {
+        if (!read) {
+          value = JSON.parse(text);
+          read = true;
+        }
+        return value;
+      },
+    });
+  }
+  return copy;
+}
+
 /** Each site's last record, which the worker's changes are put over. */
 class ReceivedRecords {
   private readonly last = new Map<string, Plain>();
@@ -13,7 +39,10 @@ class ReceivedRecords {
       return [entry.event, entry.record];
     }
     // A new object each time: the last one may be held as it was (the list kept on the phone).
-    const record: Plain = { ...this.last.get(entry.key), ...entry.set };
+    const set: Plain = { ...entry.set };
+    for (const [name, fields] of Object.entries(entry.packed ?? {}))
+      set[name] = unpackMember(set[name], fields);
+    const record: Plain = { ...this.last.get(entry.key), ...set };
     for (const name of entry.unset ?? []) delete record[name];
     this.last.set(entry.key, record);
     return ['site', record];

@@ -26,6 +26,22 @@ function sameJson(a: unknown, b: unknown): boolean {
   return true;
 }
 
+/** An array at least this long whose items are arrays crosses to the page as text. */
+export const PACK_MIN_LENGTH = 16;
+
+const packable = (value: unknown): boolean =>
+  Array.isArray(value) && value.length >= PACK_MIN_LENGTH && value.every(Array.isArray);
+
+/** `member` with its long arrays of arrays as JSON text, and their names; undefined when it has none. */
+function packMember(member: unknown): [Plain, string[]] | undefined {
+  if (!isPlain(member)) return undefined;
+  const fields = Object.keys(member).filter((name) => packable(member[name]));
+  if (fields.length === 0) return undefined;
+  const copy: Plain = { ...member };
+  for (const name of fields) copy[name] = JSON.stringify(member[name]);
+  return [copy, fields];
+}
+
 /** Each site's last record as the page has it, to send the next one as what changed. */
 class SentRecords {
   private readonly last = new Map<string, Plain>();
@@ -36,13 +52,22 @@ class SentRecords {
     this.last.set(key, record);
     if (!before) return { kind: 'record', event, record, key };
     const set: Plain = {};
+    const packed: Record<string, string[]> = {};
     for (const name of Object.keys(record)) {
       if (!Object.prototype.hasOwnProperty.call(before, name) || !sameJson(before[name], record[name])) {
-        set[name] = record[name];
+        const pack = packMember(record[name]);
+        if (pack) [set[name], packed[name]] = pack;
+        else set[name] = record[name];
       }
     }
     const unset = Object.keys(before).filter((name) => !Object.prototype.hasOwnProperty.call(record, name));
-    return unset.length > 0 ? { kind: 'changes', key, set, unset } : { kind: 'changes', key, set };
+    return {
+      kind: 'changes',
+      key,
+      set,
+      ...(unset.length > 0 ? { unset } : {}),
+      ...(Object.keys(packed).length > 0 ? { packed } : {}),
+    };
   }
 }
 

@@ -211,10 +211,16 @@ describe('page and worker together', () => {
     // Unchanged members are the objects the page already had.
     expect(c.pushed[1]![1].controlStats).toBe(c.pushed[0]![1].controlStats);
     expect(c.pushed[2]![1].gpsSensor).toBe(c.pushed[1]![1].gpsSensor);
+    // A trail that crossed as text reads back once: the same array on every read.
+    const gps = c.pushed[1]![1].gpsSensor as { plots: unknown };
+    expect(gps.plots).toBe(gps.plots);
     // Each record is an object of its own: the one before stays as it was handed on.
     expect(c.pushed[1]![1]).not.toBe(c.pushed[0]![1]);
     expect(c.pushed[0]![1]).toEqual(RECORDS[0]);
   });
+
+  // A long trail of small arrays crosses as text; the short array of numbers as it is.
+  const plotsText = JSON.stringify(plots);
 
   it('sends a site’s later records as the members that changed', () => {
     const w = host();
@@ -225,13 +231,26 @@ describe('page and worker together', () => {
     }
     expect(w.batches().map((b) => (b.type === 'pushes' ? b.entries : []))).toEqual([
       [{ kind: 'record', event: 'site', record: RECORDS[0], key: '9' }],
-      [{ kind: 'changes', key: '9', set: { last_report: '10:01', gpsSensor: { position: 11, plots } } }],
+      [
+        {
+          kind: 'changes',
+          key: '9',
+          set: { last_report: '10:01', gpsSensor: { position: 11, plots: plotsText } },
+          packed: { gpsSensor: ['plots'] },
+        },
+      ],
       [{ kind: 'changes', key: '9', set: { last_report: '10:02' }, unset: ['controlStats'] }],
       [
         {
           kind: 'changes',
           key: '9',
-          set: { last_report: '10:03', gpsSensor: { position: 12, plots }, controlStats: null, note: 'x' },
+          set: {
+            last_report: '10:03',
+            gpsSensor: { position: 12, plots: plotsText },
+            controlStats: null,
+            note: 'x',
+          },
+          packed: { gpsSensor: ['plots'] },
         },
       ],
     ]);

@@ -16,9 +16,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { listCardVariant, listPriorityCount } from '@/components/cards/cardLayout';
-import { siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
+import { rowsBetween, siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
+import { RowBand } from '@/components/rowInView';
 import { Subheading, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import type { SiteFilter } from '@/models/siteSummary';
@@ -144,6 +145,12 @@ interface SiteListProps {
 const keyOf = (site: Site) => String(site.id);
 
 /**
+ * Rows this far (a share of the list's height) beyond each edge count as in view: they are drawn with
+ * their latest record before a scroll brings them on screen, the list's scroll events being 100 ms apart.
+ */
+const BAND_MARGIN = 0.5;
+
+/**
  * The sites as cards or grid tiles. Virtualised: only the rows near the screen are built, and each card
  * observes its own record, so a pushed record redraws one card and not the list.
  */
@@ -180,10 +187,29 @@ const SiteList = observer(function SiteList({
     [metrics, variant, priorityCount],
   );
 
+  // The rows on screen and near it; the others' cards stop following their records.
+  const band = useMemo(() => new RowBand(), []);
+  const viewport = useRef({ top: scrollOffset.current, height: 0 });
+  const rowCount = Math.ceil(data.length / columns);
+  const placeBand = useCallback(() => {
+    const { top, height } = viewport.current;
+    if (height <= 0) return;
+    const margin = height * BAND_MARGIN;
+    band.set(...rowsBetween(getItemLayout, rowCount, top - margin, top + height + margin));
+  }, [band, getItemLayout, rowCount]);
+  useEffect(placeBand, [placeBand]);
+
   const renderItem = useCallback<ListRenderItem<Site>>(
-    ({ item, index }) =>
-      item.isCanal ? (
-        <CanalListItem site={item} index={index} priorityCount={priorityCount} onOpen={onOpen} />
+    ({ item, index }) => {
+      const inView = band.inView(Math.floor(index / columns));
+      return item.isCanal ? (
+        <CanalListItem
+          site={item}
+          index={index}
+          priorityCount={priorityCount}
+          onOpen={onOpen}
+          inView={inView}
+        />
       ) : (
         <PivotListItem
           site={item}
@@ -191,9 +217,11 @@ const SiteList = observer(function SiteList({
           priorityCount={priorityCount}
           onOpen={onOpen}
           onControl={onControl}
+          inView={inView}
         />
-      ),
-    [priorityCount, onOpen, onControl],
+      );
+    },
+    [band, columns, priorityCount, onOpen, onControl],
   );
 
   return (
@@ -203,9 +231,16 @@ const SiteList = observer(function SiteList({
       ref={listRef}
       testID="summary-list"
       data={data}
+      onLayout={(e) => {
+        viewport.current.height = e.nativeEvent.layout.height;
+        placeBand();
+      }}
       onScroll={(e) => {
+        const top = e.nativeEvent.contentOffset.y;
         // An emptied list reports the top; that is not where the user was.
-        if (data.length > 0) scrollOffset.current = e.nativeEvent.contentOffset.y;
+        if (data.length > 0) scrollOffset.current = top;
+        viewport.current.top = top;
+        placeBand();
       }}
       scrollEventThrottle={100}
       onContentSizeChange={(_w, height) => {
@@ -239,9 +274,9 @@ const SiteList = observer(function SiteList({
           tintColor={COLORS.primary}
         />
       }
-      initialNumToRender={12}
+      initialNumToRender={10}
       maxToRenderPerBatch={12}
-      windowSize={9}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
