@@ -121,7 +121,10 @@ const CanalLevelDrawing = rowObserver(function CanalLevelDrawing({
   );
 });
 
-const ActiveCanalLevelIcon = rowObserver(function ActiveCanalLevelIcon({ size, onPress }: CanalLevelIconProps) {
+const ActiveCanalLevelIcon = rowObserver(function ActiveCanalLevelIcon({
+  size,
+  onPress,
+}: CanalLevelIconProps) {
   const { databaseStore } = useStores();
   const site = databaseStore.activeSite;
   if (!(site instanceof Site)) return null;

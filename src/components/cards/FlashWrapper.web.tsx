@@ -51,5 +51,13 @@ export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
 
 const styles = StyleSheet.create({
   // Drawn first: the card's own views, positioned as every view is, paint over it.
-  flash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: FLASH_COLOR, opacity: 0 },
+  flash: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: FLASH_COLOR,
+    opacity: 0,
+  },
 });
