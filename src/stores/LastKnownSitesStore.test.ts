@@ -2,7 +2,7 @@ import type { ListAnswer } from '@/models/answers';
 import { createTestStores } from '@test/stores';
 import { createMemoryStorage } from '@/platform/storage';
 
-import { LAST_SITES_KEY } from './LastKnownSitesStore';
+import { LAST_SITES_KEY } from './keptSiteData';
 
 const GROUP = { id: 7, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 const site = (id: number, name: string, extra: Record<string, unknown> = {}) => ({

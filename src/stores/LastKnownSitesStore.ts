@@ -3,10 +3,10 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import { isRecord } from '@/utils/json';
 import { safeString } from '@/utils/numeric';
 
+import { LAST_SITES_KEY } from './keptSiteData';
+
 type Loose = Record<string, unknown>;
 
-/** The phone storage key of the kept site lists, one per group. */
-export const LAST_SITES_KEY = 'lastSiteLists';
 /** Pushed records are written at most this often; a full load is written at the next idle moment. */
 export const KEEP_WRITE_INTERVAL_MS = 30_000;
 /** The longest a full load's write waits for an idle moment. */

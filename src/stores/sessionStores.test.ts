@@ -3,8 +3,7 @@ import { autorun } from 'mobx';
 import { answerAlerts } from '@test/alerts';
 import { createTestStartStores } from '@test/stores';
 
-import { KEPT_SITE_DATA_KEYS } from './keptSiteData';
-import { LAST_SITES_KEY } from './LastKnownSitesStore';
+import { KEPT_SITE_DATA_KEYS, LAST_SITES_KEY } from './keptSiteData';
 import type { Stores } from './registry';
 import { ensureSessionStores } from './sessionStores';
 
