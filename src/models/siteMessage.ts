@@ -2,7 +2,7 @@
 // site messages are not checked, so every member is read as unknown and falls back to its default.
 
 import { NO_VALUE_TEXT } from '@/utils/format';
-import { readNumber, readText, isRecord } from '@/utils/json';
+import { readNumber, readText, isRecord, sameJson } from '@/utils/json';
 
 import { getDescriptiveStatus } from './status';
 
@@ -242,32 +242,6 @@ const OBJECT_MEMBERS: readonly (readonly [ObjectKey, string])[] = [
   ['distanceSensor', 'distanceSensor'],
   ['speedInManual', 'speedInManual'],
 ];
-
-// Deeper than any real message; past it two values count as different, which costs a redraw, not data.
-const MAX_COMPARE_DEPTH = 64;
-
-/** Structural equality of JSON-like values. */
-function sameJson(a: unknown, b: unknown, depth = 0): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (depth >= MAX_COMPARE_DEPTH) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i], depth + 1)) return false;
-    return true;
-  }
-  const proto = Object.getPrototypeOf(a);
-  if (proto !== Object.getPrototypeOf(b) || (proto !== Object.prototype && proto !== null)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key], depth + 1))
-      return false;
-  }
-  return true;
-}
 
 /**
  * The object each kept member was last found equal to. Pushed records on the web reuse the objects of

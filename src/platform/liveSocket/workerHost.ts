@@ -1,30 +1,10 @@
+import { isRecord, sameJson } from '@/utils/json';
+
 import { directLiveSocket } from './direct';
 import type { FromWorker, Port, PushEntry, ToWorker } from './protocol';
 import type { IoFactory, LiveSocket, PushedEvent } from './types';
 
 type Plain = Record<string, unknown>;
-
-const isPlain = (value: unknown): value is Plain =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Structural equality of parsed JSON. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
-    return true;
-  }
-  const left = a as Plain;
-  const right = b as Plain;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key])) return false;
-  }
-  return true;
-}
 
 /** An array at least this long whose items are arrays crosses to the page as text. */
 export const PACK_MIN_LENGTH = 16;
@@ -34,7 +14,7 @@ const packable = (value: unknown): boolean =>
 
 /** `member` with its long arrays of arrays as JSON text, and their names; undefined when it has none. */
 function packMember(member: unknown): [Plain, string[]] | undefined {
-  if (!isPlain(member)) return undefined;
+  if (!isRecord(member)) return undefined;
   const fields = Object.keys(member).filter((name) => packable(member[name]));
   if (fields.length === 0) return undefined;
   const copy: Plain = { ...member };
@@ -47,7 +27,7 @@ class SentRecords {
   private readonly last = new Map<string, Plain>();
 
   entry(event: PushedEvent, record: unknown, key: string | undefined): PushEntry {
-    if (key === undefined || !isPlain(record)) return { kind: 'record', event, record };
+    if (key === undefined || !isRecord(record)) return { kind: 'record', event, record };
     const before = this.last.get(key);
     this.last.set(key, record);
     if (!before) return { kind: 'record', event, record, key };
