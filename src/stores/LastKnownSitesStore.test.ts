@@ -3,6 +3,7 @@ import { createTestStores } from '@test/stores';
 import { createMemoryStorage } from '@/platform/storage';
 
 import { LAST_SITES_KEY } from './keptSiteData';
+import { LastKnownSitesStore, WRITE_SLICE_SITES } from './LastKnownSitesStore';
 
 const GROUP = { id: 7, name: 'Home Farm', login: 'demo', password: 'demo-pw', control_lock: 0 };
 const site = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -174,5 +175,58 @@ describe('the last site list kept on the phone', () => {
     const written = await kept(t.storage);
     expect(written?.['8']).toEqual(other);
     expect(written?.['7']?.sites.map((s) => s.site_name)).toEqual(['Home Circle', 'Low Spot']);
+  });
+});
+
+describe('a large farm’s kept list', () => {
+  const farm = (count: number) =>
+    Array.from({ length: count }, (_, i) => site(i + 1, `Pivot ${i + 1}`, { trail: [[i, i + 0.5]] }));
+
+  function store() {
+    const storage = createMemoryStorage();
+    const idle: (() => void)[] = [];
+    const keeper = new LastKnownSitesStore({
+      storage,
+      database: { sites: [], sitesLoadFailed: false, isLoadingSites: false, addSites: () => {} },
+      activeGroupId: () => 7,
+      now: () => 1_000,
+      whenIdle: (run) => idle.push(run),
+    });
+    /** Runs the idle moments asked for so far, and those they ask for, up to `limit` of them. */
+    const idleUntilDone = async (limit = Infinity) => {
+      let moments = 0;
+      while (moments < limit && idle.length > 0) {
+        moments++;
+        idle.shift()!();
+        await settle();
+      }
+      return moments;
+    };
+    return { storage, keeper, idleUntilDone };
+  }
+
+  it('is turned into text a slice at a time, each in an idle moment, and written as one list', async () => {
+    const t = store();
+    const sites = farm(WRITE_SLICE_SITES * 2 + 7);
+    t.keeper.noteLoaded(sites);
+    // The load's own idle moment, then one before each slice after the first.
+    expect(await t.idleUntilDone()).toBe(3);
+    expect(await t.storage.getItem(LAST_SITES_KEY)).toBe(JSON.stringify({ '7': { at: 1_000, sites } }));
+    expect(await t.keeper.read()).toEqual({ at: 1_000, sites });
+  });
+
+  it('writes nothing of a list whose slicing a sign-out interrupts', async () => {
+    const t = store();
+    t.keeper.noteLoaded(farm(WRITE_SLICE_SITES * 3));
+    // The write has begun and turned its first slice.
+    expect(await t.idleUntilDone(1)).toBe(1);
+    const writes = jest.spyOn(t.storage, 'setItem');
+    const cleared = t.keeper.clear();
+    // The slice waiting for its moment sees the sign-out and stops: no more slices, nothing written even
+    // for a moment (an app closed then would keep the group's sites).
+    expect(await t.idleUntilDone()).toBe(1);
+    await cleared;
+    expect(writes).not.toHaveBeenCalled();
+    expect(await t.storage.getItem(LAST_SITES_KEY)).toBeNull();
   });
 });

@@ -11,6 +11,13 @@ type Loose = Record<string, unknown>;
 export const KEEP_WRITE_INTERVAL_MS = 30_000;
 /** The longest a full load's write waits for an idle moment. */
 export const IDLE_WRITE_TIMEOUT_MS = 2_000;
+/**
+ * A list's text is built this many sites at a time, each slice in an idle moment of its own: on a large
+ * farm the whole text is megabytes, one long task that the cards' frames would wait behind.
+ */
+export const WRITE_SLICE_SITES = 50;
+/** The longest a slice waits for an idle moment; under a storm of pushes there may be none. */
+export const SLICE_TIMEOUT_MS = 200;
 
 interface KeptList {
   at: number;
@@ -36,15 +43,36 @@ export interface LastKnownSitesStoreDeps {
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
   /** Runs `run` when the app is idle; by default the platform's idle callback, else the next task. */
-  whenIdle?: (run: () => void) => void;
+  whenIdle?: (run: () => void, timeout?: number) => void;
 }
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
 
-function whenIdle(run: () => void): void {
+function whenIdle(run: () => void, timeout = IDLE_WRITE_TIMEOUT_MS): void {
   const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  if (idle) idle(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  if (idle) idle(run, { timeout });
   else setTimeout(run, 0);
+}
+
+/**
+ * The text of a kept list, `JSON.stringify({ at, sites })` exactly, its sites turned a slice at a time
+ * with `between` awaited before each slice after the first; undefined when `stop` says so meanwhile.
+ */
+async function keptListText(
+  at: number,
+  sites: readonly Loose[],
+  between: () => Promise<void>,
+  stop: () => boolean,
+): Promise<string | undefined> {
+  const parts: string[] = [];
+  for (let from = 0; from < sites.length; from += WRITE_SLICE_SITES) {
+    if (from > 0) {
+      await between();
+      if (stop()) return undefined;
+    }
+    for (const site of sites.slice(from, from + WRITE_SLICE_SITES)) parts.push(JSON.stringify(site));
+  }
+  return `{"at":${JSON.stringify(at)},"sites":[${parts.join(',')}]}`;
 }
 
 function readKept(text: string | null): Record<string, KeptList> {
@@ -61,6 +89,11 @@ function readKept(text: string | null): Record<string, KeptList> {
   } catch {
     return {};
   }
+}
+
+/** Each group's kept list as its text in the kept object. */
+function keptTexts(all: Record<string, KeptList>): Map<string, string> {
+  return new Map(Object.entries(all).map(([group, list]) => [group, JSON.stringify(list)]));
 }
 
 /**
@@ -81,10 +114,12 @@ export class LastKnownSitesStore {
   private idleWriteDue = false;
   private writing: Promise<void> = Promise.resolve();
   /**
-   * Every group's kept list as last read or written: a write then only adds its own, instead of reading
-   * back and parsing the whole kept text (megabytes on a large farm) every time.
+   * Every group's kept list as text, as last read or written: a write then only turns its own, instead of
+   * reading back and parsing the whole kept text (megabytes on a large farm) every time.
    */
-  private kept: Record<string, KeptList> | undefined = undefined;
+  private kept: Map<string, string> | undefined = undefined;
+  /** Counts sign-outs: a write begun before one lands nothing. */
+  private session = 0;
   private readonly disposeWatcher: IReactionDisposer;
 
   constructor(deps: LastKnownSitesStoreDeps) {
@@ -99,6 +134,7 @@ export class LastKnownSitesStore {
       | 'idleWriteDue'
       | 'writing'
       | 'kept'
+      | 'session'
       | 'disposeWatcher'
     >(
       this,
@@ -111,6 +147,7 @@ export class LastKnownSitesStore {
         idleWriteDue: false,
         writing: false,
         kept: false,
+        session: false,
         disposeWatcher: false,
       },
       { autoBind: true },
@@ -181,13 +218,20 @@ export class LastKnownSitesStore {
     const at = this.now();
     this.lastWrite = at;
     const { storage } = this.deps;
+    const session = this.session;
+    const ended = () => this.session !== session;
+    const between = () =>
+      new Promise<void>((resolve) => (this.deps.whenIdle ?? whenIdle)(resolve, SLICE_TIMEOUT_MS));
     // One write at a time, so a slow older write never lands over a newer one.
     this.writing = this.writing
       .then(async () => {
-        const all = this.kept ?? readKept(await storage.getItem(LAST_SITES_KEY));
-        all[group] = { at, sites };
+        const all = this.kept ?? keptTexts(readKept(await storage.getItem(LAST_SITES_KEY)));
+        const text = await keptListText(at, sites, between, ended);
+        if (text === undefined || ended()) return;
+        all.set(group, text);
         this.kept = all;
-        await storage.setItem(LAST_SITES_KEY, JSON.stringify(all));
+        const entries = [...all].map(([name, list]) => `${JSON.stringify(name)}:${list}`);
+        await storage.setItem(LAST_SITES_KEY, `{${entries.join(',')}}`);
       })
       .catch((e: unknown) => this.deps.log?.('kept site list not written', e));
     return this.writing;
@@ -230,6 +274,7 @@ export class LastKnownSitesStore {
     this.current = new Map();
     this.currentGroup = undefined;
     this.idleWriteDue = false;
+    this.session++;
     await this.writing;
     this.kept = undefined;
     await this.deps.storage.removeItem(LAST_SITES_KEY).catch((e: unknown) => {
