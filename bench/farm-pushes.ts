@@ -8,6 +8,8 @@
 // - dropped frames: an animation-frame callback records every frame's time; an interval over 1.5 frame
 //   budgets counts its missed frames (interval / budget, rounded, less one) against the frames the window
 //   should have had;
+// - a third window scrolls on with the clock back at real time (a few records a second), as a reference:
+//   what scrolling the list costs without the storm;
 // - freshness: once a second the page reports the arm position each card on screen shows; a socket
 //   client of the bench's own, subscribed to the same group, keeps every pushed record with its arrival
 //   time, and a card is late when a record it does not show arrived more than a second before.
@@ -20,7 +22,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { signIn } from '../e2e/fixtures';
+import { admin, signIn } from '../e2e/fixtures';
 import { E2E_ENV, E2E_PORTS } from '../e2e/ports.mjs';
 import { median, printBlock, verdict } from './support/report';
 import {
@@ -299,6 +301,9 @@ async function main() {
     await sleep(SETTLE_MS);
     const idle = await measure(page, cdp, feed.count, false);
     const scrolling = await measure(page, cdp, feed.count, true);
+    await admin('/time-scale', { timeScale: 1 });
+    await sleep(2_000);
+    const calm = await measure(page, cdp, feed.count, true);
     const allFrames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
     const frameInterval = median(allFrames.slice(1).map((t, i) => t - allFrames[i]!));
 
@@ -330,6 +335,11 @@ async function main() {
       const { readings: _readings, ...figures } = w;
       json[name] = { ...figures, fresh, mounted, covered };
     }
+    lines.push(
+      `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), dropped frames ${pc(calm.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this`,
+    );
+    const { readings: _calmReadings, ...calmFigures } = calm;
+    json.calmScrolling = calmFigures;
     printBlock(
       `farm-pushes: 1,000-site farm, time scale ${TIME_SCALE}, CPU slowed ${CPU_SLOWDOWN}x, ${WINDOW_MS / 1000} s per window (export ${exported}; sign-in to first card ${toCards.toFixed(0)} s; median frame interval since the page opened ${frameInterval.toFixed(1)} ms)`,
       lines,
