@@ -206,3 +206,31 @@ export function rowsBetween(
   const last = firstWhere((row) => row.offset >= bottom) - 1;
   return [first, last];
 }
+
+/**
+ * Keys by place for a list whose rows are handed from site to site as it scrolls: the first `initial`
+ * rows (which the list keeps built) have their own, the others share `slots` keys in turn, so any
+ * `slots` rows in a row have different keys. Grid rows are keyed by their tiles, `columns` to a row.
+ */
+export function slotKeys(
+  slots: number,
+  initial: number,
+  columns: number,
+): (item: unknown, index: number) => string {
+  const first = initial * columns;
+  const cycle = slots * columns;
+  return (_item, index) => (index < first ? `i${index}` : `s${index % cycle}`);
+}
+
+/**
+ * More keys than the rows a list builds at once: its window of `windowSize` screens of rows of
+ * `rowLength`, rounded out at both ends, and a batch more while the window moves.
+ */
+export function slotCount(
+  screenHeight: number,
+  rowLength: number,
+  windowSize: number,
+  batch: number,
+): number {
+  return Math.ceil((windowSize * screenHeight) / rowLength) + 2 + batch;
+}
