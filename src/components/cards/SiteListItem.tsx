@@ -28,7 +28,7 @@ export interface SiteListItemProps {
   onOpen?: (site: Site) => void;
   /** The control panel for the site (the "tune" button, a tile's long press). */
   onControl?: (site: Site) => void;
-  /** Whether the row is in view (the list's band); a row out of view follows no pushes. */
+  /** Whether the row is in view (the list's band); a row out of view draws no pushes. */
   inView?: IComputedValue<boolean>;
 }
 

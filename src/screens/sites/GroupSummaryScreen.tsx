@@ -221,7 +221,7 @@ const SiteList = observer(function SiteList({
     [metrics, variant, priorityCount],
   );
 
-  // The rows on screen and near it; the others' cards stop following their records.
+  // The rows on screen and near it; the others' cards draw no pushed record until they are back.
   const band = useMemo(() => new RowBand(), []);
   const viewport = useRef({ top: scrollOffset.current, height: 0 });
   const rowCount = Math.ceil(data.length / columns);
