@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { Text } from '@/components/text/ScaledText';
+import { CardText as Text } from '@/components/text/CardText';
+import { boxStyle } from '@/utils/boxStyles';
 import { COLORS } from '@/utils/colors';
 
 import { DIVIDER_COLOR, PRIORITY_TILE_BACKGROUND, type PriorityPlacement } from './cardLayout';
@@ -30,8 +31,8 @@ export function CardShell({
   trailing,
 }: CardShellProps) {
   return (
-    <View style={{ height: rowHeight(metrics, variant, priority) }} testID={`site-row-${siteId}`}>
-      <View style={[styles.rowWithTrailing, { height: metrics.content[variant] }]}>
+    <View style={boxStyle(undefined, rowHeight(metrics, variant, priority))} testID={`site-row-${siteId}`}>
+      <View style={[styles.rowWithTrailing, boxStyle(undefined, metrics.content[variant])]}>
         <Pressable
           testID={`site-card-${siteId}`}
           accessibilityRole="button"
@@ -43,7 +44,7 @@ export function CardShell({
         {trailing}
       </View>
       {priority === 'last' ? (
-        <View testID="priority-mark" style={{ height: metrics.priorityMark }}>
+        <View testID="priority-mark" style={boxStyle(undefined, metrics.priorityMark)}>
           <Text style={[styles.priorityLabel, metrics.lines.priorityLabel]} numberOfLines={1}>
             priority
           </Text>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
-import { Text } from '@/components/text/ScaledText';
+import { CardText as Text } from '@/components/text/CardText';
 import { rowObserver } from '@/components/rowInView';
 
 import { CardShell } from './CardShell';

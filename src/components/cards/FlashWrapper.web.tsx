@@ -23,23 +23,24 @@ export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
   const running = useRef<Animation | undefined>(undefined);
   const inView = useContext(RowInViewContext);
 
-  useEffect(
-    () =>
-      reaction(
-        () => site.latestUpdateTimestamp,
-        () => {
-          // A row out of view has nobody to catch the eye of.
-          if (inView && !inView.get()) return;
-          const node = ref.current as unknown as HTMLElement | null;
-          if (!node || typeof node.animate !== 'function') return;
-          running.current?.cancel();
-          running.current = node.animate(FLASH_KEYFRAMES, { duration: FLASH_IN_MS + FLASH_OUT_MS });
-        },
-      ),
-    [site, inView],
-  );
-
-  useEffect(() => () => running.current?.cancel(), []);
+  useEffect(() => {
+    const stop = reaction(
+      () => site.latestUpdateTimestamp,
+      () => {
+        // A row out of view has nobody to catch the eye of.
+        if (inView && !inView.get()) return;
+        const node = ref.current as unknown as HTMLElement | null;
+        if (!node || typeof node.animate !== 'function') return;
+        running.current?.cancel();
+        running.current = node.animate(FLASH_KEYFRAMES, { duration: FLASH_IN_MS + FLASH_OUT_MS });
+      },
+    );
+    return () => {
+      stop();
+      // The list may hand this row another site: its flash is not the new site's.
+      running.current?.cancel();
+    };
+  }, [site, inView]);
 
   return (
     <View style={style} testID={`site-flash-${site.id}`}>

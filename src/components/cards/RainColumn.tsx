@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/text/ScaledText';
+import { CardText as Text } from '@/components/text/CardText';
 import type { Site } from '@/models/Site';
+import { boxStyle } from '@/utils/boxStyles';
 import { rowObserver } from '@/components/rowInView';
 
 import { RAIN_THRESHOLD_INCHES } from './cardLayout';
@@ -28,7 +29,7 @@ export const RainColumn = rowObserver(function RainColumn({
   const wet = rained(site);
   return (
     <View
-      style={[styles.column, { width: metrics.rainWidth }, !site.hasRainSensor && styles.invisible]}
+      style={[styles.column, boxStyle(metrics.rainWidth), !site.hasRainSensor && styles.invisible]}
       testID={site.hasRainSensor ? `rain-${site.id}` : undefined}
     >
       <Ionicons name={RAIN_ICON} size={RAIN_ICON_SIZE} color={wet ? 'blue' : 'lightgrey'} />

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FontSizeFactorProvider } from '@/components/text/fontSizeFactor';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { canalMessage, makeHarness, pivotMessage, type HarnessOptions, ofType } from '@test/cardStores';
@@ -90,6 +91,24 @@ describe('card size', () => {
     act(() => databaseStore.addSite(pivotMessage({ id: 16, site_name: 'P16' })));
     expect(Array.from({ length: 16 }, (_, i) => iconSide(i + 1))).toEqual(Array(16).fill(43));
     expect(screen.getAllByText('123 °')).toHaveLength(16);
+  });
+
+  it('draws the texts of a compact card at the user’s font size and follows a change of it', () => {
+    const h = makeHarness(pivots(16));
+    const factor = observable({ fontSizeFactor: 1 });
+    h.renderWithStores(
+      <FontSizeFactorProvider value={factor}>
+        <SiteList />
+      </FontSizeFactorProvider>,
+    );
+    const sizes = () =>
+      ['P1', 'Run Fwd Wet', '123 °'].map(
+        (text) => StyleSheet.flatten(screen.getAllByText(text)[0]!.props.style).fontSize,
+      );
+    // The name, a status line and the angle.
+    expect(sizes()).toEqual([16, 12, 12]);
+    act(() => runInAction(() => (factor.fontSizeFactor = 1.5)));
+    expect(sizes()).toEqual([24, 18, 18]);
   });
 
   it('shows tiles without status words when the grid is preferred, and follows the switch', () => {

@@ -3,7 +3,6 @@
 // redraws its own card and nothing else.
 
 import type { IComputedValue } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import type { ViewStyle } from 'react-native';
 
@@ -11,7 +10,7 @@ import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';
 import { shownCommand } from '@/components/control/CommandOutcomeLine';
-import { drawInView, RowInViewContext } from '@/components/rowInView';
+import { RowInViewContext, useRowObserver } from '@/components/rowInView';
 
 import { CanalCard, CanalGridTile, CompactCanalCard } from './CanalCard';
 import { listCardVariant, listPriorityCount, priorityPlacement } from './cardLayout';
@@ -29,7 +28,7 @@ export interface SiteListItemProps {
   onOpen?: (site: Site) => void;
   /** The control panel for the site (the "tune" button, a tile's long press). */
   onControl?: (site: Site) => void;
-  /** Whether the row is in view (the list's band); a row out of view follows no pushes. */
+  /** Whether the row is in view (the list's band); a row out of view draws no pushes. */
   inView?: IComputedValue<boolean>;
 }
 
@@ -60,19 +59,19 @@ function useOpenSite(kind: 'pivot' | 'canal', onOpen: SiteListItemProps['onOpen'
 
 const noControl = () => undefined;
 
-export const PivotListItem = memo(
-  observer(function PivotListItem({
-    site,
-    index,
-    priorityCount,
-    onOpen,
-    onControl,
-    inView,
-  }: SiteListItemProps) {
-    const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
-    const open = useOpenSite('pivot', onOpen);
+export const PivotListItem = memo(function PivotListItem({
+  site,
+  index,
+  priorityCount,
+  onOpen,
+  onControl,
+  inView,
+}: SiteListItemProps) {
+  const { databaseStore, systemStore, groupsStore, liveStatusStore, commandTrackerStore } = useStores();
+  const open = useOpenSite('pivot', onOpen);
+  const row = () => {
     const Variant = PIVOT_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
-    const row = () => (
+    return (
       <FlashWrapper
         site={site}
         style={Variant === PivotGridTile ? gridCell(systemStore.gridColumns) : undefined}
@@ -89,21 +88,26 @@ export const PivotListItem = memo(
         />
       </FlashWrapper>
     );
-    return (
-      <RowInViewContext.Provider value={inView}>
-        {drawInView(inView?.get() ?? true, row)}
-      </RowInViewContext.Provider>
-    );
-  }),
-  sameRow,
-);
+  };
+  return (
+    <RowInViewContext.Provider value={inView}>
+      {useRowObserver(inView, 'PivotListItem', row)}
+    </RowInViewContext.Provider>
+  );
+}, sameRow);
 
-export const CanalListItem = memo(
-  observer(function CanalListItem({ site, index, priorityCount, onOpen, inView }: SiteListItemProps) {
-    const { databaseStore, systemStore, liveStatusStore } = useStores();
-    const open = useOpenSite('canal', onOpen);
+export const CanalListItem = memo(function CanalListItem({
+  site,
+  index,
+  priorityCount,
+  onOpen,
+  inView,
+}: SiteListItemProps) {
+  const { databaseStore, systemStore, liveStatusStore } = useStores();
+  const open = useOpenSite('canal', onOpen);
+  const row = () => {
     const Variant = CANAL_VARIANTS[listCardVariant(databaseStore, systemStore.preferGrid)];
-    const row = () => (
+    return (
       <FlashWrapper
         site={site}
         style={Variant === CanalGridTile ? gridCell(systemStore.gridColumns) : undefined}
@@ -116,14 +120,13 @@ export const CanalListItem = memo(
         />
       </FlashWrapper>
     );
-    return (
-      <RowInViewContext.Provider value={inView}>
-        {drawInView(inView?.get() ?? true, row)}
-      </RowInViewContext.Provider>
-    );
-  }),
-  sameRow,
-);
+  };
+  return (
+    <RowInViewContext.Provider value={inView}>
+      {useRowObserver(inView, 'CanalListItem', row)}
+    </RowInViewContext.Provider>
+  );
+}, sameRow);
 
 // A tile shares its grid row evenly with the others; the tiles of a short last row keep a column's width
 // instead of stretching across the screen.

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { CommandOutcomeLine } from '@/components/control/CommandOutcomeLine';
-import { Text, Title } from '@/components/text/ScaledText';
+import { CardText, CardTitle } from '@/components/text/CardText';
 import type { TrackedCommand } from '@/models/commandOutcome';
 import type { ReportAge } from '@/models/reportAge';
 import type { Site } from '@/models/Site';
 import { NOT_REPORTING } from '@/models/status';
+import { boxStyle } from '@/utils/boxStyles';
 import { COLORS } from '@/utils/colors';
 import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
@@ -68,7 +69,7 @@ export const ModeText = rowObserver(function ModeText({
   if (!site.shouldDisplayMode) return null;
   const auto = site.mode === 'auto';
   return (
-    <Text
+    <CardText
       testID="site-mode"
       numberOfLines={1}
       style={[
@@ -78,7 +79,7 @@ export const ModeText = rowObserver(function ModeText({
       ]}
     >
       {site.mode}
-    </Text>
+    </CardText>
   );
 });
 
@@ -100,16 +101,16 @@ export const StatusLines = rowObserver(function StatusLines({
 }) {
   return (
     <>
-      <Title style={[nameStyle, nameLine]} numberOfLines={1}>
+      <CardTitle style={[nameStyle, nameLine]} numberOfLines={1}>
         {site.name}
-      </Title>
+      </CardTitle>
       {site.descriptiveStatus !== undefined && (
-        <Text style={lineStyle} numberOfLines={1}>
+        <CardText style={lineStyle} numberOfLines={1}>
           {site.descriptiveStatus}
-        </Text>
+        </CardText>
       )}
       {site.shouldDisplayTimeInStatus && (
-        <Text style={lineStyle} numberOfLines={1}>{`for ${site.descriptiveTimeInStatus}`}</Text>
+        <CardText style={lineStyle} numberOfLines={1}>{`for ${site.descriptiveTimeInStatus}`}</CardText>
       )}
     </>
   );
@@ -144,7 +145,7 @@ export const NoticeLine = rowObserver(function NoticeLine({
       style={[
         styles.notices,
         centred && styles.centred,
-        { height: small ? metrics.noticeSmall : metrics.noticeFull },
+        boxStyle(undefined, small ? metrics.noticeSmall : metrics.noticeFull),
       ]}
     >
       {stalled && <StallAlarm compact textStyle={metrics.lines.small} />}

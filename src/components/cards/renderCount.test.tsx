@@ -166,4 +166,24 @@ describe('rows out of the list’s band', () => {
     expect(rowsDrawn()).toEqual([4]);
     unmount();
   });
+
+  it('draw nothing for their place alone: only a row that missed a record draws on coming back', () => {
+    const band = new RowBand();
+    band.set(0, 1);
+    const { databaseStore, unmount } = setup({ band });
+    act(() => databaseStore.handleSiteSocketMessage(stopped(4)));
+    expect(rowsDrawn()).toEqual([]);
+
+    // Rows 2 and 3 come into view: only row 3 (site 4) missed a record.
+    act(() => band.set(0, 3));
+    expect(rowsDrawn()).toEqual([4]);
+    expect(card(4).getByText('Stopped')).toBeTruthy();
+
+    // Rows 0 and 1 leave and come back, having missed nothing.
+    rowCommits.length = 0;
+    act(() => band.set(2, 3));
+    act(() => band.set(0, 3));
+    expect(rowsDrawn()).toEqual([]);
+    unmount();
+  });
 });

@@ -19,6 +19,7 @@ import {
   rowsBetween,
   ROW_PADDING,
   siteListLayout,
+  slotKeys,
   TILE_NAME_LINES,
   TILE_PADDING,
 } from './rowLayout';
@@ -183,5 +184,29 @@ describe('the list layout', () => {
     expect(rowMetrics(1, 1.5).tile).toBeGreaterThan(base.tile);
     // Small text still leaves the pictures and the tune button their room.
     expect(rowMetrics(0.5, 1).content.compact).toBeGreaterThanOrEqual(43 + 2 * ROW_PADDING);
+  });
+});
+
+describe('keys by place', () => {
+  it.each([
+    ['a list', 1],
+    ['a grid of three', 3],
+  ])('gives %s different keys across the kept rows and any window of slots rows', (_, columns) => {
+    const slots = 7;
+    const initial = 3;
+    const key = slotKeys(slots, initial, columns);
+    const keysOfRows = (rows: number[]) =>
+      rows.flatMap((row) =>
+        Array.from({ length: columns }, (__, col) => key(undefined, row * columns + col)),
+      );
+    const kept = Array.from({ length: initial }, (__, row) => row);
+    for (let first = 0; first < 40; first++) {
+      const window = Array.from({ length: slots }, (__, i) => first + i);
+      const keys = keysOfRows([...new Set([...kept, ...window])]);
+      expect(new Set(keys).size).toBe(keys.length);
+    }
+    // One row more than the slots shares a key: the count must cover the built window.
+    const tooMany = keysOfRows(Array.from({ length: slots + 1 }, (__, i) => initial + i));
+    expect(new Set(tooMany).size).toBeLessThan(tooMany.length);
   });
 });

@@ -3,7 +3,7 @@
 // cards draw every text on one line of a fixed line box from here, and the rows take their heights
 // from the same numbers; the optional lines of a card share the room its fullest content needs.
 
-import { useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { pivotIconSize } from '@/components/pivot/PivotIcon';
 import { useFontSizeFactor } from '@/components/text/fontSizeFactor';
@@ -96,7 +96,8 @@ export function rowMetrics(factor: number, fontScale: number): RowMetrics {
   const rain = RAIN_ICON_SIZE + line(CARD_FONT.rainValue);
   const row = (...columns: number[]) => Math.ceil(Math.max(...columns)) + 2 * ROW_PADDING;
   const metrics: RowMetrics = {
-    lines: {
+    // Registered, so a card's redraw resolves none of them inline.
+    lines: StyleSheet.create({
       fullName: lineStyle(CARD_FONT.fullName, factor),
       body: lineStyle(CARD_FONT.body, factor),
       compactName: lineStyle(CARD_FONT.compactName, factor),
@@ -104,7 +105,7 @@ export function rowMetrics(factor: number, fontScale: number): RowMetrics {
       tileName: lineStyle(CARD_FONT.tileName, factor),
       rainValue: lineStyle(CARD_FONT.rainValue, factor),
       priorityLabel: lineStyle(CARD_FONT.priorityLabel, factor),
-    },
+    }),
     noticeFull,
     noticeSmall,
     rainWidth: Math.max(RAIN_COLUMN, Math.ceil(CARD_FONT.rainValue * factor * fontScale * RAIN_FIGURE_EMS)),
@@ -204,4 +205,32 @@ export function rowsBetween(
   const first = firstWhere((row) => row.offset + row.length > top);
   const last = firstWhere((row) => row.offset >= bottom) - 1;
   return [first, last];
+}
+
+/**
+ * Keys by place for a list whose rows are handed from site to site as it scrolls: the first `initial`
+ * rows (which the list keeps built) have their own, the others share `slots` keys in turn, so any
+ * `slots` rows in a row have different keys. Grid rows are keyed by their tiles, `columns` to a row.
+ */
+export function slotKeys(
+  slots: number,
+  initial: number,
+  columns: number,
+): (item: unknown, index: number) => string {
+  const first = initial * columns;
+  const cycle = slots * columns;
+  return (_item, index) => (index < first ? `i${index}` : `s${index % cycle}`);
+}
+
+/**
+ * More keys than the rows a list builds at once: its window of `windowSize` screens of rows of
+ * `rowLength`, rounded out at both ends, and a batch more while the window moves.
+ */
+export function slotCount(
+  screenHeight: number,
+  rowLength: number,
+  windowSize: number,
+  batch: number,
+): number {
+  return Math.ceil((windowSize * screenHeight) / rowLength) + 2 + batch;
 }

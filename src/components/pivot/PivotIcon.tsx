@@ -4,6 +4,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
+import { boxStyle } from '@/utils/boxStyles';
 import { COLORS } from '@/utils/colors';
 import { readNumber } from '@/utils/json';
 import { useDerived } from '@/components/useDerived';
@@ -138,7 +139,7 @@ export const PivotIcon = rowObserver(function PivotIcon({
   const showWaterMark = waterMark && auto && runsWetOnPressure(site);
   const drawing = (
     <View
-      style={{ width: side, height: side, opacity: muted ? MUTED_OPACITY : 1 }}
+      style={boxStyle(side, side, muted ? MUTED_OPACITY : 1)}
       testID={`pivot-icon-${site.id}`}
       accessibilityLabel={muted ? 'not reporting' : undefined}
     >

@@ -9,14 +9,23 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type AppStateStatus,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { listCardVariant, listPriorityCount } from '@/components/cards/cardLayout';
-import { rowsBetween, siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
+import {
+  rowHeight,
+  rowsBetween,
+  siteListLayout,
+  slotCount,
+  slotKeys,
+  useRowMetrics,
+} from '@/components/cards/rowLayout';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { RowBand } from '@/components/rowInView';
@@ -144,6 +153,31 @@ interface SiteListProps {
 
 const keyOf = (site: Site) => String(site.id);
 
+const INITIAL_ROWS = 10;
+const ROWS_PER_BATCH = 12;
+const WINDOW_SIZE = 5;
+/**
+ * On the web the rows are keyed by their place in the built window, not by site: a row scrolled out
+ * hands its views to the one scrolled in, which redraws them instead of building its own: a scroll
+ * builds and takes down a row for every row it moves, each dearer than a redraw.
+ */
+const RECYCLE_ROWS = Platform.OS === 'web';
+
+/**
+ * A cell that leaves out the list's focus tracking: the list keeps the rows around the last focused
+ * one built, found by key, and with keys by place that would keep a second window, whose keys the
+ * first one reuses.
+ */
+function SlotCell({
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  onFocusCapture: _onFocusCapture,
+  ...rest
+}: ViewProps & { cellKey: string; index: number; item: unknown; onFocusCapture?: unknown }) {
+  return <View {...rest} />;
+}
+
 /**
  * Rows this far (a share of the list's height) beyond each edge count as in view: they are drawn with
  * their latest record before a scroll brings them on screen, the list's scroll events being 100 ms apart.
@@ -187,7 +221,7 @@ const SiteList = observer(function SiteList({
     [metrics, variant, priorityCount],
   );
 
-  // The rows on screen and near it; the others' cards stop following their records.
+  // The rows on screen and near it; the others' cards draw no pushed record until they are back.
   const band = useMemo(() => new RowBand(), []);
   const viewport = useRef({ top: scrollOffset.current, height: 0 });
   const rowCount = Math.ceil(data.length / columns);
@@ -198,6 +232,15 @@ const SiteList = observer(function SiteList({
     band.set(...rowsBetween(getItemLayout, rowCount, top - margin, top + height + margin));
   }, [band, getItemLayout, rowCount]);
   useEffect(placeBand, [placeBand]);
+
+  // Keys for every row the list builds at once; a taller screen needs more of them.
+  const screenHeight = useWindowDimensions().height;
+  const plainRow = rowHeight(metrics, variant, 'none');
+  const slots = slotCount(screenHeight, plainRow, WINDOW_SIZE, ROWS_PER_BATCH);
+  const keyExtractor = useMemo(
+    () => (RECYCLE_ROWS ? slotKeys(slots, INITIAL_ROWS, columns) : keyOf),
+    [slots, columns],
+  );
 
   const renderItem = useCallback<ListRenderItem<Site>>(
     ({ item, index }) => {
@@ -252,7 +295,8 @@ const SiteList = observer(function SiteList({
       }}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      keyExtractor={keyOf}
+      keyExtractor={keyExtractor}
+      CellRendererComponent={RECYCLE_ROWS ? SlotCell : undefined}
       numColumns={columns}
       style={styles.list}
       contentContainerStyle={data.length === 0 ? styles.emptyContainer : undefined}
@@ -274,9 +318,9 @@ const SiteList = observer(function SiteList({
           tintColor={COLORS.primary}
         />
       }
-      initialNumToRender={10}
-      maxToRenderPerBatch={12}
-      windowSize={5}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
