@@ -187,3 +187,54 @@ describe('rows out of the list’s band', () => {
     unmount();
   });
 });
+
+describe('a row handed another site, as a list keyed by place hands it on a scroll', () => {
+  const stopped = (id: number) =>
+    pivotMessage({
+      id,
+      site_name: `P${id}`,
+      descriptiveStatus: 'Stopped',
+      statusSensor: { id: 1, last_value: 'stop' },
+    });
+
+  let handTo: (index: number) => void = () => undefined;
+  function Slot({ sites, band }: { sites: Site[]; band: RowBand }) {
+    const [index, setIndex] = useState(0);
+    handTo = setIndex;
+    return (
+      <Profiler id="slot" onRender={() => rowCommits.push(index)}>
+        <PivotListItem
+          key="slot"
+          site={sites[index]!}
+          index={index}
+          onOpen={onOpen}
+          onControl={onControl}
+          inView={band.inView(index)}
+        />
+      </Profiler>
+    );
+  }
+
+  it.each([
+    ['in view', [0, 3]],
+    ['out of view when handed over, then back', [0, 0]],
+  ] as const)('shows the new site and follows its records, not the old one’s (%s)', (_, [first, last]) => {
+    const band = new RowBand();
+    band.set(0, 3);
+    const h = makeHarness([1, 2, 3].map((id) => pivotMessage({ id, site_name: `P${id}` })));
+    const view = h.renderWithStores(<Slot sites={h.sites} band={band} />);
+    act(() => band.set(first, last));
+    act(() => handTo(2));
+    act(() => h.databaseStore.handleSiteSocketMessage(stopped(3)));
+    act(() => band.set(0, 3));
+    expect(screen.queryByTestId('site-card-1')).toBeNull();
+    expect(within(screen.getByTestId('site-card-3')).getByText('Stopped')).toBeTruthy();
+
+    // The site it showed before draws nothing in it any more.
+    rowCommits.length = 0;
+    act(() => h.databaseStore.handleSiteSocketMessage(stopped(1)));
+    expect(rowCommits).toEqual([]);
+    expect(screen.getByTestId('site-card-3')).toBeTruthy();
+    act(() => view.unmount());
+  });
+});
