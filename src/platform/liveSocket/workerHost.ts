@@ -7,13 +7,11 @@ import type { IoFactory, LiveSocket, PushedEvent } from './types';
 type Plain = Record<string, unknown>;
 
 /**
- * A burst (the farm's records of one tick all arrive at once) reaches the page spread over batches, one
- * an interval, sized to drain it in about this long: a page that takes one a frame applies a few dozen
- * records a frame, not a second's worth in one long task.
+ * A burst (the farm's records of one tick all arrive at once) reaches the page spread over batches
+ * sized to be handed on within about this long, at the pace the page takes them; a page that takes one
+ * a frame applies a few dozen records a frame, not a second's worth in one long task.
  */
 export const DRAIN_MS = 250;
-/** A record waiting this long goes out with everything waiting: a slow page gets late records no later. */
-export const MAX_WAIT_MS = 400;
 /** Fewer than this many records are not split: each batch costs the page a render of its own. */
 export const MIN_BATCH = 32;
 
@@ -64,8 +62,7 @@ class SentRecords {
 
 /** The pushes waiting for the page: one entry per site (its latest record), every group record. */
 class PushBatch {
-  /** Per key: its latest record, and when its first record still waiting arrived. */
-  private pending = new Map<string, [PushedEvent, unknown, string | undefined, number]>();
+  private pending = new Map<string, [PushedEvent, unknown, string | undefined]>();
   private unkeyed = 0;
   private readonly sent = new SentRecords();
 
@@ -78,16 +75,8 @@ class PushBatch {
     // Group records are rare and each may end the session: none is folded into a later one.
     const site =
       event === 'site' && (typeof id === 'number' || typeof id === 'string') ? String(id) : undefined;
-    const key = site ?? `${event}#${this.unkeyed++}`;
     // A key already waiting keeps its place: the page sees sites in the order they first arrived.
-    const since = this.pending.get(key)?.[3] ?? Date.now();
-    this.pending.set(key, [event, record, site, since]);
-  }
-
-  /** When the longest-waiting record arrived (the first waiting is the oldest). */
-  get oldest(): number | undefined {
-    for (const [, , , since] of this.pending.values()) return since;
-    return undefined;
+    this.pending.set(site ?? `${event}#${this.unkeyed++}`, [event, record, site]);
   }
 
   /** The first `limit` waiting, in their order; the rest keep their places for the next batch. */
@@ -114,6 +103,9 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
   let timer: ReturnType<typeof setTimeout> | undefined;
   let due = false;
   let unacknowledged = 0;
+  let postedAt = 0;
+  /** How long the page took to hand on the last batch: its pace. */
+  let roundTripMs = 0;
 
   const scheduleBatch = () => {
     if (timer !== undefined || due) return;
@@ -130,13 +122,13 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
     due = false;
     if (batch.size === 0) return;
     unacknowledged++;
+    postedAt = Date.now();
     port.post({ type: 'pushes', entries: batch.take(limit) });
     if (batch.size > 0) scheduleBatch();
   };
   const batchLimit = () => {
-    const oldest = batch.oldest;
-    if (oldest !== undefined && Date.now() - oldest >= MAX_WAIT_MS) return Infinity;
-    return Math.max(MIN_BATCH, Math.ceil((batch.size * batchMs) / DRAIN_MS));
+    const batches = DRAIN_MS / Math.max(roundTripMs, batchMs);
+    return Math.max(MIN_BATCH, Math.ceil(batch.size / Math.max(1, batches)));
   };
   const maybePost = () => {
     if (due && unacknowledged === 0) postPushes(batchLimit());
@@ -176,6 +168,7 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
         return;
       }
       case 'delivered':
+        if (unacknowledged > 0) roundTripMs = Date.now() - postedAt;
         unacknowledged = Math.max(0, unacknowledged - 1);
         maybePost();
         return;

@@ -3,7 +3,7 @@ import { workerChannel } from '@test/workerChannel';
 import type { FromWorker, ToWorker } from './protocol';
 import type { IoFactory, LiveSocketEvents } from './types';
 import { workerLiveSocket } from './workerClient';
-import { MAX_WAIT_MS, MIN_BATCH, serveLiveSocket } from './workerHost';
+import { MIN_BATCH, serveLiveSocket } from './workerHost';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -129,44 +129,35 @@ describe('the live-update worker', () => {
     expect(ids(w.batches()[2])).toEqual([['site', 4]]);
   });
 
-  describe('a burst of pushes', () => {
-    const burst = (w: ReturnType<typeof host>, count: number) => {
-      for (let id = 1; id <= count; id++) w.socket.fire('site', { id });
-    };
-    const sizes = (w: ReturnType<typeof host>) => w.batches().map((b) => ids(b).length);
-    const sent = (w: ReturnType<typeof host>) => w.batches().flatMap((b) => ids(b).map(([, id]) => id));
-    const all = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  it('spreads a burst over batches at the page’s pace, in order, and sends the rest before anything else', () => {
+    const w = host();
+    for (let id = 1; id <= 400; id++) w.socket.fire('site', { id });
+    const sizes = () => w.batches().map((b) => ids(b).length);
+    jest.advanceTimersByTime(BATCH_MS);
+    // A page that hands each batch on at once gets small ones, one an interval.
+    w.send({ type: 'delivered' });
+    jest.advanceTimersByTime(BATCH_MS);
+    w.send({ type: 'delivered' });
+    expect(sizes()).toEqual([MIN_BATCH, MIN_BATCH]);
+    // A slow page gets larger ones, so the burst still reaches it within about the drain time.
+    jest.advanceTimersByTime(200);
+    w.send({ type: 'delivered' });
+    const afterSlow = sizes()[3]!;
+    expect(afterSlow).toBeGreaterThan(MIN_BATCH * 4);
+    // An acknowledgement takes everything still waiting with it, ahead of itself.
+    w.send({ type: 'emit', id: 1, event: 'ping', payload: {} });
+    w.socket.emitted[0]!.ack({ ok: 1 }, null);
+    expect(w.posted.map((m) => m.type).slice(-2)).toEqual(['pushes', 'ack']);
+    expect(w.batches().flatMap((b) => ids(b).map(([, id]) => id))).toEqual(
+      Array.from({ length: 400 }, (_, i) => i + 1),
+    );
+  });
 
-    it('reaches a page that keeps up in small batches, one an interval, and anything else takes the rest first', () => {
-      const w = host();
-      burst(w, 400);
-      jest.advanceTimersByTime(BATCH_MS);
-      w.send({ type: 'delivered' });
-      jest.advanceTimersByTime(BATCH_MS);
-      w.send({ type: 'delivered' });
-      expect(sizes(w)).toEqual([MIN_BATCH, MIN_BATCH]);
-      w.send({ type: 'emit', id: 1, event: 'ping', payload: {} });
-      w.socket.emitted[0]!.ack({ ok: 1 }, null);
-      expect(w.posted.map((m) => m.type).slice(-2)).toEqual(['pushes', 'ack']);
-      expect(sent(w)).toEqual(all(400));
-    });
-
-    it('reaches a slow page all at once when its oldest record has waited long enough', () => {
-      const w = host();
-      burst(w, 400);
-      jest.advanceTimersByTime(BATCH_MS);
-      jest.advanceTimersByTime(MAX_WAIT_MS);
-      w.send({ type: 'delivered' });
-      expect(sizes(w)).toEqual([MIN_BATCH, 400 - MIN_BATCH]);
-      expect(sent(w)).toEqual(all(400));
-    });
-
-    it('is not split when smaller than a batch', () => {
-      const w = host();
-      burst(w, MIN_BATCH);
-      jest.advanceTimersByTime(BATCH_MS);
-      expect(sizes(w)).toEqual([MIN_BATCH]);
-    });
+  it('does not split a burst smaller than a batch', () => {
+    const w = host();
+    for (let id = 1; id <= MIN_BATCH; id++) w.socket.fire('site', { id });
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(w.batches().map((b) => ids(b).length)).toEqual([MIN_BATCH]);
   });
 
   it.each([
