@@ -6,15 +6,6 @@ import type { IoFactory, LiveSocket, PushedEvent } from './types';
 
 type Plain = Record<string, unknown>;
 
-/**
- * A burst (the farm's records of one tick all arrive at once) reaches the page spread over batches
- * sized to be handed on within about this long, at the pace the page takes them; a page that takes one
- * a frame applies a few dozen records a frame, not a second's worth in one long task.
- */
-export const DRAIN_MS = 250;
-/** Fewer than this many records are not split: each batch costs the page a render of its own. */
-export const MIN_BATCH = 32;
-
 /** An array at least this long whose items are arrays crosses to the page as text. */
 export const PACK_MIN_LENGTH = 16;
 
@@ -79,14 +70,11 @@ class PushBatch {
     this.pending.set(site ?? `${event}#${this.unkeyed++}`, [event, record, site]);
   }
 
-  /** The first `limit` waiting, in their order; the rest keep their places for the next batch. */
-  take(limit = Infinity): PushEntry[] {
+  take(): PushEntry[] {
     const entries: PushEntry[] = [];
-    for (const [key, [event, record, site]] of this.pending) {
-      if (entries.length >= limit) break;
+    for (const [event, record, site] of this.pending.values())
       entries.push(this.sent.entry(event, record, site));
-      this.pending.delete(key);
-    }
+    this.pending = new Map();
     return entries;
   }
 }
@@ -103,37 +91,19 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
   let timer: ReturnType<typeof setTimeout> | undefined;
   let due = false;
   let unacknowledged = 0;
-  let postedAt = 0;
-  /** How long the page took to hand on the last batch: its pace. */
-  let roundTripMs = 0;
 
-  const scheduleBatch = () => {
-    if (timer !== undefined || due) return;
-    timer = setTimeout(() => {
-      timer = undefined;
-      due = true;
-      maybePost();
-    }, batchMs);
-  };
-  /** At most `limit` of the waiting pushes; what is left goes in the next batch. */
-  const postPushes = (limit = Infinity) => {
+  const postPushes = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     due = false;
     if (batch.size === 0) return;
     unacknowledged++;
-    postedAt = Date.now();
-    port.post({ type: 'pushes', entries: batch.take(limit) });
-    if (batch.size > 0) scheduleBatch();
-  };
-  const batchLimit = () => {
-    const batches = DRAIN_MS / Math.max(roundTripMs, batchMs);
-    return Math.max(MIN_BATCH, Math.ceil(batch.size / Math.max(1, batches)));
+    port.post({ type: 'pushes', entries: batch.take() });
   };
   const maybePost = () => {
-    if (due && unacknowledged === 0) postPushes(batchLimit());
+    if (due && unacknowledged === 0) postPushes();
   };
-  /** Everything but pushes goes out at once, after all the pushes that came before it. */
+  /** Everything but pushes goes out at once, after the pushes that came before it. */
   const postInOrder = (message: FromWorker) => {
     postPushes();
     port.post(message);
@@ -150,7 +120,13 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
           connectError: (text) => postInOrder({ type: 'connect_error', message: text }),
           pushed: (event, record) => {
             batch.add(event, record);
-            scheduleBatch();
+            if (timer === undefined && !due) {
+              timer = setTimeout(() => {
+                timer = undefined;
+                due = true;
+                maybePost();
+              }, batchMs);
+            }
           },
         });
         return;
@@ -168,7 +144,6 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
         return;
       }
       case 'delivered':
-        if (unacknowledged > 0) roundTripMs = Date.now() - postedAt;
         unacknowledged = Math.max(0, unacknowledged - 1);
         maybePost();
         return;

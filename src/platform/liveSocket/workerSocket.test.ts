@@ -3,7 +3,7 @@ import { workerChannel } from '@test/workerChannel';
 import type { FromWorker, ToWorker } from './protocol';
 import type { IoFactory, LiveSocketEvents } from './types';
 import { workerLiveSocket } from './workerClient';
-import { MIN_BATCH, serveLiveSocket } from './workerHost';
+import { serveLiveSocket } from './workerHost';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -127,37 +127,6 @@ describe('the live-update worker', () => {
     expect(w.batches()).toHaveLength(2);
     jest.advanceTimersByTime(BATCH_MS);
     expect(ids(w.batches()[2])).toEqual([['site', 4]]);
-  });
-
-  it('spreads a burst over batches at the page’s pace, in order, and sends the rest before anything else', () => {
-    const w = host();
-    for (let id = 1; id <= 400; id++) w.socket.fire('site', { id });
-    const sizes = () => w.batches().map((b) => ids(b).length);
-    jest.advanceTimersByTime(BATCH_MS);
-    // A page that hands each batch on at once gets small ones, one an interval.
-    w.send({ type: 'delivered' });
-    jest.advanceTimersByTime(BATCH_MS);
-    w.send({ type: 'delivered' });
-    expect(sizes()).toEqual([MIN_BATCH, MIN_BATCH]);
-    // A slow page gets larger ones, so the burst still reaches it within about the drain time.
-    jest.advanceTimersByTime(200);
-    w.send({ type: 'delivered' });
-    const afterSlow = sizes()[3]!;
-    expect(afterSlow).toBeGreaterThan(MIN_BATCH * 4);
-    // An acknowledgement takes everything still waiting with it, ahead of itself.
-    w.send({ type: 'emit', id: 1, event: 'ping', payload: {} });
-    w.socket.emitted[0]!.ack({ ok: 1 }, null);
-    expect(w.posted.map((m) => m.type).slice(-2)).toEqual(['pushes', 'ack']);
-    expect(w.batches().flatMap((b) => ids(b).map(([, id]) => id))).toEqual(
-      Array.from({ length: 400 }, (_, i) => i + 1),
-    );
-  });
-
-  it('does not split a burst smaller than a batch', () => {
-    const w = host();
-    for (let id = 1; id <= MIN_BATCH; id++) w.socket.fire('site', { id });
-    jest.advanceTimersByTime(BATCH_MS);
-    expect(w.batches().map((b) => ids(b).length)).toEqual([MIN_BATCH]);
   });
 
   it.each([
