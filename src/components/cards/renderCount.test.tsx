@@ -131,14 +131,16 @@ it('redraws every card when the list outgrows the full cards, and only then', ()
   expect(rendersById()).toEqual([1, 2, 3, 4]);
 });
 
+/** A record that stops the site: its card's status line changes. */
+const stopped = (id: number) =>
+  pivotMessage({
+    id,
+    site_name: `P${id}`,
+    descriptiveStatus: 'Stopped',
+    statusSensor: { id: 1, last_value: 'stop' },
+  });
+
 describe('rows out of the list’s band', () => {
-  const stopped = (id: number) =>
-    pivotMessage({
-      id,
-      site_name: `P${id}`,
-      descriptiveStatus: 'Stopped',
-      statusSensor: { id: 1, last_value: 'stop' },
-    });
   const card = (id: number) => within(screen.getByTestId(`site-card-${id}`));
 
   it('redraw for no pushed record, and draw the latest when they come back into view', () => {
@@ -189,14 +191,6 @@ describe('rows out of the list’s band', () => {
 });
 
 describe('a row handed another site, as a list keyed by place hands it on a scroll', () => {
-  const stopped = (id: number) =>
-    pivotMessage({
-      id,
-      site_name: `P${id}`,
-      descriptiveStatus: 'Stopped',
-      statusSensor: { id: 1, last_value: 'stop' },
-    });
-
   let handTo: (index: number) => void = () => undefined;
   function Slot({ sites, band }: { sites: Site[]; band: RowBand }) {
     const [index, setIndex] = useState(0);
