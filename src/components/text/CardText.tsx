@@ -1,7 +1,9 @@
 import { StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
+import { adjustFontSize } from './adjustFontSize';
 import { useFontSizeFactor } from './fontSizeFactor';
+import { textKinds } from './ScaledText';
 
 // The texts of a list row, drawn by the dozen per row as the list scrolls: one host text each, where
 // the scaled texts are an observer around Paper's text around the host one. They look the same (the
@@ -39,15 +41,11 @@ function sizeStyle(fontSize: number): TextStyle {
   return size;
 }
 
-const kinds = StyleSheet.create({
-  title: { marginVertical: 2, letterSpacing: 0.15, fontWeight: '500' },
-});
-
 function cardText(kind: TextStyle | undefined, base: number) {
   return function CardText({ style, ...rest }: TextProps) {
     const factor = useFontSizeFactor();
     const theme = useTheme<MD3Theme>();
-    const fontSize = (StyleSheet.flatten([kind, style]).fontSize ?? base) * factor;
+    const { fontSize } = adjustFontSize(factor, [kind, style], base);
     return <NativeText {...rest} style={[baseOf(theme), kind, style, sizeStyle(fontSize)]} />;
   };
 }
@@ -55,4 +53,4 @@ function cardText(kind: TextStyle | undefined, base: number) {
 /** The scaled `Text` of a card. */
 export const CardText = cardText(undefined, 14);
 /** The scaled `Title` of a card. */
-export const CardTitle = cardText(kinds.title, 20);
+export const CardTitle = cardText(textKinds.title, 20);

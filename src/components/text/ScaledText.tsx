@@ -34,7 +34,8 @@ function scaledKind(displayName: string, base: number, kindStyle?: TextStyle, su
   return Scaled;
 }
 
-const kinds = StyleSheet.create({
+/** The typography kinds' own styles, under the caller's; the cards' lighter texts share them. */
+export const textKinds = StyleSheet.create({
   caption: { marginVertical: 2, letterSpacing: 0.4 },
   title: { marginVertical: 2, letterSpacing: 0.15, fontWeight: '500' },
   paragraph: { marginVertical: 2, letterSpacing: 0.25 },
@@ -43,11 +44,11 @@ const kinds = StyleSheet.create({
 });
 
 export const Text = scaledKind('Text', 14);
-export const Caption = scaledKind('Caption', 12, kinds.caption, true);
-export const Title = scaledKind('Title', 20, kinds.title);
-export const Paragraph = scaledKind('Paragraph', 14, kinds.paragraph);
-export const Subheading = scaledKind('Subheading', 16, kinds.subheading);
-export const Headline = scaledKind('Headline', 24, kinds.headline);
+export const Caption = scaledKind('Caption', 12, textKinds.caption, true);
+export const Title = scaledKind('Title', 20, textKinds.title);
+export const Paragraph = scaledKind('Paragraph', 14, textKinds.paragraph);
+export const Subheading = scaledKind('Subheading', 16, textKinds.subheading);
+export const Headline = scaledKind('Headline', 24, textKinds.headline);
 
 export const HelperText = observer(function HelperText({
   style,
