@@ -4,17 +4,18 @@
 // the list is scrolled by wheel steps:
 // - main-thread busy share: the growth of the renderer's TaskDuration (CDP Performance.getMetrics, the
 //   summed length of the main thread's tasks, slowed ones at their slowed length) over the growth of its
-//   Timestamp;
+//   Timestamp, in a window of its own with the frame recorder below off (asking for every frame is
+//   itself main-thread work: some 18 % on a blank page at this slowdown);
 // - dropped frames: an animation-frame callback records every frame's time; an interval over 1.5 frame
 //   budgets counts its missed frames (interval / budget, rounded, less one) against the frames the window
-//   should have had;
-// - a third window scrolls on with the clock back at real time (a few records a second), as a reference:
+//   should have had, in the next window;
+// - a third pair of windows scrolls on with the clock back at real time (a few records a second), as a reference:
 //   what scrolling the list costs without the storm;
 // - freshness: once a second the page reports the arm position each card on screen shows; a socket
 //   client of the bench's own, subscribed to the same group, keeps every pushed record with its arrival
 //   time, and a card is late when a record it does not show arrived more than a second before.
 //
-//   npx tsx bench/farm-pushes.ts      about two minutes (a web export, sign-in, 2 x 10 s of measuring)
+//   npx tsx bench/farm-pushes.ts      about two minutes (a web export, sign-in, 7 x 10 s of measuring)
 //   BENCH_APP_DIST=dir                uses that export of the app instead of making one
 
 import { join } from 'node:path';
@@ -96,17 +97,35 @@ async function recordPushes(): Promise<{ socket: Socket; history: Map<number, Pu
 declare global {
   interface Window {
     __benchFrames?: number[];
+    __benchRecordFrames?: (record: boolean) => void;
   }
 }
 
-/** Runs in the page from its start: the time of every animation frame. */
+/**
+ * Runs in the page from its start: the time of every animation frame while `__benchRecordFrames(true)`
+ * is in force. Asking for every frame makes the page draw 60 frames a second, which is itself main-thread
+ * work, so the busy share is measured with it switched off.
+ */
 function recordFrames() {
   const frames: number[] = [];
   window.__benchFrames = frames;
+  let on = true;
+  let asked = false;
   const frame = (at: number) => {
+    asked = false;
+    if (!on) return;
     frames.push(at);
+    asked = true;
     requestAnimationFrame(frame);
   };
+  window.__benchRecordFrames = (record: boolean) => {
+    on = record;
+    if (on && !asked) {
+      asked = true;
+      requestAnimationFrame(frame);
+    }
+  };
+  asked = true;
   requestAnimationFrame(frame);
 }
 
@@ -158,14 +177,14 @@ interface WindowFigures {
   busy: number;
   script: number;
   layout: number;
-  frames: number;
-  expected: number;
-  missed: number;
-  dropped: number;
+  /** With the frame recorder on. */
+  frames?: FrameFigures;
   pushesPerS: number;
   readings: Reading[];
   wheel?: { steps: number; scrolledPx: number };
 }
+
+type FrameFigures = ReturnType<typeof frameFigures>;
 
 function frameFigures(all: number[], from: number, to: number) {
   const times = [from, ...all.filter((t) => t > from && t < to), to];
@@ -183,7 +202,9 @@ async function measure(
   cdp: CDPSession,
   pushes: () => number,
   scroll: boolean,
+  withFrames: boolean,
 ): Promise<WindowFigures> {
+  await page.evaluate((on) => window.__benchRecordFrames?.(on), withFrames);
   const listBox = await page.getByTestId('summary-list').boundingBox();
   if (!listBox) throw new Error('the site list is not on screen');
   await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
@@ -215,6 +236,7 @@ async function measure(
   await Promise.all([reader, wheel, sleep(end - Date.now())]);
   const to = await page.evaluate(() => performance.now());
   const m1 = await taskMetrics(cdp);
+  await page.evaluate(() => window.__benchRecordFrames?.(true));
   const pushed = pushes() - pushes0;
   const seconds = (Date.now() - started) / 1000;
   const frames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
@@ -223,7 +245,7 @@ async function measure(
     busy: (m1.task - m0.task) / wall,
     script: (m1.script - m0.script) / wall,
     layout: (m1.layout - m0.layout) / wall,
-    ...frameFigures(frames, from, to),
+    ...(withFrames ? { frames: frameFigures(frames, from, to) } : {}),
     pushesPerS: pushed / seconds,
     readings,
     ...(scroll ? { wheel: { steps, scrolledPx: (await scrollTop()) - top0 } } : {}),
@@ -273,6 +295,23 @@ function freshness(readings: Reading[], history: Map<number, Pushed[]>, listAt: 
   return { readings: count, judged, late, sites: sites.size, worstLagMs };
 }
 
+/** The busy share of the frame recorder alone: a blank page at the same slowdown, recording frames. */
+async function blankPageBusy(browser: Browser): Promise<number> {
+  const { context, page, cdp } = await slowPage(browser);
+  try {
+    await cdp.send('Performance.enable');
+    await page.setContent('<!doctype html><title>blank</title><p>blank</p>');
+    await page.evaluate(inPage(recordFrames));
+    await sleep(1_000);
+    const m0 = await taskMetrics(cdp);
+    await sleep(WINDOW_MS);
+    const m1 = await taskMetrics(cdp);
+    return (m1.task - m0.task) / (m1.wall - m0.wall);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const work = benchWorkDir('bench-farm-pushes');
   const appDist = process.env.BENCH_APP_DIST ?? join(work, 'app');
@@ -299,47 +338,58 @@ async function main() {
     await page.locator('[data-testid^="site-card-"]').first().waitFor({ timeout: SIGN_IN_TIMEOUT_MS });
     const toCards = (Date.now() - signInStarted) / 1000;
     await sleep(SETTLE_MS);
-    const idle = await measure(page, cdp, feed.count, false);
-    const scrolling = await measure(page, cdp, feed.count, true);
+    // Each kind of window twice: the busy share with the frame recorder off, then the frames with it on.
+    const idle = await measure(page, cdp, feed.count, false, false);
+    const idleFrames = await measure(page, cdp, feed.count, false, true);
+    const scrolling = await measure(page, cdp, feed.count, true, false);
+    const scrollingFrames = await measure(page, cdp, feed.count, true, true);
     await admin('/time-scale', { timeScale: 1 });
     await sleep(2_000);
-    const calm = await measure(page, cdp, feed.count, true);
+    const calm = await measure(page, cdp, feed.count, true, false);
+    const calmFrames = await measure(page, cdp, feed.count, true, true);
     const allFrames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
     const frameInterval = median(allFrames.slice(1).map((t, i) => t - allFrames[i]!));
+    const recorderAlone = await blankPageBusy(browser);
 
     const lines: string[] = [];
     const json: Record<string, unknown> = {
       bench: 'farm-pushes',
       cpuSlowdown: CPU_SLOWDOWN,
       timeScale: TIME_SCALE,
+      recorderAloneBusy: recorderAlone,
     };
-    for (const [name, w, droppedGoal] of [
-      ['idle', idle, GOALS.droppedIdle],
-      ['scrolling', scrolling, GOALS.droppedScrolling],
+    for (const [name, w, f, droppedGoal] of [
+      ['idle', idle, idleFrames, GOALS.droppedIdle],
+      ['scrolling', scrolling, scrollingFrames, GOALS.droppedScrolling],
     ] as const) {
-      const fresh = freshness(w.readings, feed.history, listAt);
-      const mounted = median(w.readings.map((r) => r.mounted));
-      const covered = median(w.readings.map((r) => r.covered));
+      const readings = [...w.readings, ...f.readings];
+      const fresh = freshness(readings, feed.history, listAt);
+      const mounted = median(readings.map((r) => r.mounted));
+      const covered = median(readings.map((r) => r.covered));
+      const frames = f.frames!;
       lines.push(
         `${name}: ${w.pushesPerS.toFixed(0)} pushed records/s` +
           (w.wheel
             ? `, ${w.wheel.steps} wheel steps of ${WHEEL_PX} px, list moved ${w.wheel.scrolledPx.toFixed(0)} px`
             : ''),
-        `   main thread busy ${pc(w.busy)} (script ${pc(w.script)}, style and layout ${pc(w.layout)})  (goal <= ${pc(GOALS.busy)}: ${verdict(w.busy <= GOALS.busy)})`,
-        `   dropped frames ${pc(w.dropped)}: ${w.missed} missed of ${w.expected.toFixed(0)}, ${w.frames} drawn  (goal <= ${pc(droppedGoal)}: ${verdict(w.dropped <= droppedGoal)})`,
+        `   main thread busy ${pc(w.busy)} (script ${pc(w.script)}, style and layout ${pc(w.layout)}); with the frame recorder on ${pc(f.busy)}  (goal <= ${pc(GOALS.busy)}: ${verdict(w.busy <= GOALS.busy)})`,
+        `   dropped frames ${pc(frames.dropped)}: ${frames.missed} missed of ${frames.expected.toFixed(0)}, ${frames.frames} drawn  (goal <= ${pc(droppedGoal)}: ${verdict(frames.dropped <= droppedGoal)})`,
         `   cards on screen late by over ${FRESH_WITHIN_MS / 1000} s: ${fresh.late} of ${fresh.judged} readings with a record to show (${fresh.readings} readings, ${fresh.sites} sites)` +
           (fresh.late > 0 ? `, worst ${(fresh.worstLagMs / 1000).toFixed(1)} s` : '') +
           `  (goal none: ${verdict(fresh.late === 0 && fresh.judged > 0)})`,
         `   cards mounted ${mounted}, list height covered by cards ${pc(covered)} (medians of the readings)`,
       );
-      const { readings: _readings, ...figures } = w;
-      json[name] = { ...figures, fresh, mounted, covered };
+      const { readings: _w, ...busyFigures } = w;
+      const { readings: _f, ...frameWindow } = f;
+      json[name] = { ...busyFigures, withRecorder: frameWindow, fresh, mounted, covered };
     }
     lines.push(
-      `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), dropped frames ${pc(calm.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this`,
+      `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), with the frame recorder on ${pc(calmFrames.busy)}, dropped frames ${pc(calmFrames.frames!.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this`,
+      `the frame recorder alone, on a blank page at the same slowdown: busy ${pc(recorderAlone)}`,
     );
     const { readings: _calmReadings, ...calmFigures } = calm;
-    json.calmScrolling = calmFigures;
+    const { readings: _calmFrameReadings, ...calmFrameFigures } = calmFrames;
+    json.calmScrolling = { ...calmFigures, withRecorder: calmFrameFigures };
     printBlock(
       `farm-pushes: 1,000-site farm, time scale ${TIME_SCALE}, CPU slowed ${CPU_SLOWDOWN}x, ${WINDOW_MS / 1000} s per window (export ${exported}; sign-in to first card ${toCards.toFixed(0)} s; median frame interval since the page opened ${frameInterval.toFixed(1)} ms)`,
       lines,
