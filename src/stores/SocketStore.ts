@@ -175,6 +175,14 @@ export class SocketStore {
     this.handlers.site ??= siteDataCallback;
   }
 
+  /**
+   * The sites on screen, whose records should arrive at once; the others' may come seconds late (the
+   * web's worker holds them). `null`, the start: every site at once.
+   */
+  watchSites(ids: readonly SocketId[] | null): void {
+    this.socket.watch?.(ids === null ? null : ids.map(String));
+  }
+
   /** Whether pushed records of `event` are handed to a subscriber now. */
   listensFor(event: PushedEvent): boolean {
     return this.handlers[event] !== undefined;
