@@ -64,7 +64,7 @@ export function workerLiveSocket(
   url: string,
   events: LiveSocketEvents,
   batchMs = WORKER_BATCH_MS,
-): LiveSocket {
+): Required<LiveSocket> {
   let connected = false;
   let nextId = 1;
   const acks = new Map<number, Ack>();
