@@ -89,6 +89,7 @@ export class SocketStore {
         closed: false,
         handlers: false,
         listensFor: false,
+        watchSites: false,
       },
       { autoBind: true },
     );
