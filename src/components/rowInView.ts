@@ -33,6 +33,11 @@ export class RowBand {
     runInAction(() => this.range.set([first, last]));
   }
 
+  /** First and last row in view (observable); the last is Infinity until the list is measured. */
+  get rows(): readonly [number, number] {
+    return this.range.get();
+  }
+
   /** The same computed for a row each time, so a row handed it keeps its props. */
   inView(row: number): IComputedValue<boolean> {
     let cell = this.cells.get(row);

@@ -89,6 +89,7 @@ export class SocketStore {
         closed: false,
         handlers: false,
         listensFor: false,
+        watchSites: false,
       },
       { autoBind: true },
     );
@@ -173,6 +174,14 @@ export class SocketStore {
     }
     this.handlers.group ??= groupDataCallback;
     this.handlers.site ??= siteDataCallback;
+  }
+
+  /**
+   * The sites on screen, whose records should arrive at once; the others' may come seconds late (the
+   * web's worker holds them). `null`, the start: every site at once.
+   */
+  watchSites(ids: readonly SocketId[] | null): void {
+    this.socket.watch?.(ids === null ? null : ids.map(String));
   }
 
   /** Whether pushed records of `event` are handed to a subscriber now. */

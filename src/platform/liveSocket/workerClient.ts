@@ -49,6 +49,9 @@ class ReceivedRecords {
   }
 }
 
+const sameKeys = (a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean =>
+  a === null || b === null ? a === b : a.size === b.size && [...a].every((key) => b.has(key));
+
 /** Pushes reach the page at most this often (about a frame); cards show a second's records late at worst. */
 export const WORKER_BATCH_MS = 16;
 
@@ -61,11 +64,12 @@ export function workerLiveSocket(
   url: string,
   events: LiveSocketEvents,
   batchMs = WORKER_BATCH_MS,
-): LiveSocket {
+): Required<LiveSocket> {
   let connected = false;
   let nextId = 1;
   const acks = new Map<number, Ack>();
   const received = new ReceivedRecords();
+  let watching: ReadonlySet<string> | null = null;
   /** Every entry is read even when a handler throws: the copies must stay those the worker diffs against. */
   const deliver = (entries: PushEntry[]) => {
     let failure: { error: unknown } | undefined;
@@ -115,6 +119,12 @@ export function workerLiveSocket(
       const id = nextId++;
       acks.set(id, ack);
       port.post({ type: 'emit', id, event, payload });
+    },
+    watch: (keys) => {
+      const next = keys === null ? null : new Set(keys);
+      if (sameKeys(watching, next)) return;
+      watching = next;
+      port.post({ type: 'watch', keys: next === null ? null : [...next] });
     },
   };
 }

@@ -3,7 +3,7 @@ import { workerChannel } from '@test/workerChannel';
 import type { FromWorker, ToWorker } from './protocol';
 import type { IoFactory, LiveSocketEvents } from './types';
 import { workerLiveSocket } from './workerClient';
-import { serveLiveSocket } from './workerHost';
+import { COLD_EVERY_MS, COLD_SLICE, serveLiveSocket } from './workerHost';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -60,6 +60,7 @@ function host() {
   const batches = () => posted.filter((m) => m.type === 'pushes');
   return { socket: socket(), posted, send, batches };
 }
+type Host = ReturnType<typeof host>;
 
 /** What a batch carries, as [event, id] pairs. */
 const ids = (message: FromWorker | undefined) =>
@@ -68,6 +69,13 @@ const ids = (message: FromWorker | undefined) =>
         e.kind === 'record' ? [e.event, (e.record as { id: unknown }).id] : ['site', e.key],
       )
     : [];
+
+/** What the worker posts the moment it happens, after every push received before it. */
+const ORDERING_POINTS = [
+  ['an acknowledgement', (w: Host) => w.socket.emitted[0]!.ack({ ok: 1 }, null), 'ack'],
+  ['a lost connection', (w: Host) => w.socket.fire('disconnect', 'transport close'), 'disconnect'],
+  ['a failed dial', (w: Host) => w.socket.fire('connect_error', new Error('refused')), 'connect_error'],
+] as const;
 
 describe('the live-update worker', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -129,30 +137,21 @@ describe('the live-update worker', () => {
     expect(ids(w.batches()[2])).toEqual([['site', 4]]);
   });
 
-  it.each([
-    ['an acknowledgement', (w: ReturnType<typeof host>) => w.socket.emitted[0]!.ack({ ok: 1 }, null), 'ack'],
-    [
-      'a lost connection',
-      (w: ReturnType<typeof host>) => w.socket.fire('disconnect', 'transport close'),
-      'disconnect',
-    ],
-    [
-      'a failed dial',
-      (w: ReturnType<typeof host>) => w.socket.fire('connect_error', new Error('refused')),
-      'connect_error',
-    ],
-  ] as const)('posts %s after the pushes that came before it, without waiting', (_case, happen, type) => {
-    const w = host();
-    w.socket.fire('connect');
-    w.send({ type: 'emit', id: 7, event: 'ping', payload: {} });
-    w.socket.fire('site', { id: 1 });
-    happen(w);
-    expect(w.posted.map((m) => m.type)).toEqual(['connect', 'pushes', type]);
-    // Order before pacing: even an unacknowledged batch does not hold it back.
-    w.socket.fire('site', { id: 2 });
-    happen(w);
-    expect(w.posted.map((m) => m.type).slice(3)).toEqual(['pushes', type]);
-  });
+  it.each(ORDERING_POINTS)(
+    'posts %s after the pushes that came before it, without waiting',
+    (_case, happen, type) => {
+      const w = host();
+      w.socket.fire('connect');
+      w.send({ type: 'emit', id: 7, event: 'ping', payload: {} });
+      w.socket.fire('site', { id: 1 });
+      happen(w);
+      expect(w.posted.map((m) => m.type)).toEqual(['connect', 'pushes', type]);
+      // Order before pacing: even an unacknowledged batch does not hold it back.
+      w.socket.fire('site', { id: 2 });
+      happen(w);
+      expect(w.posted.map((m) => m.type).slice(3)).toEqual(['pushes', type]);
+    },
+  );
 
   it('passes emits with their acknowledgements, and the page’s connect and disconnect', () => {
     const w = host();
@@ -167,6 +166,134 @@ describe('the live-update worker', () => {
     expect(w.socket.connects).toHaveBeenCalledTimes(1);
     w.send({ type: 'disconnect' });
     expect(w.posted.at(-1)).toEqual({ type: 'disconnect', reason: 'io client disconnect' });
+  });
+});
+
+/** The sites of a batch, group records as "group". */
+const keysOf = (message: FromWorker | undefined) =>
+  message?.type === 'pushes'
+    ? message.entries.map((e) =>
+        e.kind === 'changes'
+          ? e.key
+          : e.event === 'site'
+            ? String((e.record as { id: unknown }).id)
+            : e.event,
+      )
+    : [];
+
+/** Each listed site's first record, which always goes at once, taken in by the page. */
+function seen(w: Host, sites: readonly number[]) {
+  for (const id of sites) w.socket.fire('site', { id, v: 0 });
+  jest.advanceTimersByTime(BATCH_MS);
+  w.send({ type: 'delivered' });
+}
+
+describe('the live-update worker, while the page watches some sites', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('passes watched sites, group records and new sites at once, and holds the others, latest wins, until the release', () => {
+    const w = host();
+    seen(w, [1, 2, 3]);
+    w.send({ type: 'watch', keys: ['1'] });
+    w.socket.fire('site', { id: 3, v: 1 });
+    w.socket.fire('site', { id: 1, v: 1 });
+    w.socket.fire('site', { id: 2, v: 1 });
+    w.socket.fire('group', { id: 5 });
+    w.socket.fire('site', { id: 4, v: 1 });
+    w.socket.fire('site', { id: 3, v: 2 });
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(keysOf(w.batches()[1])).toEqual(['1', 'group', '4']);
+    w.send({ type: 'delivered' });
+    // Once the page has it, a new site is held like the others.
+    w.socket.fire('site', { id: 4, v: 2 });
+    jest.advanceTimersByTime(COLD_EVERY_MS - BATCH_MS - 1);
+    expect(w.batches()).toHaveLength(2);
+    jest.advanceTimersByTime(1 + BATCH_MS);
+    expect(w.batches()).toHaveLength(3);
+    expect(w.batches()[2]).toEqual({
+      type: 'pushes',
+      entries: [
+        { kind: 'changes', key: '3', set: { v: 2 } },
+        { kind: 'changes', key: '2', set: { v: 1 } },
+        { kind: 'changes', key: '4', set: { v: 2 } },
+      ],
+    });
+  });
+
+  it.each([
+    ['every COLD_EVERY_MS', (_w: Host) => jest.advanceTimersByTime(COLD_EVERY_MS)],
+    ['at once when the page watches every site again', (w: Host) => w.send({ type: 'watch', keys: null })],
+  ])('releases what it holds in slices at the page’s pace, %s', (_when, release) => {
+    const w = host();
+    const farm = Array.from({ length: COLD_SLICE * 2 + 10 }, (_, i) => i + 1);
+    seen(w, farm);
+    w.send({ type: 'watch', keys: [] });
+    for (const id of farm) w.socket.fire('site', { id, v: 1 });
+    jest.advanceTimersByTime(BATCH_MS * 10);
+    expect(w.batches()).toHaveLength(1);
+    release(w);
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(w.batches()).toHaveLength(2);
+    // The next slice waits for the page to hand on the last one...
+    jest.advanceTimersByTime(BATCH_MS * 10);
+    expect(w.batches()).toHaveLength(2);
+    w.send({ type: 'delivered' });
+    expect(w.batches()).toHaveLength(3);
+    // ...and for its interval.
+    w.send({ type: 'delivered' });
+    expect(w.batches()).toHaveLength(3);
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(w.batches()).toHaveLength(4);
+    w.send({ type: 'delivered' });
+    jest.advanceTimersByTime(COLD_EVERY_MS * 2);
+    const slices = w.batches().slice(1).map(keysOf);
+    expect(slices.map((slice) => slice.length)).toEqual([COLD_SLICE, COLD_SLICE, 10]);
+    expect(slices.flat()).toEqual(farm.map(String));
+  });
+
+  it.each([
+    { change: 'a site turns watched', keys: ['2', '9'], next: ['2'], later: ['1', '3'] },
+    { change: 'the page watches every site', keys: null, next: ['1', '3', '2'], later: [] },
+  ])('when $change, its held records go in the next batch', ({ keys, next, later }) => {
+    const w = host();
+    seen(w, [1, 2, 3]);
+    w.send({ type: 'watch', keys: [] });
+    w.socket.fire('site', { id: 1, v: 1 });
+    w.socket.fire('site', { id: 3, v: 1 });
+    w.socket.fire('site', { id: 2, v: 1 });
+    jest.advanceTimersByTime(BATCH_MS * 10);
+    w.send({ type: 'watch', keys });
+    // A newer record meanwhile replaces the held one: the page never gets the older after it.
+    w.socket.fire('site', { id: Number(next[0]), v: 2 });
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(keysOf(w.batches()[1])).toEqual(next);
+    const batch = w.batches()[1];
+    expect(batch?.type === 'pushes' && batch.entries[0]).toMatchObject({ set: { v: 2 } });
+    w.send({ type: 'delivered' });
+    // From now on their records go at once too.
+    for (const id of next) w.socket.fire('site', { id: Number(id), v: 3 });
+    jest.advanceTimersByTime(BATCH_MS);
+    expect(keysOf(w.batches()[2])).toEqual(next);
+    w.send({ type: 'delivered' });
+    jest.advanceTimersByTime(COLD_EVERY_MS);
+    expect(w.batches().slice(3).flatMap(keysOf)).toEqual(later);
+  });
+
+  it.each(ORDERING_POINTS)('posts %s after the held records too, without waiting', (_case, happen, type) => {
+    const w = host();
+    w.socket.fire('connect');
+    w.send({ type: 'emit', id: 7, event: 'ping', payload: {} });
+    seen(w, [1, 2]);
+    w.send({ type: 'watch', keys: ['1'] });
+    w.socket.fire('site', { id: 2, v: 1 });
+    w.socket.fire('site', { id: 1, v: 1 });
+    happen(w);
+    expect(w.posted.map((m) => m.type)).toEqual(['connect', 'pushes', 'pushes', type]);
+    expect(keysOf(w.posted[2])).toEqual(['1', '2']);
+    // Nothing is left to come after it.
+    jest.advanceTimersByTime(COLD_EVERY_MS * 2);
+    expect(w.posted).toHaveLength(4);
   });
 });
 
@@ -185,10 +312,11 @@ describe('page and worker together', () => {
       connectError: jest.fn(),
       pushed: (event, record) => pushed.push([event, record as Record<string, unknown>]),
     };
+    const toWorker = jest.spyOn(page, 'post');
     const live = workerLiveSocket(page, 'http://live.test', events, BATCH_MS);
     jest.advanceTimersByTime(1); // the open message
     const settle = () => jest.advanceTimersByTime(BATCH_MS * 2);
-    return { live, events, pushed, socket: socket(), settle };
+    return { live, events, pushed, socket: socket(), settle, toWorker };
   }
 
   const plots = Array.from({ length: 50 }, (_, i) => [i, i * 10]);
@@ -253,6 +381,41 @@ describe('page and worker together', () => {
           packed: { gpsSensor: ['plots'] },
         },
       ],
+    ]);
+  });
+
+  it('rebuilds a held record against the one the page has, however many it replaced', () => {
+    const c = connection();
+    c.socket.fire('site', RECORDS[0]);
+    c.settle();
+    c.live.watch([]);
+    c.settle();
+    // Held together: the page's copy is still the first record when the third crosses as changes.
+    c.socket.fire('site', RECORDS[1]);
+    c.socket.fire('site', RECORDS[2]);
+    c.settle();
+    expect(c.pushed).toHaveLength(1);
+    jest.advanceTimersByTime(COLD_EVERY_MS);
+    c.settle();
+    c.socket.fire('site', RECORDS[3]);
+    c.live.watch(['9']);
+    c.settle();
+    expect(c.pushed.map(([, r]) => r)).toEqual([RECORDS[0], RECORDS[2], RECORDS[3]]);
+  });
+
+  it('tells the worker which sites it watches only when the set changes', () => {
+    const c = connection();
+    const watches = () => c.toWorker.mock.calls.filter(([m]) => m.type === 'watch').map(([m]) => m);
+    c.live.watch(null); // every site, as from the start
+    c.live.watch(['1', '2']);
+    c.live.watch(['2', '1']);
+    c.live.watch(['1', '2', '3']);
+    c.live.watch(null);
+    c.live.watch(null);
+    expect(watches()).toEqual([
+      { type: 'watch', keys: ['1', '2'] },
+      { type: 'watch', keys: ['1', '2', '3'] },
+      { type: 'watch', keys: null },
     ]);
   });
 

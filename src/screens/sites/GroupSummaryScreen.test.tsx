@@ -157,6 +157,59 @@ describe('the site list', () => {
   });
 });
 
+describe('the sites whose records come at once', () => {
+  const farm = Array.from({ length: 60 }, (_, i) => pivotMessage({ id: i + 1, site_name: `Pivot ${i + 1}` }));
+
+  /** The list measured and scrolled as a browser would report it. */
+  function listView() {
+    const list = screen.UNSAFE_getByType(FlatList);
+    const place = list.props.getItemLayout as (data: unknown, index: number) => { offset: number };
+    const rowTop = (row: number) => place(list.props.data, row).offset;
+    const height = rowTop(2); // two rows on screen
+    return {
+      measure: () =>
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }),
+      scrollToRow: (row: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: rowTop(row) },
+            contentSize: { width: 400, height: rowTop(farm.length) },
+            layoutMeasurement: { width: 400, height },
+          },
+        }),
+    };
+  }
+
+  it('are the sites of the rows around the screen while the list is shown, and every site elsewhere', async () => {
+    const { socketStore, navigation, stores } = await showSummary({ sites: farm });
+    const watched = jest.spyOn(socketStore, 'watchSites');
+    const last = () => watched.mock.lastCall?.[0];
+    // Half a screen beyond each edge counts as in view.
+    listView().measure();
+    expect(last()).toEqual([1, 2, 3]);
+    listView().scrollToRow(40);
+    expect(last()).toEqual([40, 41, 42, 43]);
+    // The list sorted anew (the last site leads): the rows around the screen hold the sites before.
+    act(() => stores.databaseStore.handleSiteSocketMessage({ ...farm[59], priority: 1 }));
+    const sorted = last() ?? [];
+    expect(sorted).toContain(39);
+    expect(sorted).not.toContain(43);
+    // The control panel's site, wherever its row is.
+    act(() => stores.controlStore.setSelectedSite(stores.databaseStore.sites[0]!));
+    expect(last()).toEqual([...sorted, 1]);
+    fireEvent.press(screen.getByTestId(`site-card-${listedIds()[0]}`));
+    await screen.findByTestId('details-screen');
+    expect(last()).toBeNull();
+    act(() => navigation.goBack());
+    await waitFor(() => expect(listedIds().length).toBeGreaterThan(0));
+    listView().measure();
+    expect(last()).not.toBeNull();
+    screen.unmount();
+    expect(last()).toBeNull();
+    await letTheCardFlash();
+  });
+});
+
 describe('when the server is not answering', () => {
   it('a failed load with nothing kept says so and offers a retry, which loads the list', async () => {
     const { api, lastKnown } = await failingFirst();

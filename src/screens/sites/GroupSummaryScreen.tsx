@@ -54,6 +54,7 @@ import {
   type RadarDeps,
   type ReloadDeps,
 } from './summaryRefresh';
+import { useWatchedSites } from './useWatchedSites';
 
 export const EMPTY_LIST_TEXT = 'No sites returned';
 export const LOAD_FAILED_TEXT = 'The sites could not be loaded. Check the connection and try again.';
@@ -232,6 +233,7 @@ const SiteList = observer(function SiteList({
     band.set(...rowsBetween(getItemLayout, rowCount, top - margin, top + height + margin));
   }, [band, getItemLayout, rowCount]);
   useEffect(placeBand, [placeBand]);
+  useWatchedSites(band, data, columns);
 
   // Keys for every row the list builds at once; a taller screen needs more of them.
   const screenHeight = useWindowDimensions().height;
