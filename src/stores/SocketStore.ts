@@ -177,7 +177,7 @@ export class SocketStore {
   }
 
   /**
-   * The sites on screen, whose records should arrive at once; the others' may come seconds late (the
+   * The sites on screen, whose records should arrive at once; the others' may come up to ten seconds late (the
    * web's worker holds them). `null`, the start: every site at once.
    */
   watchSites(ids: readonly SocketId[] | null): void {

@@ -11,7 +11,7 @@ export type ToWorker =
   | { type: 'emit'; id: number; event: string; payload: unknown }
   /**
    * The sites whose records the page wants at once (keyed as `String(record.id)`); the others' come
-   * a few seconds late, in slices. `null`, the start: every site at once.
+   * up to ten seconds late, in slices. `null`, the start: every site at once.
    */
   | { type: 'watch'; keys: string[] | null }
   /** The page has handed on the last batch of pushes: the next may come. */

@@ -52,8 +52,12 @@ class ReceivedRecords {
 const sameKeys = (a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean =>
   a === null || b === null ? a === b : a.size === b.size && [...a].every((key) => b.has(key));
 
-/** Pushes reach the page at most this often (about a frame); cards show a second's records late at worst. */
-export const WORKER_BATCH_MS = 16;
+/**
+ * Pushes reach the page at most this often. Each batch that changes a card costs the page a commit,
+ * a layout and a paint whatever its size, so a few a second, not one a frame; a card stays well within
+ * a second of its record.
+ */
+export const WORKER_BATCH_MS = 250;
 
 /**
  * The page's side of a connection that lives in a worker: the same contract as a connection on this

@@ -59,10 +59,11 @@ type Waiting = [PushedEvent, unknown, string | undefined];
 
 /**
  * Held records of the sites the page does not watch go out this often at most: the page then applies
- * a storm's records for the dozen cards on screen, not the farm's, and the rest is a few seconds late
- * (the summary line's counts, rows far from the screen).
+ * a storm's records for the few dozen sites around the screen, not the farm's, and the rest is up to
+ * this late (the summary line's counts, rows far from the screen). Under a storm a site pushes every
+ * second or two, so a shorter hold merges few records: 3 s still left the page half of them.
  */
-export const COLD_EVERY_MS = 3000;
+export const COLD_EVERY_MS = 10_000;
 
 /** A post carries at most this many held records, so releasing a farm's worth is spread over frames. */
 export const COLD_SLICE = 64;

@@ -184,16 +184,18 @@ describe('the sites whose records come at once', () => {
     const { socketStore, navigation, stores } = await showSummary({ sites: farm });
     const watched = jest.spyOn(socketStore, 'watchSites');
     const last = () => watched.mock.lastCall?.[0];
-    // Half a screen beyond each edge counts as in view.
+    // The band (half a screen beyond each edge) and its own height again each way.
+    const ids = (from: number, to: number) => farm.slice(from - 1, to).map((m) => m.id);
     listView().measure();
-    expect(last()).toEqual([1, 2, 3]);
+    expect(last()).toEqual(ids(1, 6));
     listView().scrollToRow(40);
-    expect(last()).toEqual([40, 41, 42, 43]);
+    expect(last()).toEqual(ids(36, 47));
     // The list sorted anew (the last site leads): the rows around the screen hold the sites before.
     act(() => stores.databaseStore.handleSiteSocketMessage({ ...farm[59], priority: 1 }));
     const sorted = last() ?? [];
-    expect(sorted).toContain(39);
-    expect(sorted).not.toContain(43);
+    expect(sorted).toEqual(expect.arrayContaining(ids(35, 46)));
+    expect(sorted).not.toContain(60);
+    expect(sorted).not.toContain(48);
     // The control panel's site, wherever its row is.
     act(() => stores.controlStore.setSelectedSite(stores.databaseStore.sites[0]!));
     expect(last()).toEqual([...sorted, 1]);

@@ -8,7 +8,7 @@ import { useStores } from '@/stores/useStores';
 
 /**
  * While the list is focused, the live connection hands over at once only the records of the sites in
- * its band, and of the one in the control panel over it; the others' come seconds late. Anywhere else
+ * its band, and of the one in the control panel over it; the others' come up to ten seconds late. Anywhere else
  * (details, map, fleet) every record comes at once again.
  */
 export function useWatchedSites(band: RowBand, data: readonly Site[], columns: number): void {
@@ -21,7 +21,11 @@ export function useWatchedSites(band: RowBand, data: readonly Site[], columns: n
       socketStore.watchSites(null);
       return;
     }
-    const ids = data.slice(first * columns, (last + 1) * columns).map((site) => site.id);
+    // The band's height again each way: a quick scroll brings rows on screen sooner than a busy page
+    // takes in what the worker held for them.
+    const span = last - first + 1;
+    const from = Math.max(0, first - span) * columns;
+    const ids = data.slice(from, (last + span + 1) * columns).map((site) => site.id);
     const panel = controlStore.selectedSite;
     if (panel) ids.push(panel.id);
     socketStore.watchSites(ids);
