@@ -39,6 +39,7 @@ function setup(over: Partial<DatabaseStoreDeps> = {}) {
     unsubscribeFromGroup: async (groupId?: unknown) => {
       calls.push(`unsubscribe:${String(groupId)}`);
     },
+    releaseHeldRecords: () => calls.push('release held'),
   });
   const groups = makeAutoObservable({
     loggedIn: true,
@@ -155,6 +156,20 @@ describe('DatabaseStore loading', () => {
     expect((first as FakeSite).updates).toHaveLength(1);
     expect(store.lastFetch).toBe(1_000_000);
   });
+
+  it.each([
+    ['a full load', (store: DatabaseStore) => store.getSites()],
+    ['an in-place refresh', (store: DatabaseStore) => store.updateSites()],
+  ])(
+    '%s first has the connection hand over the records it held back, older than the answer',
+    async (_c, load) => {
+      const { store, calls } = setup();
+      await load(store);
+      const asked = calls.indexOf('group_summary');
+      expect(asked).toBeGreaterThan(0);
+      expect(calls[asked - 1]).toBe('release held');
+    },
+  );
 
   it('applies a pushed site record to its site only, and ignores unknown ids', async () => {
     const { store } = setup();
@@ -298,7 +313,7 @@ describe('DatabaseStore connection watcher', () => {
     });
     await flush();
     await flush();
-    expect(calls.filter((c) => !c.startsWith('unsubscribe'))).toEqual(expected);
+    expect(calls.filter((c) => !c.startsWith('unsubscribe') && c !== 'release held')).toEqual(expected);
     expect(after > SITE_UPDATE_TIMEOUT_MS).toBe(expected.length > 1);
   });
 

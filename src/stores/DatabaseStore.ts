@@ -66,6 +66,8 @@ export interface DatabaseStoreDeps<S extends SiteRecord = SiteRecord> {
       groupDataCallback: (m: Loose) => void;
     }): Promise<unknown>;
     unsubscribeFromGroup(groupId?: number | string): Promise<unknown> | void;
+    /** Pushed records the connection held back come now, before the fresh answer (the web's worker). */
+    releaseHeldRecords?(): void;
   };
   groups: {
     readonly loggedIn: boolean;
@@ -293,6 +295,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.isLoadingSites = true;
     });
     try {
+      // A held record is older than the answer: it must not land after it and undo it.
+      this.deps.socket.releaseHeldRecords?.();
       const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
       const list = asList(answer);
@@ -353,6 +357,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   private async runUpdateSites(): Promise<void> {
     try {
+      // A held record is older than the answer: it must not land after it and undo it.
+      this.deps.socket.releaseHeldRecords?.();
       const answer = await this.deps.api.getGroupSites();
       void this.fetchMastracks().catch((e) => this.log('mastracks', e));
       const groupId = this.deps.groups.activeGroupId;

@@ -90,6 +90,7 @@ export class SocketStore {
         handlers: false,
         listensFor: false,
         watchSites: false,
+        releaseHeldRecords: false,
       },
       { autoBind: true },
     );
@@ -182,6 +183,11 @@ export class SocketStore {
    */
   watchSites(ids: readonly SocketId[] | null): void {
     this.socket.watch?.(ids === null ? null : ids.map(String));
+  }
+
+  /** Records held back for sites off screen come now: a fresh load of every site is about to start. */
+  releaseHeldRecords(): void {
+    this.socket.releaseHeld?.();
   }
 
   /** Whether pushed records of `event` are handed to a subscriber now. */

@@ -14,6 +14,11 @@ export type ToWorker =
    * up to ten seconds late, in slices. `null`, the start: every site at once.
    */
   | { type: 'watch'; keys: string[] | null }
+  /**
+   * The page is about to load every site afresh: what is held goes now, so that none of it, older
+   * than the answer, arrives after it.
+   */
+  | { type: 'release' }
   /** The page has handed on the last batch of pushes: the next may come. */
   | { type: 'delivered' };
 

@@ -27,6 +27,8 @@ export interface LiveSocket {
    * connection that hands every record over as it comes has no use for it.
    */
   watch?(keys: readonly string[] | null): void;
+  /** Hands over at once every record held back by `watch`, before a fresh load of every site. */
+  releaseHeld?(): void;
 }
 
 /** Opens a connection to `url` (it starts dialling at once) reporting to `events`. */

@@ -130,5 +130,6 @@ export function workerLiveSocket(
       watching = next;
       port.post({ type: 'watch', keys: next === null ? null : [...next] });
     },
+    releaseHeld: () => port.post({ type: 'release' }),
   };
 }

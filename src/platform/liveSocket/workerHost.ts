@@ -220,6 +220,9 @@ export function serveLiveSocket(port: Port<ToWorker, FromWorker>, io: IoFactory)
         queue.watch(message.keys);
         schedule();
         return;
+      case 'release':
+        postPushes(true);
+        return;
       case 'connect':
         if (socket && !socket.connected) socket.connect();
         return;

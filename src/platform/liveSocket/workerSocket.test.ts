@@ -280,6 +280,21 @@ describe('the live-update worker, while the page watches some sites', () => {
     expect(w.batches().slice(3).flatMap(keysOf)).toEqual(later);
   });
 
+  it('hands over everything held in one post when the page is about to load every site, without waiting', () => {
+    const w = host();
+    seen(w, [1, 2, 3]);
+    w.send({ type: 'watch', keys: ['1'] });
+    w.socket.fire('site', { id: 2, v: 1 });
+    w.socket.fire('site', { id: 3, v: 1 });
+    w.socket.fire('site', { id: 1, v: 1 });
+    // The batch with site 1 is not yet handed on: the release does not wait for it.
+    jest.advanceTimersByTime(BATCH_MS);
+    w.send({ type: 'release' });
+    expect(w.batches().slice(1).map(keysOf)).toEqual([['1'], ['2', '3']]);
+    jest.advanceTimersByTime(COLD_EVERY_MS * 2);
+    expect(w.batches()).toHaveLength(3);
+  });
+
   it.each(ORDERING_POINTS)('posts %s after the held records too, without waiting', (_case, happen, type) => {
     const w = host();
     w.socket.fire('connect');
