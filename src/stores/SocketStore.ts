@@ -178,8 +178,8 @@ export class SocketStore {
   }
 
   /**
-   * The sites on screen, whose records should arrive at once; the others' may come up to ten seconds late (the
-   * web's worker holds them). `null`, the start: every site at once.
+   * The sites on screen, whose records should arrive at once; the others' may come up to ten
+   * seconds late (the web's worker holds them). `null`, the start: every site at once.
    */
   watchSites(ids: readonly SocketId[] | null): void {
     this.socket.watch?.(ids === null ? null : ids.map(String));

@@ -23,8 +23,8 @@ export interface LiveSocket {
   /** Sent at once when connected, otherwise once the connection is up; `ack` gets the answer. */
   emit(event: string, payload: unknown, ack: Ack): void;
   /**
-   * The sites wanted at once (`null`: all, the start); the others' records may come up to ten seconds late. A
-   * connection that hands every record over as it comes has no use for it.
+   * The sites wanted at once (`null`: all, the start); the others' records may come up to ten
+   * seconds late. A connection that hands every record over as it comes has no use for it.
    */
   watch?(keys: readonly string[] | null): void;
   /** Hands over at once every record held back by `watch`, before a fresh load of every site. */

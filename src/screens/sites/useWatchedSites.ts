@@ -8,8 +8,8 @@ import { useStores } from '@/stores/useStores';
 
 /**
  * While the list is focused, the live connection hands over at once only the records of the sites in
- * its band, and of the one in the control panel over it; the others' come up to ten seconds late. Anywhere else
- * (details, map, fleet) every record comes at once again.
+ * and around its band, and of the one in the control panel over it; the others' come up to ten
+ * seconds late. Anywhere else (details, map, fleet) every record comes at once again.
  */
 export function useWatchedSites(band: RowBand, data: readonly Site[], columns: number): void {
   const { socketStore, controlStore } = useStores();
