@@ -230,3 +230,36 @@ describe('PivotIcon under pushed records', () => {
     expect(shown()).not.toEqual(was);
   });
 });
+
+describe('PivotIcon under pushed records', () => {
+  it('a record that moves the arm and changes no colour redraws the arm lines, not the field; one that changes the status recolours it', () => {
+    const gps = { enable: 1, last_projected_position: 90, last_yesterday_angle: 180, last_half_day_ago: 0 };
+    const message = pivotMessage({ ...status('SW'), gpsSensor: gps });
+    const { databaseStore, sites } = makeHarness([message]);
+    render(<PivotIcon site={sites[0]!} width={54} />);
+    const field = screen.getByTestId('pivot-outer').props;
+    const arm = screen.getByTestId('pivot-arm').props;
+    const yesterday = screen.getByTestId('pivot-yesterday-line').props;
+
+    // Every tick's record also carries the sensors' new report times.
+    act(() =>
+      databaseStore.handleSiteSocketMessage({
+        ...message,
+        ...status('SW', { last_update: '2026-12-26 06:00:01' }),
+        gpsSensor: { ...gps, last_projected_position: 135 },
+      }),
+    );
+    expect(screen.getByTestId('pivot-outer').props).toBe(field);
+    expect(screen.getByTestId('pivot-arm').props.x2).not.toBe(arm.x2);
+    expect(screen.getByTestId('pivot-yesterday-line').props.x2).toBe(yesterday.x2);
+
+    act(() =>
+      databaseStore.handleSiteSocketMessage({
+        ...message,
+        ...status('stop'),
+        gpsSensor: { ...gps, last_projected_position: 135 },
+      }),
+    );
+    expect(paint(screen.getByTestId('pivot-outer'), 'fill')).toBe(COLORS.stopped);
+  });
+});

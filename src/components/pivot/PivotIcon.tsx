@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { compareStructural } from 'mobx';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
@@ -85,13 +86,25 @@ export const PivotIcon = rowObserver(function PivotIcon({
   const { side, radius, center } = pivotIconSize(width, detailed, window.width);
   const drawWidth = width ?? 0.98 * side;
 
-  const code = site.statusSensor?.last_value;
+  // All the drawing reads of its record, compared by value: a pushed record that moves only the arm
+  // redraws the arm lines, not the whole drawing.
+  const look = useDerived(
+    () => ({
+      code: site.statusSensor?.last_value,
+      auto: site.mode === 'auto',
+      gap: gapOf(site),
+      withArm: site.gpsSensor !== undefined && hasEnabledPositionSensor(site),
+      commands: site.activeCommands.length > 0,
+      wetOnPressure: waterMark && site.mode === 'auto' && runsWetOnPressure(site),
+    }),
+    [site, waterMark],
+    compareStructural,
+  );
+  const { code, auto, gap, withArm } = look;
   const fill = getStatusColor(code);
   const inner = isLowPressure(code) ? COLORS.wet : fill;
-  const auto = site.mode === 'auto';
   const outline = auto ? COLORS.alert : fill;
   const innerRadius = radius / 2.1;
-  const gap = gapOf(site);
 
   // The field's circle and its inner ring; only the GPS drawing thickens the outline in auto mode.
   const outerCircle = (strokeWidth?: number) => (
@@ -120,8 +133,6 @@ export const PivotIcon = rowObserver(function PivotIcon({
     />
   );
 
-  // Only whether the arm is drawn, not where: a pushed angle redraws the arm lines alone.
-  const withArm = useDerived(() => site.gpsSensor !== undefined && hasEnabledPositionSensor(site), [site]);
   const arm = fill === COLORS.alert ? COLORS.down : COLORS.alert;
   const body = withArm ? (
     <>
@@ -136,7 +147,7 @@ export const PivotIcon = rowObserver(function PivotIcon({
     </>
   );
 
-  const showWaterMark = waterMark && auto && runsWetOnPressure(site);
+  const showWaterMark = look.wetOnPressure;
   const drawing = (
     <View
       style={boxStyle(side, side, muted ? MUTED_OPACITY : 1)}
@@ -145,7 +156,7 @@ export const PivotIcon = rowObserver(function PivotIcon({
     >
       <Svg width={side} height={side}>
         {body}
-        {site.activeCommands.length > 0 && (
+        {look.commands && (
           <Rect
             testID="pivot-active-command-mark"
             x={0}
@@ -204,10 +215,24 @@ const PivotArm = rowObserver(function PivotArm({
   color: string;
   muted: boolean;
 }) {
-  const gps = site.gpsSensor;
-  if (!gps) return null;
-  const line = (angle: unknown, stroke: string, strokeWidth: number, testID: string) => {
-    const value = readNumber(angle);
+  // The three angles by value: a record that moves none of them redraws no line.
+  const angles = useDerived(
+    () => {
+      const gps = site.gpsSensor;
+      return gps
+        ? [
+            readNumber(gps.last_half_day_ago),
+            readNumber(gps.last_yesterday_angle),
+            readNumber(gps.last_projected_position),
+          ]
+        : undefined;
+    },
+    [site],
+    compareStructural,
+  );
+  if (!angles) return null;
+  const [halfDayAgo, yesterday, projected] = angles;
+  const line = (value: number | undefined, stroke: string, strokeWidth: number, testID: string) => {
     // A reading that is no number cannot be placed; the rest of the drawing still shows.
     if (value === undefined) return null;
     const [x, y] = getCoordinatesFromValue(value, center, center, radius);
@@ -217,9 +242,9 @@ const PivotArm = rowObserver(function PivotArm({
   };
   return (
     <>
-      {line(gps.last_half_day_ago, COLORS.stopped, 2, 'pivot-half-day-line')}
-      {line(gps.last_yesterday_angle, COLORS.stopped, 1, 'pivot-yesterday-line')}
-      {line(gps.last_projected_position, color, 2, 'pivot-arm')}
+      {line(halfDayAgo, COLORS.stopped, 2, 'pivot-half-day-line')}
+      {line(yesterday, COLORS.stopped, 1, 'pivot-yesterday-line')}
+      {line(projected, color, 2, 'pivot-arm')}
       {!muted && <DirectionArrow site={site} center={center} radius={radius} fill={color} />}
     </>
   );
