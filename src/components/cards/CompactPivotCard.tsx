@@ -1,8 +1,10 @@
+import { compareStructural } from 'mobx';
 import { StyleSheet, View } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { CardText as Text } from '@/components/text/CardText';
 import { rowObserver } from '@/components/rowInView';
+import { useDerived } from '@/components/useDerived';
 
 import { CardShell } from './CardShell';
 import {
@@ -68,30 +70,51 @@ const CompactSpeed = rowObserver(function CompactSpeed({
   lines,
 }: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { lines: CardLines }) {
   const style = lines.small;
-  const percent = getSpeedValuePc(site);
-  const rev = getSpeedValueRev(site, speedUnit);
-  const revLine = rev && <Text style={style} numberOfLines={1}>{`${rev.value} ${rev.unit}`}</Text>;
-  switch (site.displaySpeedMode) {
+  // What it shows, compared by value: most of a tick's record leaves the speed as it was.
+  const shown = useDerived(
+    () => {
+      const rev = getSpeedValueRev(site, speedUnit);
+      const mode = site.displaySpeedMode;
+      return {
+        mode,
+        rev: rev ? `${rev.value} ${rev.unit}` : undefined,
+        depth: mode === 'auto' && site.showSpeed && site.depth ? `${site.depth.toFixed(2)}"` : undefined,
+        percent: mode === 'auto' ? getSpeedValuePc(site) : undefined,
+        manualDepth: mode === 'manual' && site.hasSpeedInManualDepth ? site.speedInManualDepth : undefined,
+        manualPercent: mode === 'manual' ? site.speedInManualPc : undefined,
+      };
+    },
+    [site, speedUnit],
+    compareStructural,
+  );
+  const revLine = shown.rev && (
+    <Text style={style} numberOfLines={1}>
+      {shown.rev}
+    </Text>
+  );
+  switch (shown.mode) {
     case 'auto':
       return (
         <>
-          {site.showSpeed && site.depth ? (
-            <Text testID="site-depth" style={style} numberOfLines={1}>{`${site.depth.toFixed(2)}"`}</Text>
-          ) : null}
-          {percent !== undefined && <Text style={style} numberOfLines={1}>{`${percent}%`}</Text>}
+          {shown.depth !== undefined && (
+            <Text testID="site-depth" style={style} numberOfLines={1}>
+              {shown.depth}
+            </Text>
+          )}
+          {shown.percent !== undefined && <Text style={style} numberOfLines={1}>{`${shown.percent}%`}</Text>}
           {revLine}
         </>
       );
     case 'manual':
       return (
         <>
-          {site.hasSpeedInManualDepth && (
+          {shown.manualDepth !== undefined && (
             <Text style={style} numberOfLines={1}>
-              {site.speedInManualDepth}
+              {shown.manualDepth}
             </Text>
           )}
           <Text style={style} numberOfLines={1}>
-            {site.speedInManualPc}
+            {shown.manualPercent}
           </Text>
           {revLine}
         </>
@@ -107,11 +130,23 @@ const CompactState = rowObserver(function CompactState({
   lines,
 }: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {
   const style = lines.small;
-  const pressure = cardPressureText(site, ' ');
+  // Compared by value: a tick's record often moves the arm and leaves the pressure as it was.
+  const { position, pressure } = useDerived(
+    () => ({
+      position: hasPosition(site, false) ? `${positionText(site)} °` : undefined,
+      pressure: cardPressureText(site, ' '),
+    }),
+    [site],
+    compareStructural,
+  );
   return (
     <View style={styles.state}>
       <ModeText site={site} small lineStyle={lines.small} />
-      {hasPosition(site, false) && <Text style={style} numberOfLines={1}>{`${positionText(site)} °`}</Text>}
+      {position !== undefined && (
+        <Text style={style} numberOfLines={1}>
+          {position}
+        </Text>
+      )}
       {pressure !== undefined && (
         <Text testID="site-pressure" style={style} numberOfLines={1}>
           {pressure}
