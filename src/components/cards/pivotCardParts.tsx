@@ -13,6 +13,7 @@ import { commonStyles } from '@/utils/commonStyles';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { readNumber, readText } from '@/utils/json';
 import { rowObserver } from '@/components/rowInView';
+import { useDerived } from '@/components/useDerived';
 
 import { AgeText } from './AgeText';
 import { TUNE_BUTTON, type RowMetrics } from './rowLayout';
@@ -137,7 +138,8 @@ export const NoticeLine = rowObserver(function NoticeLine({
   /** A tile centres the line under its name. */
   centred?: boolean;
 }) {
-  const stalled = site !== undefined && stallWarning(site);
+  // Only whether it warns: the arm's sensor changes on every tick.
+  const stalled = useDerived(() => site !== undefined && stallWarning(site), [site]);
   if (!stalled && age?.text === undefined && !command) return null;
   const line = [small ? metrics.lines.small : metrics.lines.body, styles.shrink];
   return (
