@@ -295,10 +295,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.isLoadingSites = true;
     });
     try {
-      // A held record is older than the answer: it must not land after it and undo it.
-      this.deps.socket.releaseHeldRecords?.();
-      const answer = await this.deps.api.getGroupSites();
-      void this.fetchMastracks().catch((e) => this.log('mastracks', e));
+      const answer = await this.askForGroupSites();
       const list = asList(answer);
       // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
       runInAction(() => {
@@ -355,12 +352,18 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     return run;
   }
 
+  /** Every site of the group afresh; the trackers are asked for beside them. */
+  private async askForGroupSites(): Promise<unknown> {
+    // A held record is older than the answer: it must not land after it and undo it.
+    this.deps.socket.releaseHeldRecords?.();
+    const answer = await this.deps.api.getGroupSites();
+    void this.fetchMastracks().catch((e) => this.log('mastracks', e));
+    return answer;
+  }
+
   private async runUpdateSites(): Promise<void> {
     try {
-      // A held record is older than the answer: it must not land after it and undo it.
-      this.deps.socket.releaseHeldRecords?.();
-      const answer = await this.deps.api.getGroupSites();
-      void this.fetchMastracks().catch((e) => this.log('mastracks', e));
+      const answer = await this.askForGroupSites();
       const groupId = this.deps.groups.activeGroupId;
       runInAction(() => {
         if (groupId !== undefined && groupId !== 0 && answer !== undefined && answer !== null) {
