@@ -147,7 +147,6 @@ export const PivotIcon = rowObserver(function PivotIcon({
     </>
   );
 
-  const showWaterMark = look.wetOnPressure;
   const drawing = (
     <View
       style={boxStyle(side, side, muted ? MUTED_OPACITY : 1)}
@@ -181,7 +180,7 @@ export const PivotIcon = rowObserver(function PivotIcon({
           />
         )}
       </Svg>
-      {showWaterMark && (
+      {look.wetOnPressure && (
         <MaterialCommunityIcons
           testID="pivot-water-mark"
           name="water"
