@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { CardText as Text } from '@/components/text/CardText';
@@ -31,7 +31,10 @@ export function CardShell({
   trailing,
 }: CardShellProps) {
   return (
-    <View style={boxStyle(undefined, rowHeight(metrics, variant, priority))} testID={`site-row-${siteId}`}>
+    <View
+      style={[boxStyle(undefined, rowHeight(metrics, variant, priority)), styles.contained]}
+      testID={`site-row-${siteId}`}
+    >
       <View style={[styles.rowWithTrailing, boxStyle(undefined, metrics.content[variant])]}>
         <Pressable
           testID={`site-card-${siteId}`}
@@ -93,6 +96,7 @@ export function TileShell({ siteId, priority, metrics, onPress, onLongPress, chi
 }
 
 const styles = StyleSheet.create({
+  contained: (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle,
   rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, overflow: 'hidden' },
   row: {
     flex: 1,
