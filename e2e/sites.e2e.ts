@@ -29,6 +29,18 @@ async function cardPosition(row: Locator): Promise<number | undefined> {
   return match ? Number(match[1]) : undefined;
 }
 
+/** Where the card's drawing points the arm, in degrees clockwise from north. */
+async function drawnArm(row: Locator): Promise<number> {
+  const arm = row.getByTestId('pivot-arm');
+  const [x1, y1, x2, y2] = await Promise.all(
+    ['x1', 'y1', 'x2', 'y2'].map(async (name) => Number(await arm.getAttribute(name))),
+  );
+  return ((Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI + 450) % 360;
+}
+
+/** Degrees between two headings; the drawing rounds its points to whole pixels. */
+const headingGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
 /**
  * Records, on every animation frame, the strongest flash alpha each card's wrapper shows;
  * a flash lasts a second, so sampling the page afterwards would miss it.
@@ -83,6 +95,7 @@ test('the farm lists its sites with their live state, the priority site first', 
   await expect(first).toContainText(home.site_name);
   await expect(first).toContainText('Run Fwd Wet');
   expect(await cardPosition(first)).toBe(home.gpsSensor?.last_projected_position);
+  expect(headingGap(await drawnArm(first), home.gpsSensor!.last_projected_position!)).toBeLessThan(4);
   await expect(card(page, HILLTOP)).toContainText('Stopped');
   await shot(page, 'sites-list');
 });
@@ -107,6 +120,8 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
   // The last step's record may still be on its way (pushes reach the page in batches of a frame or so).
   const latest = (await siteRecord(HOME_CIRCLE)).gpsSensor?.last_projected_position;
   await expect.poll(() => cardPosition(home), { timeout: 1000 }).toBe(latest);
+  // The drawing follows: its arm points where the record says.
+  expect(headingGap(await drawnArm(home), latest!)).toBeLessThan(4);
   // Let the flash run its course (500 ms in, 500 ms out).
   await page.waitForTimeout(1200);
 

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
 
+import { Line, Rect, Svg } from '@/components/svg/shapes';
 import { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { readNumber } from '@/utils/json';

@@ -1,4 +1,4 @@
-import { Circle } from 'react-native-svg';
+import { Circle } from '@/components/svg/shapes';
 
 import { coveredWedge } from './geometry';
 import { PivotArc } from './PivotArc';

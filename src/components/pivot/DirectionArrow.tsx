@@ -1,5 +1,4 @@
-import { Polygon } from 'react-native-svg';
-
+import { Polygon } from '@/components/svg/shapes';
 import type { Site } from '@/models/Site';
 import { getDirection } from '@/models/status';
 import { rowObserver } from '@/components/rowInView';

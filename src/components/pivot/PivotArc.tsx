@@ -1,5 +1,4 @@
-import { G, Path } from 'react-native-svg';
-
+import { G, Path } from '@/components/svg/shapes';
 import { COLORS } from '@/utils/colors';
 
 import { wedgePath } from './geometry';

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { compareStructural } from 'mobx';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
 
+import { Line, Rect, Svg } from '@/components/svg/shapes';
 import type { Site } from '@/models/Site';
 import { getStatusColor, isLowPressure } from '@/models/status';
 import { boxStyle } from '@/utils/boxStyles';
