@@ -135,6 +135,17 @@ test('a pushed record moves its card and flashes it, and only it', async ({ page
     '0',
   );
   expect([await cardPosition(card(page, HILLTOP)), await cardPosition(card(page, WINDMILL))]).toEqual(still);
+
+  // The next record flashes the same card again.
+  await page.evaluate(() => {
+    const peaks = (window as unknown as { flashPeaks: Record<string, number> }).flashPeaks;
+    for (const id of Object.keys(peaks)) peaks[id] = 0;
+  });
+  const moved = await cardPosition(home);
+  await admin('/step', { seconds: 60 });
+  await expect.poll(() => cardPosition(home)).not.toBe(moved);
+  await page.waitForTimeout(1200);
+  expect((await flashPeaks(page))[String(HOME_CIRCLE)]).toBeGreaterThan(0.5);
 });
 
 test('the grid switch lays the sites out in a grid, and a reload keeps it', async ({ page }) => {

@@ -31,8 +31,16 @@ export function FlashWrapper({ site, style, children }: FlashWrapperProps) {
         if (inView && !inView.get()) return;
         const node = ref.current as unknown as HTMLElement | null;
         if (!node || typeof node.animate !== 'function') return;
-        running.current?.cancel();
-        running.current = node.animate(FLASH_KEYFRAMES, { duration: FLASH_IN_MS + FLASH_OUT_MS });
+        // One animation per layer, replayed from its start: making one reads its keyframes and resolves
+        // the layer's style each time, a good part of applying a record.
+        const flash = running.current;
+        if (flash && (flash.effect as KeyframeEffect | null)?.target === node) {
+          flash.currentTime = 0;
+          flash.play();
+        } else {
+          flash?.cancel();
+          running.current = node.animate(FLASH_KEYFRAMES, { duration: FLASH_IN_MS + FLASH_OUT_MS });
+        }
       },
     );
     return () => {
