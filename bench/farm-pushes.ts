@@ -175,6 +175,8 @@ async function taskMetrics(cdp: CDPSession) {
 
 interface WindowFigures {
   busy: number;
+  /** The main thread's work in the window, in ms at the slowed clock. */
+  busyMs: number;
   script: number;
   layout: number;
   /** With the frame recorder on. */
@@ -195,6 +197,23 @@ function frameFigures(all: number[], from: number, to: number) {
   }
   const expected = (to - from) / FRAME_MS;
   return { frames: times.length - 2, expected, missed, dropped: missed / expected };
+}
+
+/**
+ * The window's work for what it did: a busy page takes fewer wheel steps and the storm's rate varies,
+ * so two builds compare better by these than by their busy shares.
+ */
+function workPerUnit(w: WindowFigures): string {
+  if (w.wheel) {
+    const px = w.wheel.scrolledPx;
+    return px > 0
+      ? `work per 100 px scrolled: ${((w.busyMs / px) * 100).toFixed(1)} ms`
+      : 'work per 100 px scrolled: the list did not move';
+  }
+  const records = w.pushesPerS * (WINDOW_MS / 1000);
+  return records > 0
+    ? `work per 100 pushed records: ${((w.busyMs / records) * 100).toFixed(1)} ms`
+    : 'work per 100 pushed records: none pushed';
 }
 
 async function measure(
@@ -243,6 +262,7 @@ async function measure(
   const wall = m1.wall - m0.wall;
   return {
     busy: (m1.task - m0.task) / wall,
+    busyMs: (m1.task - m0.task) * 1000,
     script: (m1.script - m0.script) / wall,
     layout: (m1.layout - m0.layout) / wall,
     ...(withFrames ? { frames: frameFigures(frames, from, to) } : {}),
@@ -378,13 +398,14 @@ async function main() {
           (fresh.late > 0 ? `, worst ${(fresh.worstLagMs / 1000).toFixed(1)} s` : '') +
           `  (goal none: ${verdict(fresh.late === 0 && fresh.judged > 0)})`,
         `   cards mounted ${mounted}, list height covered by cards ${pc(covered)} (medians of the readings)`,
+        `   ${workPerUnit(w)}`,
       );
       const { readings: _w, ...busyFigures } = w;
       const { readings: _f, ...frameWindow } = f;
       json[name] = { ...busyFigures, withRecorder: frameWindow, fresh, mounted, covered };
     }
     lines.push(
-      `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), with the frame recorder on ${pc(calmFrames.busy)}, dropped frames ${pc(calmFrames.frames!.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this`,
+      `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), with the frame recorder on ${pc(calmFrames.busy)}, dropped frames ${pc(calmFrames.frames!.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this; ${workPerUnit(calm)}`,
       `the frame recorder alone, on a blank page at the same slowdown: busy ${pc(recorderAlone)}`,
     );
     const { readings: _calmReadings, ...calmFigures } = calm;
