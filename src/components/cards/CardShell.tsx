@@ -96,6 +96,8 @@ export function TileShell({ siteId, priority, metrics, onPress, onLongPress, chi
 }
 
 const styles = StyleSheet.create({
+  // A row's size never follows its content (the list places rows by the same numbers), so the browser
+  // may lay out and paint it apart: a card's redraw then touches no other row.
   contained: (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle,
   rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, overflow: 'hidden' },
   row: {
