@@ -213,6 +213,63 @@ test('the list and the grid keep one row height and scroll to the last site', as
   await page.getByTestId('grid-toggle').click();
 });
 
+test('on a short screen the list builds fewer rows than sites and hands them on, each card showing its own site', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 480 });
+  await signIn(page);
+  const list = page.getByTestId('summary-list');
+  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  await expect(card(page, MAIN_CANAL)).toHaveCount(0);
+  // Marks the nodes of the rows built now, to tell later whether a row's views were handed on.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="site-row-"]')) {
+      (el as HTMLElement).dataset.firstBuilt = el.getAttribute('data-testid')!;
+    }
+  });
+
+  /** The cards inside the list's visible box: the site each shows and the site its row was built for. */
+  const visibleCards = () =>
+    list.evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      return [...view.querySelectorAll<HTMLElement>('[data-testid^="site-row-"]')]
+        .filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top + 1 && r.top < box.bottom - 1;
+        })
+        .map((row) => ({
+          id: Number(row.dataset.testid!.slice('site-row-'.length)),
+          builtFor: row.dataset.firstBuilt,
+        }));
+    });
+
+  const seen = new Set<number>();
+  let handedOn = 0;
+  for (let step = 0; step < 40 && !seen.has(MAIN_CANAL); step++) {
+    await list.evaluate((el) => (el.scrollTop += 150));
+    await page.waitForTimeout(150);
+    const shown = await visibleCards();
+    expect(new Set(shown.map((c) => c.id)).size).toBe(shown.length);
+    for (const { id, builtFor } of shown) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (builtFor !== undefined && builtFor !== `site-row-${id}`) handedOn++;
+      const record = await siteRecord(id);
+      const row = card(page, id);
+      await expect(row).toContainText(record.site_name);
+      const position = record.gpsSensor?.last_projected_position;
+      if (position !== undefined && (await row.getByTestId('pivot-arm').count()) > 0) {
+        expect(await cardPosition(row)).toBe(position);
+        expect(headingGap(await drawnArm(row), position)).toBeLessThan(4);
+      }
+    }
+  }
+  expect(seen.has(MAIN_CANAL)).toBe(true);
+  // Rows built for the first sites now show later ones.
+  expect(handedOn).toBeGreaterThan(0);
+  await shot(page, 'sites-short-screen-end');
+});
+
 test('a pivot opens its details with its drawing and its satellite picture', async ({ page }) => {
   await signIn(page);
   // The satellite picture is a setting of the phone, kept in the stored record (its settings screen is not

@@ -14,12 +14,12 @@ import { CompactPivotCard } from './CompactPivotCard';
 import { PivotCard } from './PivotCard';
 import { PivotGridTile } from './PivotGridTile';
 import {
+  builtRows,
   rowHeight,
   rowMetrics,
   rowsBetween,
   ROW_PADDING,
   siteListLayout,
-  slotKeys,
   TILE_NAME_LINES,
   TILE_PADDING,
 } from './rowLayout';
@@ -187,26 +187,37 @@ describe('the list layout', () => {
   });
 });
 
-describe('keys by place', () => {
+describe('rows kept built', () => {
+  // Rows of 100 but the third, which carries the priority mark (130).
+  const layout = (_data: unknown, index: number) => ({
+    index,
+    length: index === 2 ? 130 : 100,
+    offset: index * 100 + (index > 2 ? 30 : 0),
+  });
+  const built = (rows: number, top: number, height = 300, step = 1) =>
+    builtRows(layout, rows, 100, top, height, 1, 4, step);
+
   it.each([
-    ['a list', 1],
-    ['a grid of three', 3],
-  ])('gives %s different keys across the kept rows and any window of slots rows', (_, columns) => {
-    const slots = 7;
-    const initial = 3;
-    const key = slotKeys(slots, initial, columns);
-    const keysOfRows = (rows: number[]) =>
-      rows.flatMap((row) =>
-        Array.from({ length: columns }, (__, col) => key(undefined, row * columns + col)),
-      );
-    const kept = Array.from({ length: initial }, (__, row) => row);
-    for (let first = 0; first < 40; first++) {
-      const window = Array.from({ length: slots }, (__, i) => first + i);
-      const keys = keysOfRows([...new Set([...kept, ...window])]);
-      expect(new Set(keys).size).toBe(keys.length);
+    ['before the list is measured', 50, 0, 0, 1, { first: 0, last: 3, count: 4 }],
+    ['at the top', 50, 0, 300, 1, { first: 0, last: 9, count: 10 }],
+    ['a screen beyond the top edge', 50, 1030, 300, 1, { first: 7, last: 16, count: 10 }],
+    ['moved by whole steps', 50, 1030, 300, 3, { first: 6, last: 15, count: 10 }],
+    ['held back at the end', 50, 4730, 300, 3, { first: 40, last: 49, count: 10 }],
+    ['a list shorter than the count', 6, 200, 300, 1, { first: 0, last: 5, count: 10 }],
+    ['an empty list', 0, 0, 300, 1, { first: 0, last: -1, count: 10 }],
+  ])('%s', (_, rows, top, height, step, expected) => {
+    expect(built(rows, top, height, step)).toEqual(expected);
+  });
+
+  it.each([1, 3])('keeps the count built all the way down, moving %i rows at a time', (step) => {
+    const firsts = new Set<number>();
+    for (let top = 0; top < 20_000; top += 7) {
+      const now = built(200, top, 300, step);
+      // Any count rows in a row have the keys row % count, each once.
+      expect(now.last - now.first + 1).toBe(now.count);
+      if (now.first !== 200 - now.count) expect(now.first % step).toBe(0);
+      firsts.add(now.first);
     }
-    // One row more than the slots shares a key: the count must cover the built window.
-    const tooMany = keysOfRows(Array.from({ length: slots + 1 }, (__, i) => initial + i));
-    expect(new Set(tooMany).size).toBeLessThan(tooMany.length);
+    expect(firsts.size).toBeGreaterThan(190 / step / 2);
   });
 });

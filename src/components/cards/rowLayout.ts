@@ -208,29 +208,26 @@ export function rowsBetween(
 }
 
 /**
- * Keys by place for a list whose rows are handed from site to site as it scrolls: the first `initial`
- * rows (which the list keeps built) have their own, the others share `slots` keys in turn, so any
- * `slots` rows in a row have different keys. Grid rows are keyed by their tiles, `columns` to a row.
+ * The rows a list that keeps a fixed count of rows built holds, for the screen from `top` down `height`
+ * and `margin` screens built beyond each edge (`unmeasured` rows before the list knows its height):
+ * `first` to `last`, always `count` of them (every row of a shorter list), so the rows that leave and
+ * the rows that come share the keys `row % count`. The rows move `step` at a time: each move costs the
+ * page a layout and a paint besides the rows it hands on.
  */
-export function slotKeys(
-  slots: number,
-  initial: number,
-  columns: number,
-): (item: unknown, index: number) => string {
-  const first = initial * columns;
-  const cycle = slots * columns;
-  return (_item, index) => (index < first ? `i${index}` : `s${index % cycle}`);
-}
-
-/**
- * More keys than the rows a list builds at once: its window of `windowSize` screens of rows of
- * `rowLength`, rounded out at both ends, and a batch more while the window moves.
- */
-export function slotCount(
-  screenHeight: number,
+export function builtRows(
+  layout: (data: unknown, index: number) => ItemLayout,
+  rows: number,
   rowLength: number,
-  windowSize: number,
-  batch: number,
-): number {
-  return Math.ceil((windowSize * screenHeight) / rowLength) + 2 + batch;
+  top: number,
+  height: number,
+  margin: number,
+  unmeasured: number,
+  step = 1,
+): { first: number; last: number; count: number } {
+  const count = height > 0 ? Math.ceil((height * (1 + 2 * margin)) / rowLength) + 1 : unmeasured;
+  const edge = top - height * margin;
+  const [past] = rows > 0 ? rowsBetween(layout, rows, edge, edge + 1) : [0];
+  // Held back near the end, so as many rows are built there as anywhere.
+  const first = Math.max(0, Math.min(past - (past % step), rows - count));
+  return { first, last: Math.min(rows - 1, first + count - 1), count };
 }

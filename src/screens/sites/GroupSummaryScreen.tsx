@@ -2,30 +2,12 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { compareShallow, computed, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  AppState,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type AppStateStatus,
-  type ListRenderItem,
-  type ViewProps,
-} from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { listCardVariant, listPriorityCount } from '@/components/cards/cardLayout';
-import {
-  rowHeight,
-  rowsBetween,
-  siteListLayout,
-  slotCount,
-  slotKeys,
-  useRowMetrics,
-} from '@/components/cards/rowLayout';
+import { rowHeight, rowsBetween, siteListLayout, useRowMetrics } from '@/components/cards/rowLayout';
 import { CanalListItem, PivotListItem } from '@/components/cards/SiteListItem';
 import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { RowBand } from '@/components/rowInView';
@@ -41,6 +23,7 @@ import { COLORS } from '@/utils/colors';
 import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
 import { RegisterNameDialog } from './RegisterNameDialog';
+import { SiteRows } from './SiteRows';
 import { SummaryHeader } from './SummaryHeader';
 import { liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
 import {
@@ -152,33 +135,6 @@ interface SiteListProps {
   scrollOffset: { current: number };
 }
 
-const keyOf = (site: Site) => String(site.id);
-
-const INITIAL_ROWS = 10;
-const ROWS_PER_BATCH = 12;
-const WINDOW_SIZE = 5;
-/**
- * On the web the rows are keyed by their place in the built window, not by site: a row scrolled out
- * hands its views to the one scrolled in, which redraws them instead of building its own: a scroll
- * builds and takes down a row for every row it moves, each dearer than a redraw.
- */
-const RECYCLE_ROWS = Platform.OS === 'web';
-
-/**
- * A cell that leaves out the list's focus tracking: the list keeps the rows around the last focused
- * one built, found by key, and with keys by place that would keep a second window, whose keys the
- * first one reuses.
- */
-function SlotCell({
-  cellKey: _cellKey,
-  index: _index,
-  item: _item,
-  onFocusCapture: _onFocusCapture,
-  ...rest
-}: ViewProps & { cellKey: string; index: number; item: unknown; onFocusCapture?: unknown }) {
-  return <View {...rest} />;
-}
-
 /**
  * Rows this far (a share of the list's height) beyond each edge count as in view: they are drawn with
  * their latest record before a scroll brings them on screen, the list's scroll events being 100 ms apart.
@@ -200,7 +156,6 @@ const SiteList = observer(function SiteList({
 }: SiteListProps) {
   const stores = useStores();
   const { databaseStore, systemStore } = stores;
-  const listRef = useRef<FlatList<Site>>(null);
   const restoreTo = useRef(scrollOffset.current);
   // Re-sorted only when the list or a priority changes; the same array otherwise, so the list keeps its rows.
   const sorted = useMemo(
@@ -235,17 +190,8 @@ const SiteList = observer(function SiteList({
   useEffect(placeBand, [placeBand]);
   useWatchedSites(band, data, columns);
 
-  // Keys for every row the list builds at once; a taller screen needs more of them.
-  const screenHeight = useWindowDimensions().height;
-  const plainRow = rowHeight(metrics, variant, 'none');
-  const slots = slotCount(screenHeight, plainRow, WINDOW_SIZE, ROWS_PER_BATCH);
-  const keyExtractor = useMemo(
-    () => (RECYCLE_ROWS ? slotKeys(slots, INITIAL_ROWS, columns) : keyOf),
-    [slots, columns],
-  );
-
-  const renderItem = useCallback<ListRenderItem<Site>>(
-    ({ item, index }) => {
+  const renderItem = useCallback(
+    (item: Site, index: number) => {
       const inView = band.inView(Math.floor(index / columns));
       return item.isCanal ? (
         <CanalListItem
@@ -268,41 +214,36 @@ const SiteList = observer(function SiteList({
     },
     [band, columns, priorityCount, onOpen, onControl],
   );
+  const onScrolled = useCallback(
+    (top: number) => {
+      // An emptied list reports the top; that is not where the user was.
+      if (data.length > 0) scrollOffset.current = top;
+      viewport.current.top = top;
+      placeBand();
+    },
+    [data.length, placeBand, scrollOffset],
+  );
+  const onMeasured = useCallback(
+    (height: number) => {
+      viewport.current.height = height;
+      placeBand();
+    },
+    [placeBand],
+  );
 
   return (
-    <FlatList
+    <SiteRows
       // A new column count needs a new list.
       key={`columns-${columns}`}
-      ref={listRef}
-      testID="summary-list"
       data={data}
-      onLayout={(e) => {
-        viewport.current.height = e.nativeEvent.layout.height;
-        placeBand();
-      }}
-      onScroll={(e) => {
-        const top = e.nativeEvent.contentOffset.y;
-        // An emptied list reports the top; that is not where the user was.
-        if (data.length > 0) scrollOffset.current = top;
-        viewport.current.top = top;
-        placeBand();
-      }}
-      scrollEventThrottle={100}
-      onContentSizeChange={(_w, height) => {
-        const target = restoreTo.current;
-        if (target > 0 && height > target) {
-          restoreTo.current = 0;
-          listRef.current?.scrollToOffset({ offset: target, animated: false });
-        }
-      }}
+      columns={columns}
+      layout={getItemLayout}
+      rowLength={rowHeight(metrics, variant, 'none')}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      keyExtractor={keyExtractor}
-      CellRendererComponent={RECYCLE_ROWS ? SlotCell : undefined}
-      numColumns={columns}
-      style={styles.list}
-      contentContainerStyle={data.length === 0 ? styles.emptyContainer : undefined}
-      ListEmptyComponent={
+      onScrolled={onScrolled}
+      onMeasured={onMeasured}
+      restoreTo={restoreTo}
+      empty={
         all.length > 0 ? (
           <Text style={styles.emptyText} testID="summary-no-match">
             {NO_MATCH_TEXT}
@@ -311,19 +252,8 @@ const SiteList = observer(function SiteList({
           <EmptyList onSelectGroup={onSelectGroup} />
         )
       }
-      refreshControl={
-        <RefreshControl
-          testID="summary-refresh"
-          refreshing={databaseStore.isLoadingSites}
-          onRefresh={onRefresh}
-          colors={[COLORS.primary]}
-          tintColor={COLORS.primary}
-        />
-      }
-      initialNumToRender={INITIAL_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SIZE}
-      removeClippedSubviews={Platform.OS === 'android'}
+      refreshing={databaseStore.isLoadingSites}
+      onRefresh={onRefresh}
     />
   );
 });
@@ -436,7 +366,6 @@ function countPriority(listed: readonly Site[], prioritySites: readonly unknown[
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  list: { flex: 1 },
   loading: {
     flex: 1,
     alignItems: 'center',
@@ -447,7 +376,6 @@ const styles = StyleSheet.create({
   loadingText: { textAlign: 'center' },
   spinner: { marginTop: 24 },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyContainer: { flexGrow: 1 },
   emptyText: { fontSize: 16, color: '#555555', textAlign: 'center', paddingHorizontal: 24 },
   retry: { marginTop: 16 },
 });

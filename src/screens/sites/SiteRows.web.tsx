@@ -1,0 +1,160 @@
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+
+import { builtRows } from '@/components/cards/rowLayout';
+
+import type { SiteRowsProps } from './siteRowsProps';
+
+/**
+ * Rows built beyond each edge of the screen, in screens: about as many as the phones' list keeps, so a
+ * flick or a jump to a card a few screens on finds it built. Built rows away from the screen cost
+ * little: they draw no pushed record until they come near it.
+ */
+const MARGIN = 2;
+/** Rows built before the list has measured itself. */
+const FIRST_ROWS = 10;
+/** The screen's offset is handed on at most this often while it scrolls, and once when it stops. */
+const REPORT_MS = 100;
+
+/**
+ * The browser's list of the group's sites: a scrolled box as tall as all rows, holding only the rows
+ * around the screen, each placed at its offset. Always the same number of rows is built, and each is
+ * keyed by its row number modulo that number: the row that scrolls out and the one that scrolls in have
+ * one key, so the one scrolled in takes over the other's views and redraws them with its site, instead
+ * of React taking down one card and building another for every row the list moves.
+ */
+export function SiteRows({
+  data,
+  columns,
+  layout,
+  rowLength,
+  renderItem,
+  onScrolled,
+  onMeasured,
+  restoreTo,
+  empty,
+}: SiteRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [top, setTop] = useState(0);
+  const rowCount = Math.ceil(data.length / columns);
+  const lastRow = rowCount > 0 ? layout(undefined, rowCount - 1) : undefined;
+  const total = lastRow ? lastRow.offset + lastRow.length : 0;
+
+  // The rows move a screen at a time.
+  const step = Math.max(1, Math.floor(height / rowLength));
+  const at = (offset: number) =>
+    builtRows(layout, rowCount, rowLength, offset, height, MARGIN, FIRST_ROWS, step);
+  const { first, last, count } = at(top);
+
+  // The screen scrolls a frame at a time; what follows its offset need not.
+  const reported = useRef({ at: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const report = useCallback(() => {
+    const el = scroller.current;
+    const state = reported.current;
+    clearTimeout(state.timer);
+    state.timer = undefined;
+    state.at = performance.now();
+    if (el) onScrolled(el.scrollTop);
+  }, [onScrolled]);
+  useEffect(() => () => clearTimeout(reported.current.timer), []);
+
+  // Only a scroll that moves the built rows draws the list again.
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const state = reported.current;
+    if (performance.now() - state.at >= REPORT_MS) report();
+    else state.timer ??= setTimeout(report, REPORT_MS);
+    if (at(el.scrollTop).first !== first) setTop(el.scrollTop);
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const measure = () => {
+      setHeight(el.clientHeight);
+      setTop(el.scrollTop);
+      onMeasured(el.clientHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onMeasured]);
+
+  // Back at the offset it was left at, once the rows reach it.
+  useEffect(() => {
+    const el = scroller.current;
+    const target = restoreTo.current;
+    if (el && target > 0 && total > target) {
+      restoreTo.current = 0;
+      el.scrollTop = target;
+    }
+  }, [restoreTo, total]);
+
+  const rows: ReactElement[] = [];
+  for (let row = first; row <= last; row++) {
+    const { offset, length } = layout(undefined, row);
+    const cells: ReactElement[] = [];
+    const end = Math.min(data.length, (row + 1) * columns);
+    for (let index = row * columns; index < end; index++) {
+      cells.push(<Fragment key={index % columns}>{renderItem(data[index]!, index)}</Fragment>);
+    }
+    rows.push(
+      <div key={row % count} style={rowStyle(offset, length, columns > 1)}>
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid="summary-list" onScroll={onScroll} style={styles.scroller}>
+      {data.length === 0 ? empty : <div style={{ position: 'relative', height: total }}>{rows}</div>}
+    </div>
+  );
+}
+
+// One style object per place: a row that stays put hands React the same one.
+const rowStyles = new Map<string, CSSProperties>();
+function rowStyle(offset: number, length: number, grid: boolean): CSSProperties {
+  const key = `${offset}:${length}:${grid}`;
+  let style = rowStyles.get(key);
+  if (!style) {
+    style = {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: offset,
+      height: length,
+      display: 'flex',
+      flexDirection: grid ? 'row' : 'column',
+      // A row's size never follows its content: the browser lays out and paints each apart.
+      contain: 'strict',
+    };
+    rowStyles.set(key, style);
+  }
+  return style;
+}
+
+const styles = {
+  scroller: {
+    flex: '1 1 0%',
+    minHeight: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    position: 'relative',
+    // Its own compositing layer: a scroll moves the painted rows instead of painting them again.
+    transform: 'translateZ(0)',
+    // Rows placed by offset never push each other; the browser need not hold any one in place.
+    overflowAnchor: 'none',
+  },
+} satisfies Record<string, CSSProperties>;
