@@ -81,6 +81,8 @@ export function SiteRows({
     const el = scroller.current;
     if (!el) return undefined;
     const measure = () => {
+      // Hidden under another screen: its rows stay as they are for its return.
+      if (el.clientHeight === 0) return;
       setHeight(el.clientHeight);
       setTop(el.scrollTop);
       onMeasured(el.clientHeight);
@@ -129,6 +131,8 @@ function rowStyle(offset: number, length: number, grid: boolean): CSSProperties 
   const key = `${offset}:${length}:${grid}`;
   let style = rowStyles.get(key);
   if (!style) {
+    // Bounded all the same: each new text size or farm adds its own places.
+    if (rowStyles.size > 4096) rowStyles.clear();
     style = {
       position: 'absolute',
       left: 0,
