@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { CardText as Text } from '@/components/text/CardText';
@@ -31,10 +31,7 @@ export function CardShell({
   trailing,
 }: CardShellProps) {
   return (
-    <View
-      style={[boxStyle(undefined, rowHeight(metrics, variant, priority)), styles.contained]}
-      testID={`site-row-${siteId}`}
-    >
+    <View style={boxStyle(undefined, rowHeight(metrics, variant, priority))} testID={`site-row-${siteId}`}>
       <View style={[styles.rowWithTrailing, boxStyle(undefined, metrics.content[variant])]}>
         <Pressable
           testID={`site-card-${siteId}`}
@@ -96,9 +93,6 @@ export function TileShell({ siteId, priority, metrics, onPress, onLongPress, chi
 }
 
 const styles = StyleSheet.create({
-  // A row's size never follows its content (the list places rows by the same numbers), so the browser
-  // may lay out and paint it apart: a card's redraw then touches no other row.
-  contained: (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle,
   rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, overflow: 'hidden' },
   row: {
     flex: 1,

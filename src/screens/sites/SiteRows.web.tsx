@@ -141,7 +141,8 @@ function rowStyle(offset: number, length: number, grid: boolean): CSSProperties 
       height: length,
       display: 'flex',
       flexDirection: grid ? 'row' : 'column',
-      // A row's size never follows its content: the browser lays out and paints each apart.
+      // A row's size never follows its content: the browser lays out and paints each apart, so a
+      // card's redraw touches no other row.
       contain: 'strict',
     };
     rowStyles.set(key, style);

@@ -13,7 +13,7 @@ export interface SiteRowsProps {
   /** A plain row's height. */
   rowLength: number;
   renderItem: (site: Site, index: number) => ReactElement;
-  /** The scrolled offset, on every scroll. */
+  /** The scrolled offset while the list scrolls, at most every 100 ms, and where it stops. */
   onScrolled: (top: number) => void;
   /** The list's visible height, once measured and on each change. */
   onMeasured: (height: number) => void;
@@ -21,6 +21,7 @@ export interface SiteRowsProps {
   restoreTo: { current: number };
   /** Shown instead of rows when there are none. */
   empty: ReactElement;
+  /** Pull to refresh, on phones; the browser has none. */
   refreshing: boolean;
   onRefresh: () => void;
 }
