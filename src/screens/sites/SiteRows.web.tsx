@@ -23,6 +23,8 @@ const MARGIN = 2;
 const FIRST_ROWS = 10;
 /** The screen's offset is handed on at most this often while it scrolls, and once when it stops. */
 const REPORT_MS = 100;
+/** The rows take the pointer again this long after the last scroll event. */
+const POINTER_BACK_MS = 150;
 
 /**
  * The browser's list of the group's sites: a scrolled box as tall as all rows, holding only the rows
@@ -67,10 +69,34 @@ export function SiteRows({
   }, [onScrolled]);
   useEffect(() => () => clearTimeout(reported.current.timer), []);
 
+  // While the list scrolls a layer over the screen takes the pointer: each row passing under it would
+  // otherwise be hit tested, hovered and unhovered, a dozen pointer events through React for every
+  // scrolled step. One element's own style changes; the rows' styles are not touched.
+  const cover = useRef<HTMLDivElement>(null);
+  const pointer = useRef({ last: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const holdPointer = () => {
+    const state = pointer.current;
+    state.last = performance.now();
+    if (state.timer !== undefined) return;
+    if (cover.current) cover.current.style.pointerEvents = 'auto';
+    const check = () => {
+      const idle = performance.now() - state.last;
+      if (idle < POINTER_BACK_MS) {
+        state.timer = setTimeout(check, POINTER_BACK_MS - idle);
+        return;
+      }
+      state.timer = undefined;
+      if (cover.current) cover.current.style.pointerEvents = 'none';
+    };
+    state.timer = setTimeout(check, POINTER_BACK_MS);
+  };
+  useEffect(() => () => clearTimeout(pointer.current.timer), []);
+
   // Only a scroll that moves the built rows draws the list again.
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    holdPointer();
     const state = reported.current;
     if (performance.now() - state.at >= REPORT_MS) report();
     else state.timer ??= setTimeout(report, REPORT_MS);
@@ -120,7 +146,14 @@ export function SiteRows({
 
   return (
     <div ref={scroller} data-testid="summary-list" onScroll={onScroll} style={styles.scroller}>
-      {data.length === 0 ? empty : <div style={{ position: 'relative', height: total }}>{rows}</div>}
+      {data.length === 0 ? (
+        empty
+      ) : (
+        <>
+          <div ref={cover} style={coverStyle(height)} />
+          <div style={{ position: 'relative', height: total }}>{rows}</div>
+        </>
+      )}
     </div>
   );
 }
@@ -148,6 +181,18 @@ function rowStyle(offset: number, length: number, grid: boolean): CSSProperties 
     rowStyles.set(key, style);
   }
   return style;
+}
+
+// Stuck to the top of the screen over the rows, taking no room of its own.
+function coverStyle(height: number): CSSProperties {
+  return {
+    position: 'sticky',
+    top: 0,
+    height,
+    marginBottom: -height,
+    zIndex: 1,
+    pointerEvents: 'none',
+  };
 }
 
 const styles = {
