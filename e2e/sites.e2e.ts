@@ -270,6 +270,50 @@ test('on a short screen the list builds fewer rows than sites and hands them on,
   await shot(page, 'sites-short-screen-end');
 });
 
+test('while the list scrolls the cards under a still pointer are not hovered; once it stops a tap opens the card under it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 480 });
+  await signIn(page);
+  const list = page.getByTestId('summary-list');
+  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  /** The site card under the pointer, if the pointer reaches one. */
+  const cardUnder = () =>
+    page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px!, py!)
+          ?.closest('[data-testid^="site-card-"]')
+          ?.getAttribute('data-testid') ?? null,
+      [x, y],
+    );
+  await page.mouse.move(x, y);
+  await expect.poll(cardUnder).not.toBeNull();
+
+  // Checked in the page as the scroll's event arrives: the pointer is given back soon after.
+  const underWhileScrolling = await list.evaluate(
+    async (el, [px, py]) => {
+      const scrolled = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }));
+      el.scrollTop += 200;
+      await scrolled;
+      return document.elementFromPoint(px!, py!)?.closest('[data-testid^="site-card-"]') ?? null;
+    },
+    [x, y],
+  );
+  expect(underWhileScrolling).toBeNull();
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // Given back shortly after the last scroll: the tap lands on the card now under the pointer.
+  await expect.poll(cardUnder).not.toBeNull();
+  const under = (await cardUnder())!;
+  const { site_name: name } = await siteRecord(Number(under.slice('site-card-'.length)));
+  await page.mouse.click(x, y);
+  await expect(headerTitle(page)).toContainText(name);
+});
+
 test('a pivot opens its details with its drawing and its satellite picture', async ({ page }) => {
   await signIn(page);
   // The satellite picture is a setting of the phone, kept in the stored record (its settings screen is not
