@@ -268,6 +268,14 @@ test('on a short screen the list builds fewer rows than sites and hands them on,
   // Rows built for the first sites now show later ones.
   expect(handedOn).toBeGreaterThan(0);
   await shot(page, 'sites-short-screen-end');
+
+  // The list hidden under the details comes back where it was left, though the browser zeroed it.
+  const left = await list.evaluate((el) => el.scrollTop);
+  await card(page, MAIN_CANAL).click();
+  await expect(page.getByTestId('canal-details')).toBeVisible();
+  await page.goBack();
+  await expect(card(page, MAIN_CANAL)).toBeInViewport();
+  expect(await list.evaluate((el) => el.scrollTop)).toBeCloseTo(left, 0);
 });
 
 test('while the list scrolls the cards under a still pointer are not hovered; once it stops a tap opens the card under it', async ({

@@ -58,6 +58,8 @@ export function SiteRows({
   const { first, last, count } = at(top);
 
   // The screen scrolls a frame at a time; what follows its offset need not.
+  /** The offset while last shown, and whether it is hidden now. */
+  const shown = useRef({ at: 0, hidden: false });
   const reported = useRef({ at: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   const report = useCallback(() => {
     const el = scroller.current;
@@ -65,7 +67,8 @@ export function SiteRows({
     clearTimeout(state.timer);
     state.timer = undefined;
     state.at = performance.now();
-    if (el) onScrolled(el.scrollTop);
+    // A hidden list's offset is the browser's zero, not where the user left it.
+    if (el && el.clientHeight > 0) onScrolled(el.scrollTop);
   }, [onScrolled]);
   useEffect(() => () => clearTimeout(reported.current.timer), []);
 
@@ -96,6 +99,9 @@ export function SiteRows({
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    // Hidden under another screen, the box is no longer laid out and the browser scrolls it to 0.
+    if (el.clientHeight === 0) return;
+    shown.current.at = el.scrollTop;
     holdPointer();
     const state = reported.current;
     if (performance.now() - state.at >= REPORT_MS) report();
@@ -108,7 +114,15 @@ export function SiteRows({
     if (!el) return undefined;
     const measure = () => {
       // Hidden under another screen: its rows stay as they are for its return.
-      if (el.clientHeight === 0) return;
+      if (el.clientHeight === 0) {
+        shown.current.hidden = true;
+        return;
+      }
+      // Shown again: back where it was before the browser zeroed it.
+      if (shown.current.hidden) {
+        shown.current.hidden = false;
+        el.scrollTop = shown.current.at;
+      }
       setHeight(el.clientHeight);
       setTop(el.scrollTop);
       onMeasured(el.clientHeight);
