@@ -57,9 +57,10 @@ export function SiteRows({
     builtRows(layout, rowCount, rowLength, offset, height, MARGIN, FIRST_ROWS, step);
   const { first, last, count } = at(top);
 
-  // The screen scrolls a frame at a time; what follows its offset need not.
   /** The offset while last shown, and whether it is hidden now. */
   const shown = useRef({ at: 0, hidden: false });
+
+  // The screen scrolls a frame at a time; what follows its offset need not.
   const reported = useRef({ at: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   const report = useCallback(() => {
     const el = scroller.current;
@@ -139,6 +140,8 @@ export function SiteRows({
     const target = restoreTo.current;
     if (el && target > 0 && total > target) {
       restoreTo.current = 0;
+      // Kept for its showing too: a hidden box takes no offset.
+      shown.current.at = target;
       el.scrollTop = target;
     }
   }, [restoreTo, total]);
