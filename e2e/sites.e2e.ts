@@ -213,13 +213,18 @@ test('the list and the grid keep one row height and scroll to the last site', as
   await page.getByTestId('grid-toggle').click();
 });
 
+/** Signed in on a screen a few cards tall; the site list, once its first card shows. */
+async function signInOnShortScreen(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 412, height: 480 });
+  await signIn(page);
+  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  return page.getByTestId('summary-list');
+}
+
 test('on a short screen the list builds fewer rows than sites and hands them on, each card showing its own site', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 412, height: 480 });
-  await signIn(page);
-  const list = page.getByTestId('summary-list');
-  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  const list = await signInOnShortScreen(page);
   await expect(card(page, MAIN_CANAL)).toHaveCount(0);
   // Marks the nodes of the rows built now, to tell later whether a row's views were handed on.
   await page.evaluate(() => {
@@ -281,10 +286,7 @@ test('on a short screen the list builds fewer rows than sites and hands them on,
 test('while the list scrolls the cards under a still pointer are not hovered; once it stops a tap opens the card under it', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 412, height: 480 });
-  await signIn(page);
-  const list = page.getByTestId('summary-list');
-  await expect(card(page, HOME_CIRCLE)).toBeVisible();
+  const list = await signInOnShortScreen(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 3;
   const y = box.y + box.height / 2;
