@@ -102,7 +102,7 @@ test.describe('with the farm running', () => {
     }
   });
 
-  test('the summary line filters to the alarmed site; search finds a site and Back keeps it', async ({
+  test('the summary line filters to the alarmed site; search finds a site and Back keeps it; a search nothing matches says so', async ({
     page,
   }) => {
     await signIn(page);
@@ -127,6 +127,17 @@ test.describe('with the farm running', () => {
     await expect(page.getByTestId('summary-search')).toHaveValue('home c');
     await expect(cards(page)).toHaveCount(1);
     await shot(page, 'gaps-search-back');
+
+    // A search nothing matches says so, across the middle of the list.
+    await page.getByTestId('summary-search').fill('no such site');
+    const none = page.getByTestId('summary-no-match');
+    await expect(none).toHaveText('No site matches');
+    const [text, list] = await Promise.all([
+      none.boundingBox(),
+      page.getByTestId('summary-list').boundingBox(),
+    ]);
+    expect(Math.abs(text!.x + text!.width / 2 - (list!.x + list!.width / 2))).toBeLessThan(2);
+    expect(text!.width).toBeGreaterThan(list!.width / 2);
   });
 });
 

@@ -164,7 +164,8 @@ export function SiteRows({
   return (
     <div ref={scroller} data-testid="summary-list" onScroll={onScroll} style={styles.scroller}>
       {data.length === 0 ? (
-        empty
+        // Laid out as a native list lays out its empty view: a text stretches across, so it centres.
+        <div style={styles.empty}>{empty}</div>
       ) : (
         <>
           <div ref={cover} style={coverStyle(height)} />
@@ -213,6 +214,7 @@ function coverStyle(height: number): CSSProperties {
 }
 
 const styles = {
+  empty: { display: 'flex', flexDirection: 'column' },
   scroller: {
     flex: '1 1 0%',
     minHeight: 0,
