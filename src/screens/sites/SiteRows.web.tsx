@@ -71,30 +71,28 @@ export function SiteRows({
     // A hidden list's offset is the browser's zero, not where the user left it.
     if (el && el.clientHeight > 0) onScrolled(el.scrollTop);
   }, [onScrolled]);
-  useEffect(() => () => clearTimeout(reported.current.timer), []);
 
   // While the list scrolls a layer over the screen takes the pointer: each row passing under it would
   // otherwise be hit tested, hovered and unhovered, a dozen pointer events through React for every
   // scrolled step. One element's own style changes; the rows' styles are not touched.
   const cover = useRef<HTMLDivElement>(null);
-  const pointer = useRef({ last: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const pointerBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const holdPointer = () => {
-    const state = pointer.current;
-    state.last = performance.now();
-    if (state.timer !== undefined) return;
-    if (cover.current) cover.current.style.pointerEvents = 'auto';
-    const check = () => {
-      const idle = performance.now() - state.last;
-      if (idle < POINTER_BACK_MS) {
-        state.timer = setTimeout(check, POINTER_BACK_MS - idle);
-        return;
-      }
-      state.timer = undefined;
+    if (pointerBack.current === undefined && cover.current) cover.current.style.pointerEvents = 'auto';
+    clearTimeout(pointerBack.current);
+    pointerBack.current = setTimeout(() => {
+      pointerBack.current = undefined;
       if (cover.current) cover.current.style.pointerEvents = 'none';
-    };
-    state.timer = setTimeout(check, POINTER_BACK_MS);
+    }, POINTER_BACK_MS);
   };
-  useEffect(() => () => clearTimeout(pointer.current.timer), []);
+
+  useEffect(
+    () => () => {
+      clearTimeout(reported.current.timer);
+      clearTimeout(pointerBack.current);
+    },
+    [],
+  );
 
   // Only a scroll that moves the built rows draws the list again.
   const onScroll = () => {
