@@ -275,12 +275,15 @@ test('on a short screen the list builds fewer rows than sites and hands them on,
   await shot(page, 'sites-short-screen-end');
 
   // The list hidden under the details comes back where it was left, though the browser zeroed it.
+  // In view first: a click on a card partly out of view scrolls the list itself.
+  await card(page, MAIN_CANAL).scrollIntoViewIfNeeded();
   const left = await list.evaluate((el) => el.scrollTop);
   await card(page, MAIN_CANAL).click();
   await expect(page.getByTestId('canal-details')).toBeVisible();
   await page.goBack();
   await expect(card(page, MAIN_CANAL)).toBeInViewport();
-  expect(await list.evaluate((el) => el.scrollTop)).toBeCloseTo(left, 0);
+  // Within a pixel: the browser snaps fractional offsets.
+  expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - left)).toBeLessThanOrEqual(1);
 });
 
 test('while the list scrolls the cards under a still pointer are not hovered; once it stops a tap opens the card under it', async ({
