@@ -274,11 +274,14 @@ test('on a short screen the list builds fewer rows than sites and hands them on,
   expect(handedOn).toBeGreaterThan(0);
   await shot(page, 'sites-short-screen-end');
 
-  // The list hidden under the details comes back where it was left, though the browser zeroed it.
-  // In view first: a click on a card partly out of view scrolls the list itself.
-  await card(page, MAIN_CANAL).scrollIntoViewIfNeeded();
-  const left = await list.evaluate((el) => el.scrollTop);
-  await card(page, MAIN_CANAL).click();
+  // The list hidden under the details comes back where it was left, though the browser zeroed it. The
+  // tap lands while a last scroll is still on its way, whose event comes once the list is hidden.
+  const left = await list.evaluate((el, id) => {
+    el.scrollTop -= 30;
+    const at = el.scrollTop;
+    el.querySelector<HTMLElement>(`[data-testid="site-card-${id}"]`)!.click();
+    return at;
+  }, MAIN_CANAL);
   await expect(page.getByTestId('canal-details')).toBeVisible();
   await page.goBack();
   await expect(card(page, MAIN_CANAL)).toBeInViewport();

@@ -108,6 +108,15 @@ export function SiteRows({
     if (at(el.scrollTop).first !== first) setTop(el.scrollTop);
   };
 
+  // A tap that opens a site hides the list, or takes it down, before the event of a scroll still under
+  // way arrives: its offset is taken and handed on as the tap lands.
+  const onTap = () => {
+    const el = scroller.current;
+    if (!el?.clientHeight) return;
+    shown.current.at = el.scrollTop;
+    report();
+  };
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
@@ -160,7 +169,13 @@ export function SiteRows({
   }
 
   return (
-    <div ref={scroller} data-testid="summary-list" onScroll={onScroll} style={styles.scroller}>
+    <div
+      ref={scroller}
+      data-testid="summary-list"
+      onScroll={onScroll}
+      onClickCapture={onTap}
+      style={styles.scroller}
+    >
       {data.length === 0 ? (
         // Laid out as a native list lays out its empty view: a text stretches across, so it centres.
         <div style={styles.empty}>{empty}</div>
