@@ -9,6 +9,7 @@ import {
   largeArc,
   runningSpeedTables,
   sectorDeleteBody,
+  speedSectorCells,
   speedSolutionsOf,
   validateDirectionSolution,
   validateSector,
@@ -95,6 +96,29 @@ describe('drawing rules', () => {
     ['equal speeds', [{ speed: 40 }, { speed: 40 }]],
   ])('draws %s blue', (_c, sectors) =>
     expect(getSpeedColor(getRelativePercent(40, sectors))).toBe('#0000ff'),
+  );
+});
+
+describe('the speed sector table', () => {
+  // 24 h per revolution at 100 %, 0.53 inches at 100 %.
+  const farm = { hours: 24, flow: 1000, acres: 100 };
+  it.each([
+    ['a quarter at 50 %', { start: 0, finish: 90, speed: 50 }, farm, ['0°', '90°', '50%', '12.0h', '1.06']],
+    [
+      'a sector across north',
+      { start: 350, finish: 20, speed: 100 },
+      farm,
+      ['350°', '20°', '100%', '2.0h', '0.53'],
+    ],
+    [
+      'a 0 % sector saved elsewhere',
+      { start: 70, finish: 100, speed: 0 },
+      farm,
+      ['70°', '100°', '0%', '-', '-'],
+    ],
+    ['a site without depth parameters', { start: 0, finish: 90, speed: 50 }, undefined, ['0°', '90°', '50%']],
+  ])('writes the row of %s', (_c, sector, f, cells) =>
+    expect(speedSectorCells({ id: 1, ...sector }, f)).toEqual(cells),
   );
 });
 

@@ -2,6 +2,7 @@
 // send, and the sector rules shared by the speed and end-gun pages. Server members are unchecked:
 // everything is read through the JSON readers and an element that is not a solution is dropped.
 
+import { depthFromPercent, hoursPerRevFromPercent, round } from '@/utils/irrigation';
 import { isRecord, member, readArray, readList, readNumber, readText, type JsonObject } from '@/utils/json';
 
 export type TableDirection = 'forward' | 'reverse' | 'both';
@@ -221,6 +222,34 @@ export function getRelativePercent(speed: number, sectors: readonly { speed: num
 const hex2 = (n: number) => Math.min(255, Math.max(0, n)).toString(16).padStart(2, '0');
 
 /** Blue for the slowest sector, green for the fastest. */
+/** The farm figures the sector table converts with; NaN where the site gives none. */
+export interface SectorFarm {
+  hours: number;
+  flow: number;
+  acres: number;
+}
+
+/**
+ * One row of the speed sector table: start, finish, speed and, with depth parameters, the hours spent
+ * in the sector and the depth it applies. A sector at 0 % (saved elsewhere) has neither to show.
+ */
+export function speedSectorCells(sector: SpeedSector, farm: SectorFarm | undefined): string[] {
+  const cells = [
+    `${Math.round(sector.start)}°`,
+    `${Math.round(sector.finish)}°`,
+    `${Math.round(sector.speed)}%`,
+  ];
+  if (!farm) return cells;
+  const { hours, flow, acres } = farm;
+  const time = (sectorSpan(sector.start, sector.finish) / 360) * hoursPerRevFromPercent(sector.speed, hours);
+  const inches = Number(round(depthFromPercent(sector.speed, hours, flow, acres), 2));
+  cells.push(
+    Number.isFinite(time) ? `${time.toFixed(1)}h` : '-',
+    Number.isFinite(inches) ? inches.toFixed(2) : '-',
+  );
+  return cells;
+}
+
 export function getSpeedColor(relativePercent: number): string {
   // 255 × p / 100 rather than 2.55 × p: the latter is 127.4999… at 50 % and rounds the wrong way.
   const green = Math.round((255 * relativePercent) / 100);
@@ -231,6 +260,8 @@ export const SECTOR_ERRORS = {
   OVERLAP: 'Sectors cannot overlap',
   ZERO: 'Sector size cannot be 0',
   MAX_ANGLE: 'Maximum angle is 360',
+  // A sector at 0 % would hold the pivot in it for good; the panel's own speed rule applies.
+  SPEED: 'Speed must be between 1 and 100%',
 } as const;
 
 export interface Arc {

@@ -36,6 +36,28 @@ describe('the sector editor', () => {
     expect({ speed: e.speed, speedRevs: e.speedRevs, speedDepth: e.speedDepth }).toEqual(expected);
   });
 
+  it.each([
+    ['an emptied speed field', ''],
+    ['letters only', 'abc'],
+    ['0 %', '0'],
+    ['a speed that rounds to 0', '0.04'],
+  ])('refuses to save %s, which would hold the pivot in the sector', (_c, text) => {
+    const e = editor(0);
+    e.setNewStart('180');
+    e.setNewFinish('270');
+    e.setSpeed(text);
+    expect(e.validate()).toBeUndefined();
+    expect(e.errors).toEqual(['Speed must be between 1 and 100%']);
+  });
+
+  it('leaves time per revolution and depth empty at 0 %, rather than writing Infinity', () => {
+    const e = editor(0, 0);
+    e.setSpeed('0');
+    expect([e.speedRevs, e.speedDepth]).toEqual(['', '']);
+    e.setSpeedRevs('99999');
+    expect([e.speed, e.speedDepth]).toEqual([0, '']);
+  });
+
   it('works in hours with speedInHours set', () => {
     const e = editor(1, 0);
     e.setSpeedRevs('96');

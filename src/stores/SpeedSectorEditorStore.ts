@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { validateSector, type SpeedSector } from '@/models/solutions';
+import { SECTOR_ERRORS, validateSector, type SpeedSector } from '@/models/solutions';
 import {
   clampedPercentFromDepth,
   depthFromPercent,
@@ -27,6 +27,8 @@ export interface SpeedSectorEditorDeps {
 
 const num = (v: NumericFieldValue): number => (typeof v === 'number' ? v : Number(v));
 const clamp = (n: number) => Math.min(100, Math.max(0, n));
+const finiteOrEmpty = (v: NumericFieldValue): NumericFieldValue =>
+  typeof v === 'number' && !Number.isFinite(v) ? '' : v;
 
 /** The sector editor's fields, with speed, time per revolution and depth kept in step. */
 export class SpeedSectorEditorStore {
@@ -74,14 +76,15 @@ export class SpeedSectorEditorStore {
     return this.optionDaysHours === 'Days/rev';
   }
 
+  // At 0 % the pivot never comes round: the linked fields are left empty rather than "Infinity".
   private shownRevs(percent: number, decimals: number): NumericFieldValue {
     const hours = hoursPerRevFromPercent(percent, this.farm.hours);
-    return round(this.inDays ? hours / 24 : hours, decimals);
+    return finiteOrEmpty(round(this.inDays ? hours / 24 : hours, decimals));
   }
 
   private depthAt(percent: number): NumericFieldValue {
     const { hours, flow, acres } = this.farm;
-    return round(depthFromPercent(percent, hours, flow, acres), 2);
+    return finiteOrEmpty(round(depthFromPercent(percent, hours, flow, acres), 2));
   }
 
   private linkFromSpeed(percent: number, revDecimals: number): void {
@@ -128,10 +131,17 @@ export class SpeedSectorEditorStore {
   validate(): { start: number; finish: number; speed: number }[] | undefined {
     const start = num(this.newStart);
     const finish = num(this.newFinish);
+    const speed = num(this.speed);
     this.errors = validateSector({ start, finish }, this.deps.sectors, this.deps.index);
+    // An emptied field reads 0 and would be sent as a 0 % sector.
+    if (!(speed >= 1 && speed <= 100)) this.errors.push(SECTOR_ERRORS.SPEED);
     if (this.errors.length > 0) return undefined;
-    const list = this.deps.sectors.map(({ start: s, finish: f, speed }) => ({ start: s, finish: f, speed }));
-    const edited = { start, finish, speed: num(this.speed) };
+    const list = this.deps.sectors.map(({ start: s, finish: f, speed: v }) => ({
+      start: s,
+      finish: f,
+      speed: v,
+    }));
+    const edited = { start, finish, speed };
     if (this.deps.index !== undefined && this.deps.index < list.length) list[this.deps.index] = edited;
     else list.push(edited);
     return list;

@@ -13,7 +13,7 @@ import {
   getRelativePercent,
   getSpeedColor,
   runningSpeedTables,
-  sectorSpan,
+  speedSectorCells,
   TABLE_DIRECTIONS,
   type SpeedSolution,
   type TableDirection,
@@ -22,7 +22,6 @@ import type { SectorTablesStore } from '@/stores/SectorTablesStore';
 import { SpeedSectorEditorStore } from '@/stores/SpeedSectorEditorStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
-import { depthFromPercent, hoursPerRevFromPercent, round } from '@/utils/irrigation';
 import { member, readNumber } from '@/utils/json';
 
 import { Field, SectorEditorFrame } from './SectorDialogs';
@@ -96,15 +95,7 @@ const SpeedTablesPanel = observer(function SpeedTablesPanel({
       }
       rows={(solution) =>
         solution.sectors.map((s) => {
-          const { hours, flow, acres } = farmOf(site);
-          const cells = [`${Math.round(s.start)}°`, `${Math.round(s.finish)}°`, `${Math.round(s.speed)}%`];
-          if (depth) {
-            const time = (sectorSpan(s.start, s.finish) / 360) * hoursPerRevFromPercent(s.speed, hours);
-            cells.push(
-              `${time.toFixed(1)}h`,
-              Number(round(depthFromPercent(s.speed, hours, flow, acres), 2)).toFixed(2),
-            );
-          }
+          const cells = speedSectorCells(s, depth ? farmOf(site) : undefined);
           return { color: getSpeedColor(getRelativePercent(s.speed, solution.sectors)), cells };
         })
       }
