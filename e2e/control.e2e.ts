@@ -161,6 +161,35 @@ test('the sheet closes on its close button and on a tap beside it', async ({ pag
   await expect(page.getByTestId('group-summary')).toBeVisible();
 });
 
+test("the browser's Back closes the sheet and its dialogs first, and the screen under them stays", async ({
+  page,
+}) => {
+  await signIn(page);
+  await card(page, HOME_CIRCLE).click();
+  await expect(page.getByTestId('pivot-details')).toBeVisible();
+  await page.getByTestId('details-control').click();
+  await expect(page.getByTestId('control-panel')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('control-modal')).toHaveCount(0);
+  await expect(page.getByTestId('pivot-details')).toBeVisible();
+
+  // The scheduling sheet's position dialog closes first, then the sheet.
+  await page.getByTestId('details-schedule').click();
+  await page.getByTestId('schedule-add').click();
+  await page.getByTestId('control-stop').click();
+  await expect(page.getByTestId('position-field')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('position-field')).toHaveCount(0);
+  await expect(page.getByTestId('control-panel')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('control-modal')).toHaveCount(0);
+  await expect(page.getByTestId('schedule-screen').filter({ visible: true })).toBeVisible();
+  // Then Back leaves the screen as before.
+  await page.goBack();
+  await expect(page.getByTestId('pivot-details')).toBeVisible();
+  expect(await pending(HOME_CIRCLE)).toEqual([]);
+});
+
 test.describe('on a 360-point wide phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 

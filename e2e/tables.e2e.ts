@@ -145,6 +145,28 @@ test('a speed table of two sectors is drawn, executed, marked when edited, and d
   await expect(page.getByTestId('speed-toolbar-select')).not.toContainText('Two sectors');
 });
 
+test('the sector editor refuses an emptied speed, and Back closes the editor, not the page', async ({
+  page,
+}) => {
+  await openPage(page, 'speed-table');
+  await expect(page.getByTestId('speed-busy')).toHaveCount(0);
+  // The seed's "Corners slow" has four sectors.
+  const editButtons = page.locator('[data-testid^="speed-sector-"][data-testid$="-edit"]');
+  await expect(editButtons).toHaveCount(4);
+  await page.getByTestId('speed-add-sector').click();
+  await page.getByTestId('sector-start').fill('70');
+  await page.getByTestId('sector-finish').fill('100');
+  await page.getByTestId('sector-speed').fill('');
+  await page.getByTestId('speed-sector-editor-save').click();
+  await expect(page.getByTestId('speed-sector-editor-errors')).toHaveText('Speed must be between 1 and 100%');
+  await shot(page, 'tables-sector-empty-speed');
+
+  await page.goBack();
+  await expect(page.getByTestId('speed-sector-editor')).toHaveCount(0);
+  await expect(page.getByTestId('speed-tables-page')).toBeVisible();
+  await expect(editButtons).toHaveCount(4);
+});
+
 test('the sector editor refuses an overlap across north', async ({ page }) => {
   await openPage(page, 'speed-table');
   await expect(page.getByTestId('speed-busy')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { webAlertQueue as appAlertQueue, type WebAlertQueue } from '@/platform/alert/webAlertQueue';
+import { useDismissOnBack } from '@/components/useDismissOnBack';
 import { COLORS } from '@/utils/colors';
 
 /** Draws the browser's alerts one at a time, oldest first, with their title, text and buttons. */
@@ -13,6 +14,8 @@ export const WebAlertHost = observer(function WebAlertHost({
 }) {
   const alert = queue.current;
   const dismiss = alert?.cancelable ? () => queue.dismiss(alert.id) : undefined;
+  // Back does what Escape does: closes a cancelable alert, and otherwise leaves the screen as it is.
+  useDismissOnBack(alert !== undefined, dismiss ?? keepOpen);
   if (!alert) return null;
 
   // A layer of its own, opened after any sheet already shown (the control panel), so that the dialog is

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Button, Subheading, TextInput } from '@/components/text/ScaledText';
+import { useDismissOnBack } from '@/components/useDismissOnBack';
 import type { AsyncValuesModalPresenter } from '@/stores/asyncValuesModalPresenter';
 
 /** The values prompt, placed once at the root; shows whatever request the presenter holds. */
@@ -10,6 +11,7 @@ export const AsyncValuesModal = observer(function AsyncValuesModal({
 }: {
   presenter: AsyncValuesModalPresenter;
 }) {
+  useDismissOnBack(presenter.visible, () => presenter.onPickerCancel());
   if (!presenter.visible) return null;
   return (
     <Modal

@@ -15,6 +15,7 @@ import { IconButton } from 'react-native-paper';
 import { navigate } from '@/app/navigation';
 import { ROUTES } from '@/app/routes';
 import { Subheading, Text } from '@/components/text/ScaledText';
+import { useDismissOnBack } from '@/components/useDismissOnBack';
 import type { TrackedCommand } from '@/models/commandOutcome';
 import { commandReach, type CommandReach } from '@/models/reportAge';
 import { subscribeAppState } from '@/platform/appState';
@@ -76,6 +77,7 @@ export const ControlModalView = observer(function ControlModalView({
   }, [store, close]);
 
   const site = store?.selectedSite;
+  useDismissOnBack(site !== undefined, close);
   if (!store || !site) return null;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close} testID="control-modal">

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Subheading } from '@/components/text/ScaledText';
+import { useDismissOnBack } from '@/components/useDismissOnBack';
 
 export interface ModalFrameProps {
   visible: boolean;
@@ -24,6 +25,7 @@ export interface ModalFrameProps {
 /** A dialog as wide as the window: title, content and a row of buttons in a white box. */
 export function ModalFrame({ visible, onClose, title, content, buttons, testID }: ModalFrameProps) {
   const { width } = useWindowDimensions();
+  useDismissOnBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID={testID}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
