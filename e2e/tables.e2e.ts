@@ -145,11 +145,26 @@ test('a speed table of two sectors is drawn, executed, marked when edited, and d
   await expect(page.getByTestId('speed-toolbar-select')).not.toContainText('Two sectors');
 });
 
-test('the sector editor refuses an emptied speed, and Back closes the editor, not the page', async ({
+test('the speed dialogs keep speeds within 1 to 100%, and Back closes a dialog, not the page', async ({
   page,
 }) => {
   await openPage(page, 'speed-table');
   await expect(page.getByTestId('speed-busy')).toHaveCount(0);
+  await page.getByTestId('speed-toolbar-add').click();
+  const base = page.getByTestId('speed-solution-base');
+  for (const [typed, shown] of [
+    ['250', '100'],
+    ['0', '1'],
+    ['4x5', '45'],
+    ['abc', ''],
+  ]) {
+    await base.fill(typed);
+    await expect(base, typed).toHaveValue(shown);
+  }
+  await page.goBack();
+  await expect(page.getByTestId('speed-solution-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('speed-toolbar-select')).toContainText('Corners slow');
+
   // The seed's "Corners slow" has four sectors.
   const editButtons = page.locator('[data-testid^="speed-sector-"][data-testid$="-edit"]');
   await expect(editButtons).toHaveCount(4);

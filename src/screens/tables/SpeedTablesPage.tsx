@@ -146,10 +146,10 @@ function SpeedSolutionDialog({
           <Field
             label="Base Speed %"
             value={baseSpeed}
-            // Digits only, at least 1; an empty field stays empty while typing.
+            // Digits only, from 1 to 100 (a percent of full speed); an empty field stays empty while typing.
             onChangeText={(t) => {
               const digits = t.replace(/[^0-9]/g, '');
-              setBaseSpeed(digits === '' ? '' : String(Math.max(1, Number(digits))));
+              setBaseSpeed(digits === '' ? '' : String(Math.min(100, Math.max(1, Number(digits)))));
             }}
             testID="speed-solution-base"
           />
