@@ -120,3 +120,24 @@ describe('the scheduled stop page', () => {
     expect(harness.api.fetchSiteDetails).toHaveBeenCalled();
   });
 });
+
+describe('the chosen angle', () => {
+  it('stays where the farmer left it while the direction page shows a solution', async () => {
+    const message = gps({});
+    message.controlStats = {
+      advancedDirection: {
+        solutions: [{ id: 7, name: 'Half', fwd_angle: 270, rev_angle: 90, repeating: 0 }],
+      },
+    };
+    const harness = await makeSiteStores();
+    harness.api.fetchSiteDetails.mockResolvedValue(message);
+    harness.databaseStore.addSites([message]);
+    harness.databaseStore.setActiveSite({ id: message.id });
+    harness.pivotPositionSelectorStore.setValue(130);
+    renderSiteStack(harness.stores, ROUTES.PivotFullScreen, { preselectedChart: 'Direction' });
+    expect(await screen.findByTestId('direction-fwd')).toHaveTextContent('270°');
+    await settleMenus();
+    // The advanced stop would otherwise be set at the solution's forward angle, not the one chosen.
+    expect(harness.pivotPositionSelectorStore.currentValue).toBe(130);
+  });
+});

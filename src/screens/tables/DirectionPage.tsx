@@ -25,12 +25,8 @@ import { Errors, Field } from './SectorDialogs';
 
 /** The direction page: the shown solution's arc and angle markers, and its controls below. */
 export const DirectionPage = observer(function DirectionPage({ site, width }: { site: Site; width: number }) {
-  const { directionSolutionsStore: store, pivotPositionSelectorStore } = useStores();
+  const { directionSolutionsStore: store } = useStores();
   const shown = store.shown;
-  // The solution's forward angle is the position the shared angle tools start from.
-  useEffect(() => {
-    if (shown) pivotPositionSelectorStore.setValue(shown.fwd_angle);
-  }, [shown, pivotPositionSelectorStore]);
   return (
     <CollapsingPivotLayout
       testID="direction-page"
