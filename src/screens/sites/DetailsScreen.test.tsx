@@ -17,6 +17,7 @@ import {
   type HarnessOptions,
 } from '@test/siteScreens';
 
+import { CANAL_LOAD_FAILED_TEXT } from './CanalDetailsPage';
 import { ISSUE_FAILED_TEXT, ISSUE_SENT_TEXT } from './issueReport';
 
 type Loose = Record<string, unknown>;
@@ -260,4 +261,45 @@ it('leaves a site opened while it was closing to the next details screen', async
   unmount();
   expect(databaseStore.activeSite?.id).toBe(2);
   expect(groupsStore.drawer).toBe('Details');
+});
+
+describe("a canal's readings", () => {
+  const ONE_READING = [{ date_time: new Date().toISOString(), value: 3, cubic_feet: 30 }];
+
+  it('say so when they cannot be fetched, not "No data", and come on "Try again"', async () => {
+    const canal = canalMessage({ statusSensor: { id: 501 } });
+    const harness = await makeSiteStores();
+    const { api } = harness;
+    api.fetchDistanceSensor.mockRejectedValueOnce(
+      new Error('failed to query: sensor_options/distance_sensor'),
+    );
+    harness.databaseStore.addSites([canal]);
+    harness.databaseStore.setActiveSite({ id: canal.id });
+    renderSiteStack(harness.stores, ROUTES.Details);
+
+    expect(await screen.findByText(CANAL_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No data')).toBeNull();
+    api.fetchDistanceSensor.mockResolvedValueOnce({ hits: ONE_READING });
+    await act(async () => fireEvent.press(screen.getByTestId('canal-load-failed-retry')));
+    expect(api.fetchDistanceSensor).toHaveBeenLastCalledWith(501);
+    expect(await screen.findByTestId('canal-height-chart')).toBeOnTheScreen();
+    expect(screen.queryByText(CANAL_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('are fetched again by themselves when the live connection comes back', async () => {
+    const canal = canalMessage({ statusSensor: { id: 501 } });
+    const harness = await makeSiteStores();
+    const { api, socketStore } = harness;
+    api.fetchDistanceSensor.mockRejectedValueOnce(new Error('offline'));
+    harness.databaseStore.addSites([canal]);
+    harness.databaseStore.setActiveSite({ id: canal.id });
+    renderSiteStack(harness.stores, ROUTES.Details);
+    expect(await screen.findByText(CANAL_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    api.fetchDistanceSensor.mockResolvedValueOnce({ hits: ONE_READING });
+
+    act(() => socketStore.setConnected(false));
+    await act(async () => socketStore.setConnected(true));
+    expect(api.fetchDistanceSensor).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('canal-height-chart')).toBeOnTheScreen();
+  });
 });
