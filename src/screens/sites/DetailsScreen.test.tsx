@@ -222,6 +222,26 @@ describe('the issue report', () => {
     });
   });
 
+  it('keeps the text of a report that failed to go, and empties it once the next try has gone', async () => {
+    const { api, snackbarStore } = await openDetails(pivotMessage());
+    api.sendAddMaintenanceItem.mockRejectedValueOnce(new Error('failed to make post query'));
+    const text = 'The end gun sprays the road at the north fence';
+    await report(text);
+    await waitFor(() => expect(snackbarStore.queue).toHaveLength(1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(text));
+    fireEvent.press(screen.getByTestId('issue-send'));
+    await waitFor(() => expect(api.sendAddMaintenanceItem).toHaveBeenCalledTimes(2));
+    expect(api.sendAddMaintenanceItem).toHaveBeenLastCalledWith('system', text);
+    await waitFor(() => expect(snackbarStore.queue.map((m) => m.message)).toContain(ISSUE_SENT_TEXT));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));
+  });
+
   it('sends nothing when cancelled, and starts empty next time', async () => {
     const { api, snackbarStore, issueModalStore } = await openDetails(pivotMessage());
     fireEvent.press(screen.getByTestId('report-issue'));
