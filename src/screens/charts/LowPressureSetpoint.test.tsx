@@ -8,7 +8,12 @@ import type { Stores } from '@/stores/registry';
 import { StoresProvider, useStores } from '@/stores/useStores';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 
-import { LowPressureSetpoint, SETPOINT_DIALOG_TITLE, setpointSentText } from './LowPressureSetpoint';
+import {
+  LowPressureSetpoint,
+  SETPOINT_DIALOG_TITLE,
+  SETPOINT_INVALID_TEXT,
+  setpointSentText,
+} from './LowPressureSetpoint';
 
 const SENSOR = { id: 601, last_value: 42, prettyLastPressure: '42', low_pressure_set: 20 };
 
@@ -79,15 +84,25 @@ describe('the low-pressure setpoint', () => {
     );
   });
 
-  it.each([['abc'], ['psi 25'], ['']])('typed %p cannot be sent', async (typed) => {
-    const { api } = await showControl();
-    await open();
-    fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
-    fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
-    expect(isDisabled('setpoint-update')).toBe(true);
-    await update();
-    expect(api.sendLpSetpointUpdate).not.toHaveBeenCalled();
-  });
+  it.each([['abc'], ['psi 25'], [''], ['-5']])(
+    'typed %p cannot be sent, and the field says why',
+    async (typed) => {
+      const { api } = await showControl();
+      await open();
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
+      expect(screen.queryByText(SETPOINT_INVALID_TEXT)).toBeNull();
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
+      expect(isDisabled('setpoint-update')).toBe(true);
+      expect(screen.getByText(SETPOINT_INVALID_TEXT)).toBeTruthy();
+      await update();
+      expect(api.sendLpSetpointUpdate).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), '0');
+      expect(screen.queryByText(SETPOINT_INVALID_TEXT)).toBeNull();
+      await update();
+      expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, 0);
+    },
+  );
 
   it('a cancelled value is still there at the next opening', async () => {
     const { api } = await showControl();
