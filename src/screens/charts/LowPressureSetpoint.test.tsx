@@ -23,9 +23,9 @@ const ActiveSiteSetpoint = observer(function ActiveSiteSetpoint() {
   return site ? <LowPressureSetpoint site={site} /> : null;
 });
 
-async function showControl() {
+async function showControl(site: Record<string, unknown> = { pressureSensor: SENSOR }) {
   const harness = await makeSiteStores();
-  harness.databaseStore.addSites([pivotMessage({ pressureSensor: SENSOR })]);
+  harness.databaseStore.addSites([pivotMessage(site)]);
   harness.databaseStore.setActiveSite({ id: 1 });
   render(
     <StoresProvider value={harness.stores as Stores}>
@@ -138,5 +138,13 @@ describe('the low-pressure setpoint', () => {
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('setpoint-dialog')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no pressure sensor', undefined],
+    ['a pressure sensor without id', { ...SENSOR, id: undefined }],
+  ])('is not offered for a site with %s, where it could send nothing', async (_name, sensor) => {
+    await showControl({ pressureSensor: sensor });
+    expect(screen.queryByTestId('pressure-setpoint')).toBeNull();
   });
 });

@@ -34,7 +34,8 @@ export const LowPressureSetpoint = observer(function LowPressureSetpoint({ site 
   // Said only of what was typed: a site without a setting still opens an empty, quiet field.
   const invalid = typed !== undefined && !isSetpoint(typed);
 
-  if (!site.noControlLock) return null;
+  // Without a pressure sensor there is no setpoint to change: "update" would close and send nothing.
+  if (!site.noControlLock || site.pressureSensorId === undefined) return null;
 
   const update = () => {
     setOpen(false);
