@@ -242,6 +242,21 @@ describe('the issue report', () => {
     await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));
   });
 
+  it('keeps a new text typed while the last report was still on its way', async () => {
+    const { api } = await openDetails(pivotMessage());
+    let gone!: () => void;
+    api.sendAddMaintenanceItem.mockImplementationOnce(
+      () => new Promise((resolve) => (gone = () => resolve({}))),
+    );
+    await report('Tower 3 is leaning');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(screen.getByTestId('report-issue'));
+    fireEvent.changeText(await screen.findByTestId('issue-text'), 'And the end gun sticks');
+
+    await act(async () => gone());
+    expect(screen.getByTestId('issue-text').props.value).toBe('And the end gun sticks');
+  });
+
   it('sends nothing when cancelled, and starts empty next time', async () => {
     const { api, snackbarStore, issueModalStore } = await openDetails(pivotMessage());
     fireEvent.press(screen.getByTestId('report-issue'));

@@ -17,7 +17,7 @@ export interface IssueReportDeps {
   send(subject: string, message: string): Promise<unknown>;
   addMessage(message: NewSnackbarMessage): void;
   /** Empties the dialog's text once the report has gone; a failed send leaves it for the next try. */
-  clearDraft(): void;
+  clearDraft(sent: string): void;
 }
 
 /** Asks for the issue and sends it; a cancelled dialog ends silently. Resolves true when it was sent. */
@@ -34,7 +34,7 @@ export async function reportIssue({ ask, send, addMessage, clearDraft }: IssueRe
     addMessage({ message: ISSUE_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
     return false;
   }
-  clearDraft();
+  clearDraft(report.message);
   addMessage({ message: ISSUE_SENT_TEXT, duration: ISSUE_SENT_DURATION_MS });
   return true;
 }
@@ -47,7 +47,10 @@ export function useIssueReport(): () => void {
       ask: () => modalStores.issueModalStore.ask(),
       send: (subject, message) => databaseStore.sendMaintenanceItem(subject, message),
       addMessage: (message) => snackbarStore.addMessage(message),
-      clearDraft: () => modalStores.issueModalStore.setDraft(''),
+      clearDraft: (sent) => {
+        // A new text typed while this one was on its way is the next report's.
+        if (modalStores.issueModalStore.draft === sent) modalStores.issueModalStore.setDraft('');
+      },
     });
   }, [modalStores, databaseStore, snackbarStore]);
 }
