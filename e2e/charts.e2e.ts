@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
 
 const HOME_CIRCLE = 1001;
 const MAIN_CANAL = 1013;
@@ -20,6 +20,11 @@ async function openDetails(page: Page, id: number) {
 }
 
 const timeLabels = (page: Page) => visible(page, 'chart-time-axis').last().innerText();
+
+// Refused requests while the servers are down, and the push stream of the token the restarted relay
+// no longer knows (what sends the page to register again).
+const OUTAGE_ERRORS =
+  /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed|^HTTP 404 GET \S+\/push\/events\?token=/;
 
 test.beforeEach(async () => {
   await admin('/faults/clear', {});
@@ -71,6 +76,10 @@ test('the full-screen pressure chart zooms with its header buttons, pans with a 
   await expect(page.getByText('1 Week Pressure: Home Circle')).toBeVisible();
   const chart = visible(page, 'pressure-chart');
   await expect(chart).toBeVisible();
+  // The title ends before the zoom buttons begin, in a window as narrow as a phone held upright.
+  const title = (await visible(page, 'chart-title').boundingBox())!;
+  const zoomOut = (await visible(page, 'chart-zoom-out').boundingBox())!;
+  expect(title.x + title.width).toBeLessThanOrEqual(zoomOut.x);
   await shot(page, 'charts-pressure-fullscreen');
 
   // Zoom in to 5 (8 steps of 0.5): the time axis turns to clock times.
@@ -161,4 +170,44 @@ test("a canal's details chart level, volume and difference, and the setup change
   await expect(page.getByText('Difference (feet)')).toBeVisible();
   await expect(visible(page, 'canal-diff-chart')).toBeVisible();
   await shot(page, 'charts-canal-diff-fullscreen');
+});
+
+test('with the server out of reach a canal says its readings could not be loaded, and shows them once it is back', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await admin('/outage', { on: true });
+  try {
+    await page.getByTestId(`site-card-${MAIN_CANAL}`).click();
+    const card = page.getByTestId('canal-chart-card');
+    await expect(card.getByText('The canal readings could not be loaded.')).toBeVisible();
+    await expect(card.getByTestId('canal-load-failed-retry')).toBeVisible();
+    await expect(card.getByText('No data')).toHaveCount(0);
+    await shot(page, 'charts-canal-outage');
+  } finally {
+    await admin('/outage', { on: false });
+  }
+  // Nothing pressed: the readings come with the live connection.
+  await expect(page.getByTestId('canal-chart-card').getByTestId('canal-height-chart')).toBeVisible({
+    timeout: 30_000,
+  });
+  await shot(page, 'charts-canal-recovered');
+  allowErrors(consoleErrors, OUTAGE_ERRORS);
+});
+
+test('a pressure week that could not be loaded in an outage is charted once the server is back', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await admin('/outage', { on: true });
+  try {
+    await page.getByTestId(`site-card-${HOME_CIRCLE}`).click();
+    await expect(page.getByText('The pressure history could not be loaded.')).toBeVisible();
+  } finally {
+    await admin('/outage', { on: false });
+  }
+  await expect(visible(page, 'pressure-chart')).toBeVisible({ timeout: 30_000 });
+  allowErrors(consoleErrors, OUTAGE_ERRORS);
 });

@@ -20,6 +20,11 @@ const LISTED_KEYS = [
 
 test.use({ viewport: { width: 412, height: 915 } });
 
+// Refused requests while the servers are down, and the push stream of the token the restarted relay
+// no longer knows (what sends the page to register again).
+const OUTAGE_ERRORS =
+  /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed|^HTTP 404 GET \S+\/push\/events\?token=/;
+
 test.beforeEach(async () => {
   await admin('/faults/clear', {});
   await admin('/reset', {});
@@ -296,4 +301,61 @@ test('"Clear all settings" signs out and leaves none of the listed keys', async 
     (await page.evaluate(() => localStorage.getItem('onboardStore'))) ?? '{}',
   ) as Record<string, unknown>;
   expect(Object.values(record).filter((v) => v !== null)).toEqual([]);
+});
+
+test("with the server out of reach a site's history and messages say so, and fill in once it is back", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openDetails(page, HILLTOP);
+  await admin('/outage', { on: true });
+  try {
+    await shown(page, 'details-history').click();
+    await expect(shown(page, 'history-failed')).toContainText('The history could not be loaded.');
+    await expect(shown(page, 'history-more')).toHaveCount(0);
+    await shot(page, 'subscreens-history-outage');
+    await shown(page, 'history-messages').click();
+    await expect(shown(page, 'recent-messages-failed')).toContainText('The messages could not be loaded.');
+    await expect(shown(page, 'recent-messages-failed-retry')).toBeVisible();
+    await shot(page, 'subscreens-messages-outage');
+  } finally {
+    await admin('/outage', { on: false });
+  }
+  // Nothing pressed: both load again with the live connection.
+  await expect(shown(page, 'recent-messages').or(shown(page, 'recent-messages-empty'))).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.getByLabel(/back$/i).filter({ visible: true }).click();
+  await expect(page.locator('[data-testid^="history-row-"]').filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page, 'history-failed')).toHaveCount(0);
+  allowErrors(consoleErrors, OUTAGE_ERRORS);
+});
+
+test('an issue report that could not be sent keeps its text for the next try', async ({
+  page,
+  consoleErrors,
+}) => {
+  const text = `Tower 3 leans after the storm - ${Date.now()}`;
+  await signIn(page);
+  await openDetails(page, HILLTOP);
+  await admin('/outage', { on: true });
+  try {
+    await shown(page, 'report-issue').click();
+    await page.getByTestId('issue-text').fill(text);
+    await page.getByTestId('issue-send').click();
+    await expect(page.getByText('Failed to send issue')).toBeVisible({ timeout: 30_000 });
+  } finally {
+    await admin('/outage', { on: false });
+  }
+  await shown(page, 'report-issue').click();
+  await expect(page.getByTestId('issue-text')).toHaveValue(text);
+  await shot(page, 'subscreens-issue-kept');
+  await page.getByTestId('issue-send').click();
+  await expect(
+    page.getByText('Thank you. We received your message and will attend to it as soon as possible.'),
+  ).toBeVisible({ timeout: 30_000 });
+  const log = (await admin('/support')) as { fields?: { message?: string } }[];
+  expect(log.at(-1)?.fields?.message).toBe(text);
+  allowErrors(consoleErrors, OUTAGE_ERRORS);
 });

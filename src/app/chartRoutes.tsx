@@ -1,9 +1,10 @@
 // The full-screen chart routes: each shows its chart filling the screen, interactive, locked to
 // landscape while open, with the zoom and reset buttons of its store in the header.
 
+import { useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ThemedIconButton } from '@/components/ThemedIconButton';
@@ -99,6 +100,27 @@ function ZoomButtons({ storeKey }: { storeKey: ChartStoreKey }) {
   );
 }
 
+/** The header's width the back button and the three zoom buttons take. */
+const HEADER_BUTTONS_WIDTH = 56 + 3 * 52 + 8;
+
+/**
+ * The title ends short of the zoom buttons: the header leaves room for one button only, and a long
+ * site name ran under the three (the phone is turned to landscape here, a browser window is not).
+ */
+function ChartTitle({ children }: { children: string }) {
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  return (
+    <Text
+      numberOfLines={1}
+      style={[styles.title, { color: colors.text, maxWidth: Math.max(0, width - HEADER_BUTTONS_WIDTH) }]}
+      testID="chart-title"
+    >
+      {children}
+    </Text>
+  );
+}
+
 const screens = new Map<string, ComponentType>();
 
 /** The screen of one full-screen chart route (one component per route, made once). */
@@ -124,10 +146,15 @@ export function chartScreen(route: string): ComponentType {
 
 export function chartScreenOptions(route: string, params: Params): NativeStackNavigationOptions {
   const { title, store } = CHART_ROUTES[route]!;
-  return { title: title(params), headerRight: () => <ZoomButtons storeKey={store} /> };
+  return {
+    title: title(params),
+    headerTitle: ({ children }) => <ChartTitle>{children}</ChartTitle>,
+    headerRight: () => <ZoomButtons storeKey={store} />,
+  };
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', paddingRight: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '500' },
 });

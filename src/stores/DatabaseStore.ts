@@ -188,6 +188,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   mobileMessages: MessageRow[] | undefined = undefined;
   mobileGroupMessages: MessageRow[] | undefined = undefined;
   historyRows: HistoryRow[] = [];
+  /** The last history or site messages load failed; their screens say so and offer to try again. */
+  historyLoadFailed = false;
+  siteMessagesLoadFailed = false;
   activeSiteNotes = '';
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
@@ -425,6 +428,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async getHistory(short = false): Promise<void> {
     if (this.isLoadingHistoryRows) return;
     this.isLoadingHistoryRows = true;
+    this.historyLoadFailed = false;
     try {
       const answer = await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short);
       runInAction(() => {
@@ -432,6 +436,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       });
     } catch (e) {
       this.log('history', e);
+      runInAction(() => {
+        this.historyLoadFailed = true;
+      });
     } finally {
       runInAction(() => {
         this.isLoadingHistoryRows = false;
@@ -441,11 +448,13 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   cleanHistoryRows() {
     this.historyRows = [];
+    this.historyLoadFailed = false;
   }
 
   async getSiteMessages(): Promise<void> {
     if (this.isLoadingSiteMessageHistory) return;
     this.isLoadingSiteMessageHistory = true;
+    this.siteMessagesLoadFailed = false;
     try {
       const answer = await this.deps.api.fetchSiteMessageHistory(
         this.deps.groups.activeGroupId ?? '',
@@ -456,6 +465,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       });
     } catch (e) {
       this.log('site messages', e);
+      runInAction(() => {
+        this.siteMessagesLoadFailed = true;
+      });
     } finally {
       runInAction(() => {
         this.isLoadingSiteMessageHistory = false;
@@ -482,6 +494,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   clearSiteMessages() {
     this.mobileMessages = undefined;
+    this.siteMessagesLoadFailed = false;
   }
 
   /** The inbox shows its spinner again until the next load (tab left, group changed). */
@@ -510,6 +523,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.mobileMessages = [];
     this.mobileGroupMessages = [];
     this.historyRows = [];
+    this.historyLoadFailed = false;
+    this.siteMessagesLoadFailed = false;
     this.sites = [];
     this.pushes.clear();
     this.sitesLoadFailed = false;

@@ -56,6 +56,7 @@ export class DistanceSensorStore {
     this.generation++;
     this.sensor = undefined;
     this.isFetching = false;
+    this.error = undefined;
   }
 
   sendSetup(settings: DistanceSensorSettings): Promise<unknown> {

@@ -20,6 +20,8 @@ interface Pending<T> {
 export class ModalStore<T = unknown> {
   visible = false;
   message: string | undefined = undefined;
+  /** Text typed into the dialog that outlives its closing (the issue report's, until it has gone). */
+  draft = '';
 
   private pending: Pending<T> | undefined = undefined;
 
@@ -47,6 +49,10 @@ export class ModalStore<T = unknown> {
 
   hide(): void {
     this.visible = false;
+  }
+
+  setDraft(text: string): void {
+    this.draft = text;
   }
 
   private take(): Pending<T> | undefined {

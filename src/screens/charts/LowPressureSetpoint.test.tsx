@@ -8,7 +8,12 @@ import type { Stores } from '@/stores/registry';
 import { StoresProvider, useStores } from '@/stores/useStores';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 
-import { LowPressureSetpoint, SETPOINT_DIALOG_TITLE, setpointSentText } from './LowPressureSetpoint';
+import {
+  LowPressureSetpoint,
+  SETPOINT_DIALOG_TITLE,
+  SETPOINT_INVALID_TEXT,
+  setpointSentText,
+} from './LowPressureSetpoint';
 
 const SENSOR = { id: 601, last_value: 42, prettyLastPressure: '42', low_pressure_set: 20 };
 
@@ -18,9 +23,9 @@ const ActiveSiteSetpoint = observer(function ActiveSiteSetpoint() {
   return site ? <LowPressureSetpoint site={site} /> : null;
 });
 
-async function showControl() {
+async function showControl(site: Record<string, unknown> = { pressureSensor: SENSOR }) {
   const harness = await makeSiteStores();
-  harness.databaseStore.addSites([pivotMessage({ pressureSensor: SENSOR })]);
+  harness.databaseStore.addSites([pivotMessage(site)]);
   harness.databaseStore.setActiveSite({ id: 1 });
   render(
     <StoresProvider value={harness.stores as Stores}>
@@ -79,15 +84,25 @@ describe('the low-pressure setpoint', () => {
     );
   });
 
-  it.each([['abc'], ['psi 25'], ['']])('typed %p cannot be sent', async (typed) => {
-    const { api } = await showControl();
-    await open();
-    fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
-    fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
-    expect(isDisabled('setpoint-update')).toBe(true);
-    await update();
-    expect(api.sendLpSetpointUpdate).not.toHaveBeenCalled();
-  });
+  it.each([['abc'], ['psi 25'], [''], ['-5']])(
+    'typed %p cannot be sent, and the field says why',
+    async (typed) => {
+      const { api } = await showControl();
+      await open();
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), '30');
+      expect(screen.queryByText(SETPOINT_INVALID_TEXT)).toBeNull();
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), typed);
+      expect(isDisabled('setpoint-update')).toBe(true);
+      expect(screen.getByText(SETPOINT_INVALID_TEXT)).toBeTruthy();
+      await update();
+      expect(api.sendLpSetpointUpdate).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByTestId('setpoint-field'), '0');
+      expect(screen.queryByText(SETPOINT_INVALID_TEXT)).toBeNull();
+      await update();
+      expect(api.sendLpSetpointUpdate).toHaveBeenCalledWith(601, 0);
+    },
+  );
 
   it('a cancelled value is still there at the next opening', async () => {
     const { api } = await showControl();
@@ -123,5 +138,13 @@ describe('the low-pressure setpoint', () => {
     expect(api.sendLpSetpointUpdate).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('setpoint-dialog')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no pressure sensor', undefined],
+    ['a pressure sensor without id', { ...SENSOR, id: undefined }],
+  ])('is not offered for a site with %s, where it could send nothing', async (_name, sensor) => {
+    await showControl({ pressureSensor: sensor });
+    expect(screen.queryByTestId('pressure-setpoint')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button, TextInput } from '@/components/text/ScaledText';
+import { Button, HelperText, TextInput } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
 import { showInfoAlert } from '@/stores/alerts';
@@ -16,6 +16,11 @@ export const setpointSentText = (value: number) => `Set new low pressure setpoin
 /** The whole number at the start of the text ("25psi" is 25); NaN when it does not start with one. */
 export const readSetpoint = (text: string): number => parseInt(text, 10);
 
+export const SETPOINT_INVALID_TEXT = 'Type the setpoint as a whole number of psi, 0 or more';
+
+/** A pressure below 0 psi is no setpoint a controller can hold. */
+const isSetpoint = (value: number): boolean => Number.isFinite(value) && value >= 0;
+
 /** "Set-Point" and its dialog on the pressure card; shown only for a site free of control locks. */
 export const LowPressureSetpoint = observer(function LowPressureSetpoint({ site }: { site: Site }) {
   const { pressureChartStore } = useStores();
@@ -26,14 +31,17 @@ export const LowPressureSetpoint = observer(function LowPressureSetpoint({ site 
   // typed it is the setpoint as the latest site record has it.
   const [typed, setTyped] = useState<number | undefined>(undefined);
   const working = typed ?? current ?? NaN;
+  // Said only of what was typed: a site without a setting still opens an empty, quiet field.
+  const invalid = typed !== undefined && !isSetpoint(typed);
 
-  if (!site.noControlLock) return null;
+  // Without a pressure sensor there is no setpoint to change: "update" would close and send nothing.
+  if (!site.noControlLock || site.pressureSensorId === undefined) return null;
 
   const update = () => {
     setOpen(false);
     const sensorId = site.pressureSensorId;
     const value = working;
-    if (sensorId === undefined || !Number.isFinite(value)) return;
+    if (sensorId === undefined || !isSetpoint(value)) return;
     pressureChartStore.sendLpSetpointUpdate(sensorId, value).then(
       () => void showInfoAlert(setpointSentText(value)),
       // The dialog is closed already; a failed update shows nothing.
@@ -67,10 +75,14 @@ export const LowPressureSetpoint = observer(function LowPressureSetpoint({ site 
                   setText(t);
                   setTyped(readSetpoint(t));
                 }}
+                error={invalid}
               />
+              <HelperText type="error" visible={invalid} testID="setpoint-error">
+                {invalid ? SETPOINT_INVALID_TEXT : ''}
+              </HelperText>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button testID="setpoint-update" onPress={update} disabled={!Number.isFinite(working)}>
+              <Button testID="setpoint-update" onPress={update} disabled={!isSetpoint(working)}>
                 update
               </Button>
               <Button testID="setpoint-cancel" textColor={COLORS.alert} onPress={() => setOpen(false)}>

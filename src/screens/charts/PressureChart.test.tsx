@@ -134,4 +134,26 @@ describe('the pressure chart', () => {
     await act(async () => answer(hits(30, 42)));
     expect(screen.getAllByTestId(/^chart-point-/)).toHaveLength(2);
   });
+
+  it('loads the week again by itself when the live connection comes back, not while it stays down', async () => {
+    const failure = jest.fn(async (): Promise<Answer<ListAnswer>> => {
+      throw new Error('offline');
+    });
+    const { api, socketStore } = await showChart(pivotMessage({ pressureSensor: SENSOR }), failure);
+    await settle();
+    expect(screen.getByText(PRESSURE_LOAD_FAILED_TEXT)).toBeTruthy();
+    act(() => socketStore.setConnected(false));
+    expect(api.fetchLastWeekHits).toHaveBeenCalledTimes(1);
+
+    api.fetchLastWeekHits.mockImplementation(async () => hits(30, 42));
+    act(() => socketStore.setConnected(true));
+    await settle();
+    expect(api.fetchLastWeekHits).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId(/^chart-point-/)).toHaveLength(2);
+
+    // Charted: a later reconnection asks for nothing more.
+    act(() => socketStore.setConnected(false));
+    act(() => socketStore.setConnected(true));
+    expect(api.fetchLastWeekHits).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,6 +11,7 @@ import { gyrolaneTimeFormat } from '@/utils/format';
 import { readNumber } from '@/utils/json';
 
 import { activeSiteOf } from '../sites/siteStores';
+import { useRetryOnReconnect } from '../sites/useRetryOnReconnect';
 
 export const PRESSURE_LOAD_FAILED_TEXT = 'The pressure history could not be loaded.';
 export const RETRY_TEXT = 'Try again';
@@ -36,6 +37,10 @@ export const PressureChart = observer(function PressureChart({
   useEffect(() => {
     void store.fetchPlots();
   }, [store]);
+  useRetryOnReconnect(
+    () => store.loadFailed && store.plots === undefined,
+    () => void store.fetchPlots(),
+  );
 
   const sensor = site?.pressureSensor;
   // Without a sensor there is nothing to load: say so rather than spin for good.

@@ -7,6 +7,7 @@ import { ROUTES } from '@/app/routes';
 import { ActionButton } from '@/components/ActionButton';
 import { CanalLevelIcon } from '@/components/cards/CanalLevelIcon';
 import { ChartCard } from '@/components/charts/ChartCard';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
 import { useStores } from '@/stores/useStores';
@@ -19,7 +20,10 @@ import { CanalDiffChart, CanalHeightChart, CanalVolumeChart, useCanalUnits } fro
 import { SETUP_FAILED_TEXT, SETUP_SENT_TEXT, setupQuestion } from './canalSetup';
 import { CanalSetupDialog } from './CanalSetupDialog';
 import { SideActions } from './SideActions';
+import { useRetryOnReconnect } from './useRetryOnReconnect';
 import { useSiteNavigate } from './useSiteNavigate';
+
+export const CANAL_LOAD_FAILED_TEXT = 'The canal readings could not be loaded.';
 
 const text = (value: unknown): string => readText(value) ?? NO_VALUE_TEXT;
 
@@ -48,18 +52,38 @@ const CanalSummary = observer(function CanalSummary({ site }: { site: Site }) {
 
 type ChartChoice = 'Height' | 'Volume' | 'Diff';
 
+const CHART_TITLES: Record<ChartChoice, string> = {
+  Height: 'Height',
+  Volume: 'Water Volume',
+  Diff: 'Difference Feet',
+};
+
 /** The chosen chart in its card: created after the sensor arrives, filled from it once. */
-const CanalChartCard = observer(function CanalChartCard({ choice }: { choice: ChartChoice }) {
+const CanalChartCard = observer(function CanalChartCard({
+  choice,
+  onRetry,
+}: {
+  choice: ChartChoice;
+  onRetry: () => void;
+}) {
   const { distanceSensorStore } = useStores();
   const navigate = useSiteNavigate();
   const units = useCanalUnits();
   const busy = distanceSensorStore.isFetching;
+  // Nothing fetched: an empty chart would read as a canal without readings.
+  if (!busy && distanceSensorStore.sensor === undefined && distanceSensorStore.error !== undefined) {
+    return (
+      <ChartCard testID="canal-chart-card" title={CHART_TITLES[choice]}>
+        <LoadFailedNotice testID="canal-load-failed" text={CANAL_LOAD_FAILED_TEXT} onRetry={onRetry} />
+      </ChartCard>
+    );
+  }
   switch (choice) {
     case 'Height':
       return (
         <ChartCard
           testID="canal-chart-card"
-          title="Height"
+          title={CHART_TITLES.Height}
           subtitle={units}
           busy={busy}
           onFullscreen={() => navigate(ROUTES.CanalHeightFullScreenModal, { title: `Height: (${units})` })}
@@ -71,7 +95,7 @@ const CanalChartCard = observer(function CanalChartCard({ choice }: { choice: Ch
       return (
         <ChartCard
           testID="canal-chart-card"
-          title="Water Volume"
+          title={CHART_TITLES.Volume}
           subtitle="cubic feet"
           busy={busy}
           onFullscreen={() => navigate(ROUTES.CanalCubicFeetFullScreenModal)}
@@ -83,7 +107,7 @@ const CanalChartCard = observer(function CanalChartCard({ choice }: { choice: Ch
       return (
         <ChartCard
           testID="canal-chart-card"
-          title="Difference Feet"
+          title={CHART_TITLES.Diff}
           busy={busy}
           onFullscreen={() => navigate(ROUTES.CanalDiffFullScreenModal)}
         >
@@ -105,6 +129,13 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
     if (sensorId !== undefined) void distanceSensorStore.fetchSensor(sensorId);
   }, [distanceSensorStore, sensorId]);
   useEffect(() => () => distanceSensorStore.clear(), [distanceSensorStore]);
+  const refetch = () => {
+    if (sensorId !== undefined) void distanceSensorStore.fetchSensor(sensorId);
+  };
+  useRetryOnReconnect(
+    () => distanceSensorStore.sensor === undefined && distanceSensorStore.error !== undefined,
+    refetch,
+  );
 
   // Without difference records the Diff chart is not offered; a canal without them shows Height.
   const choice: ChartChoice = chosen === 'Diff' && !distanceSensorStore.hasDifferenceHits ? 'Height' : chosen;
@@ -164,7 +195,7 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
           </View>
         </View>
       </Card>
-      <CanalChartCard key={choice} choice={choice} />
+      <CanalChartCard key={choice} choice={choice} onRetry={refetch} />
       <CanalSetupDialog site={site} />
     </View>
   );

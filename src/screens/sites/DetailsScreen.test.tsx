@@ -17,6 +17,7 @@ import {
   type HarnessOptions,
 } from '@test/siteScreens';
 
+import { CANAL_LOAD_FAILED_TEXT } from './CanalDetailsPage';
 import { ISSUE_FAILED_TEXT, ISSUE_SENT_TEXT } from './issueReport';
 
 type Loose = Record<string, unknown>;
@@ -221,6 +222,41 @@ describe('the issue report', () => {
     });
   });
 
+  it('keeps the text of a report that failed to go, and empties it once the next try has gone', async () => {
+    const { api, snackbarStore } = await openDetails(pivotMessage());
+    api.sendAddMaintenanceItem.mockRejectedValueOnce(new Error('failed to make post query'));
+    const text = 'The end gun sprays the road at the north fence';
+    await report(text);
+    await waitFor(() => expect(snackbarStore.queue).toHaveLength(1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(text));
+    fireEvent.press(screen.getByTestId('issue-send'));
+    await waitFor(() => expect(api.sendAddMaintenanceItem).toHaveBeenCalledTimes(2));
+    expect(api.sendAddMaintenanceItem).toHaveBeenLastCalledWith('system', text);
+    await waitFor(() => expect(snackbarStore.queue.map((m) => m.message)).toContain(ISSUE_SENT_TEXT));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));
+  });
+
+  it('keeps a new text typed while the last report was still on its way', async () => {
+    const { api } = await openDetails(pivotMessage());
+    let gone!: () => void;
+    api.sendAddMaintenanceItem.mockImplementationOnce(
+      () => new Promise((resolve) => (gone = () => resolve({}))),
+    );
+    await report('Tower 3 is leaning');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(screen.getByTestId('report-issue'));
+    fireEvent.changeText(await screen.findByTestId('issue-text'), 'And the end gun sticks');
+
+    await act(async () => gone());
+    expect(screen.getByTestId('issue-text').props.value).toBe('And the end gun sticks');
+  });
+
   it('sends nothing when cancelled, and starts empty next time', async () => {
     const { api, snackbarStore, issueModalStore } = await openDetails(pivotMessage());
     fireEvent.press(screen.getByTestId('report-issue'));
@@ -260,4 +296,45 @@ it('leaves a site opened while it was closing to the next details screen', async
   unmount();
   expect(databaseStore.activeSite?.id).toBe(2);
   expect(groupsStore.drawer).toBe('Details');
+});
+
+describe("a canal's readings", () => {
+  const ONE_READING = [{ date_time: new Date().toISOString(), value: 3, cubic_feet: 30 }];
+
+  it('say so when they cannot be fetched, not "No data", and come on "Try again"', async () => {
+    const canal = canalMessage({ statusSensor: { id: 501 } });
+    const harness = await makeSiteStores();
+    const { api } = harness;
+    api.fetchDistanceSensor.mockRejectedValueOnce(
+      new Error('failed to query: sensor_options/distance_sensor'),
+    );
+    harness.databaseStore.addSites([canal]);
+    harness.databaseStore.setActiveSite({ id: canal.id });
+    renderSiteStack(harness.stores, ROUTES.Details);
+
+    expect(await screen.findByText(CANAL_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('No data')).toBeNull();
+    api.fetchDistanceSensor.mockResolvedValueOnce({ hits: ONE_READING });
+    await act(async () => fireEvent.press(screen.getByTestId('canal-load-failed-retry')));
+    expect(api.fetchDistanceSensor).toHaveBeenLastCalledWith(501);
+    expect(await screen.findByTestId('canal-height-chart')).toBeOnTheScreen();
+    expect(screen.queryByText(CANAL_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('are fetched again by themselves when the live connection comes back', async () => {
+    const canal = canalMessage({ statusSensor: { id: 501 } });
+    const harness = await makeSiteStores();
+    const { api, socketStore } = harness;
+    api.fetchDistanceSensor.mockRejectedValueOnce(new Error('offline'));
+    harness.databaseStore.addSites([canal]);
+    harness.databaseStore.setActiveSite({ id: canal.id });
+    renderSiteStack(harness.stores, ROUTES.Details);
+    expect(await screen.findByText(CANAL_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    api.fetchDistanceSensor.mockResolvedValueOnce({ hits: ONE_READING });
+
+    act(() => socketStore.setConnected(false));
+    await act(async () => socketStore.setConnected(true));
+    expect(api.fetchDistanceSensor).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('canal-height-chart')).toBeOnTheScreen();
+  });
 });

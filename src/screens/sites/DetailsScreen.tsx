@@ -39,6 +39,8 @@ export const DetailsScreen = observer(function DetailsScreen() {
       if (current !== undefined && current.id !== openedId) return;
       stores.databaseStore.setActiveSite(undefined);
       stores.pressureChartStore.resetStore();
+      // An unsent issue text was about this site; the next one starts empty.
+      stores.modalStores.issueModalStore.setDraft('');
       stores.groupsStore.setDrawer('listing');
     };
   }, [stores]);

@@ -390,6 +390,21 @@ describe('the register-name dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('register-name-dialog')).toBeNull());
   });
 
+  it('takes no name of blanks alone, and registers a name without the spaces around it', async () => {
+    const { api, systemStore } = await showSummary({ sites: pivots([1, 0]), deviceIdentity: '' });
+    fireEvent.changeText(screen.getByTestId('register-name-input'), '   ');
+    expect(screen.getByTestId('register-name-submit')).toBeDisabled();
+    fireEvent(screen.getByTestId('register-name-input'), 'submitEditing');
+    expect(screen.getByTestId('register-name-dialog')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('register-name-input'), '  Ann Grower ');
+    const before = api.sendDeviceUpdate.mock.calls.length;
+    fireEvent.press(screen.getByTestId('register-name-submit'));
+    expect(systemStore.deviceIdentity).toBe('Ann Grower');
+    await waitFor(() => expect(api.sendDeviceUpdate.mock.calls.length).toBe(before + 1));
+    expect(api.sendDeviceUpdate.mock.calls.at(-1)?.[0]).toMatchObject({ deviceIdentity: 'Ann Grower' });
+  });
+
   it('is not shown to a phone that has a name', async () => {
     await showSummary({ sites: pivots([1, 0]) });
     expect(screen.queryByTestId('register-name-dialog')).toBeNull();

@@ -22,7 +22,7 @@ import { COLORS } from '@/utils/colors';
 
 import { BannerCardsSlot } from './BannerCards';
 import { GroupSelector } from './GroupSelector';
-import { RegisterNameDialog } from './RegisterNameDialog';
+import { RegisterNameDialog, registeredName } from './RegisterNameDialog';
 import { SiteRows } from './SiteRows';
 import { SummaryHeader } from './SummaryHeader';
 import { liveUpdatesDown, logWarning, openControlPanel, sitesOf } from './siteStores';
@@ -320,7 +320,7 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
 
   const registerName = () => {
     setRegisterDeviceModalVisible(false);
-    systemStore.setDeviceIdentity(deviceIdentity);
+    systemStore.setDeviceIdentity(registeredName(deviceIdentity));
     systemStore.updateDevice().catch((e: unknown) => logWarning('device update failed', e));
   };
 

@@ -5,7 +5,7 @@ import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 
-import { HistoryScreen } from './HistoryScreen';
+import { HISTORY_LOAD_FAILED_TEXT, HistoryScreen } from './HistoryScreen';
 
 const SHORT = [
   {
@@ -97,5 +97,47 @@ describe('the history screen', () => {
     expect(screen.getByTestId('history-row-2')).toHaveTextContent(/manual/);
     expect(screen.queryByTestId('history-row-3')).toBeNull();
     expect(screen.queryByTestId('history-more')).toBeNull();
+  });
+
+  describe('a load that fails (the server out of reach)', () => {
+    const settle = () =>
+      act(async () => {
+        await new Promise<void>((resolve) => setTimeout(resolve, 200));
+      });
+
+    it('says so in place of an empty list, and "Try again" loads the short history again', async () => {
+      const { api, short } = await openHistory();
+      await act(async () => short.reject(new Error('failed to query: sites/show_history - Failed to fetch')));
+      expect(screen.getByText(HISTORY_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-more')).toBeNull();
+
+      (api.fetchSiteHistory as jest.Mock).mockImplementation(() => Promise.resolve(SHORT));
+      fireEvent.press(screen.getByTestId('history-failed-retry'));
+      await settle();
+      expect(api.fetchSiteHistory).toHaveBeenLastCalledWith(1, true);
+      expect(screen.getByTestId('history-row-0')).toBeOnTheScreen();
+      expect(screen.queryByText(HISTORY_LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByTestId('history-more')).toBeOnTheScreen();
+    });
+
+    it('loads again by itself when the live connection comes back, the full history after "More"', async () => {
+      const { api, short, socketStore } = await openHistory();
+      await answer(short, SHORT);
+      (api.fetchSiteHistory as jest.Mock).mockImplementation(() => Promise.reject(new Error('offline')));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('history-more'));
+      });
+      // The rows already shown stay, with the failure under them.
+      expect(screen.getByTestId('history-row-0')).toBeOnTheScreen();
+      expect(screen.getByText(HISTORY_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+      (api.fetchSiteHistory as jest.Mock).mockImplementation(() => Promise.resolve(FULL));
+      act(() => socketStore.setConnected(false));
+      act(() => socketStore.setConnected(true));
+      await settle();
+      expect(api.fetchSiteHistory).toHaveBeenLastCalledWith(1, false);
+      expect(screen.getByTestId('history-row-2')).toHaveTextContent(/manual/);
+      expect(screen.queryByText(HISTORY_LOAD_FAILED_TEXT)).toBeNull();
+    });
   });
 });

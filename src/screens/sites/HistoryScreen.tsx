@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { HistoryIcon } from '@/components/pivot/HistoryIcon';
 import { Button, Caption, Text } from '@/components/text/ScaledText';
 import type { Site } from '@/models/Site';
@@ -12,6 +13,9 @@ import { COLORS } from '@/utils/colors';
 import { historyMarkerText, historyPositionText, historyTimeAndDate } from '@/utils/historyCells';
 
 import { activeSiteOf } from './siteStores';
+import { useRetryOnReconnect } from './useRetryOnReconnect';
+
+export const HISTORY_LOAD_FAILED_TEXT = 'The history could not be loaded.';
 
 export const STATUS_CHANGE_BACKGROUND = COLORS.mildHighlight;
 const HISTORY_ICON_SIZE = 40;
@@ -64,9 +68,15 @@ export const HistoryScreen = observer(function HistoryScreen() {
     void databaseStore.getHistory(true);
   }, [databaseStore]);
 
+  // The load asked for last: the short history until "More" was pressed, then the full one.
+  const reload = () => void databaseStore.getHistory(showMoreButton);
+  useRetryOnReconnect(() => databaseStore.historyLoadFailed, reload);
+
   const loading = databaseStore.isLoadingHistoryRows;
   const footer = loading ? (
     <ActivityIndicator style={styles.footer} color={COLORS.primary} testID="history-loading" />
+  ) : databaseStore.historyLoadFailed ? (
+    <LoadFailedNotice testID="history-failed" text={HISTORY_LOAD_FAILED_TEXT} onRetry={reload} />
   ) : showMoreButton ? (
     <Button
       testID="history-more"
@@ -89,7 +99,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
       renderItem={({ item }) => <HistoryRowView row={item} site={site ?? NO_SITE} />}
       ListFooterComponent={footer}
       refreshing={loading}
-      onRefresh={() => void databaseStore.getHistory(showMoreButton)}
+      onRefresh={reload}
     />
   );
 });

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -10,19 +9,20 @@ import { COLORS } from '@/utils/colors';
 export const ISSUE_DIALOG_TITLE = 'Report Issue / Ask for Help';
 export const ISSUE_SUBJECT = 'system';
 
-/** The dialog of the issue report, shown while the issue question is open. */
+/**
+ * The dialog of the issue report, shown while the issue question is open. Its text is the question's
+ * draft, emptied by a cancel or once the report has gone: a send that fails keeps it for the next try.
+ */
 export const IssueReportDialog = observer(function IssueReportDialog() {
   const { issueModalStore } = useStores().modalStores;
-  const [text, setText] = useState('');
+  const text = issueModalStore.draft;
 
   const cancel = () => {
-    setText('');
+    issueModalStore.setDraft('');
     issueModalStore.onCancel();
   };
   const send = () => {
-    const message = text;
-    setText('');
-    issueModalStore.onConfirm({ subject: ISSUE_SUBJECT, message });
+    issueModalStore.onConfirm({ subject: ISSUE_SUBJECT, message: text });
   };
 
   return (
@@ -42,7 +42,7 @@ export const IssueReportDialog = observer(function IssueReportDialog() {
             multiline
             numberOfLines={5}
             value={text}
-            onChangeText={setText}
+            onChangeText={issueModalStore.setDraft}
             style={styles.field}
           />
         </Dialog.Content>

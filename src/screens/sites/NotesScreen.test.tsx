@@ -34,3 +34,20 @@ it('shows the notes loaded before at once, the fresh ones when they come, and sa
   expect(writes.writeSiteNote).toHaveBeenCalledWith('Gate code 34\nEnd gun sticks', 1);
   expect(showInfoAlert).toHaveBeenCalledWith('Notes updated');
 });
+
+it('keeps what was typed while the fresh notes were on their way', async () => {
+  const harness = await makeSiteStores({ sites: [pivotMessage()] });
+  const { databaseStore, api } = harness;
+  await databaseStore.getSites();
+  databaseStore.setActiveSite({ id: 1 });
+  api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
+  await databaseStore.updateActiveSiteNotes();
+  const fresh = deferred<Answer<RecordAnswer>>();
+  api.fetchSiteNote.mockReturnValueOnce(fresh.promise);
+  renderScreens(harness.stores, { Notes: NotesScreen });
+
+  const input = await screen.findByTestId('notes-input');
+  fireEvent.changeText(input, 'Gate code 12\nPump 2 primed at 6');
+  await act(async () => fresh.resolve({ notes: 'Gate code 34' }));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 12\nPump 2 primed at 6');
+});

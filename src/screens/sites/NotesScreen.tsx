@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -18,13 +18,20 @@ export const NotesScreen = observer(function NotesScreen() {
   // The notes loaded with the site show at once; the fresh ones replace them when they arrive.
   const [message, setMessage] = useState(databaseStore.activeSiteNotes);
   const [saving, setSaving] = useState(false);
+  // Once the user has typed, the fresh notes no longer replace the text: that would throw away what
+  // was typed while they were on their way.
+  const edited = useRef(false);
+  const edit = (text: string) => {
+    edited.current = true;
+    setMessage(text);
+  };
 
   useEffect(() => {
     let live = true;
     databaseStore
       .updateActiveSiteNotes()
       .then(() => {
-        if (live) setMessage(databaseStore.activeSiteNotes);
+        if (live && !edited.current) setMessage(databaseStore.activeSiteNotes);
       })
       .catch((e) => logWarning('notes reload', e));
     return () => {
@@ -52,7 +59,7 @@ export const NotesScreen = observer(function NotesScreen() {
             numberOfLines={8}
             style={styles.input}
             value={message}
-            onChangeText={setMessage}
+            onChangeText={edit}
           />
           <PrimaryButton testID="notes-save" loading={saving} disabled={saving} onPress={() => void save()}>
             Save

@@ -5,7 +5,7 @@ import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { RecentMessagesScreen } from './RecentMessagesScreen';
+import { RecentMessagesScreen, SITE_MESSAGES_LOAD_FAILED_TEXT } from './RecentMessagesScreen';
 
 function Other() {
   return null;
@@ -43,4 +43,27 @@ it("lists the site's messages, spinner first, and forgets them when it closes", 
   // Leaving the screen (replaced, so it unmounts) returns the list to absent.
   await act(async () => navigation.dispatch({ type: 'REPLACE', payload: { name: 'Other' } }));
   expect(databaseStore.mobileMessages).toBeUndefined();
+});
+
+it('says so when the messages cannot be loaded, tries again on a press and when the connection is back', async () => {
+  const harness = await makeSiteStores({ sites: [pivotMessage()] });
+  const { databaseStore, api, socketStore } = harness;
+  await databaseStore.getSites();
+  databaseStore.setActiveSite({ id: 1 });
+  api.fetchSiteMessageHistory.mockRejectedValue(new Error('failed to query: sites/message_history'));
+  renderScreens(harness.stores, { RecentMessages: RecentMessagesScreen, Other });
+
+  // Not a spinner for good: the failure, and a way to try again.
+  expect(await screen.findByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByTestId('recent-messages-loading')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('recent-messages-failed-retry')));
+  expect(api.fetchSiteMessageHistory).toHaveBeenCalledTimes(2);
+  expect(screen.getByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+  api.fetchSiteMessageHistory.mockResolvedValue([]);
+  act(() => socketStore.setConnected(false));
+  await act(async () => socketStore.setConnected(true));
+  expect(api.fetchSiteMessageHistory).toHaveBeenCalledTimes(3);
+  expect(screen.getByTestId('recent-messages-empty')).toBeOnTheScreen();
+  expect(screen.queryByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
 });

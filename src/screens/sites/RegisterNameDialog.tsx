@@ -6,6 +6,9 @@ import { COLORS } from '@/utils/colors';
 
 export const REGISTER_NAME_TEXT = 'Please register your name for access to the Gyrolane servers';
 
+/** The name as it is registered: spaces around it dropped, so blanks alone are no name. */
+export const registeredName = (typed: string): string => typed.trim();
+
 export interface RegisterNameDialogProps {
   visible: boolean;
   farmName: string | undefined;
@@ -22,6 +25,7 @@ export function RegisterNameDialog({
   onChangeName,
   onRegister,
 }: RegisterNameDialogProps) {
+  const blank = registeredName(name) === '';
   return (
     <Portal>
       <Dialog
@@ -44,7 +48,7 @@ export function RegisterNameDialog({
             value={name}
             onChangeText={onChangeName}
             onSubmitEditing={() => {
-              if (name !== '') onRegister();
+              if (!blank) onRegister();
             }}
           />
         </Dialog.Content>
@@ -53,7 +57,7 @@ export function RegisterNameDialog({
             testID="register-name-submit"
             mode="contained"
             buttonColor={COLORS.primary}
-            disabled={name === ''}
+            disabled={blank}
             onPress={onRegister}
           >
             register name

@@ -16,10 +16,12 @@ export interface IssueReportDeps {
   /** `sites/add_maintenance_item`; the operation adds the phone's id and the active site's sensor id. */
   send(subject: string, message: string): Promise<unknown>;
   addMessage(message: NewSnackbarMessage): void;
+  /** Empties the dialog's text once the report has gone; a failed send leaves it for the next try. */
+  clearDraft(sent: string): void;
 }
 
 /** Asks for the issue and sends it; a cancelled dialog ends silently. Resolves true when it was sent. */
-export async function reportIssue({ ask, send, addMessage }: IssueReportDeps): Promise<boolean> {
+export async function reportIssue({ ask, send, addMessage, clearDraft }: IssueReportDeps): Promise<boolean> {
   let report: IssueReport;
   try {
     report = await ask();
@@ -32,6 +34,7 @@ export async function reportIssue({ ask, send, addMessage }: IssueReportDeps): P
     addMessage({ message: ISSUE_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
     return false;
   }
+  clearDraft(report.message);
   addMessage({ message: ISSUE_SENT_TEXT, duration: ISSUE_SENT_DURATION_MS });
   return true;
 }
@@ -44,6 +47,10 @@ export function useIssueReport(): () => void {
       ask: () => modalStores.issueModalStore.ask(),
       send: (subject, message) => databaseStore.sendMaintenanceItem(subject, message),
       addMessage: (message) => snackbarStore.addMessage(message),
+      clearDraft: (sent) => {
+        // A new text typed while this one was on its way is the next report's.
+        if (modalStores.issueModalStore.draft === sent) modalStores.issueModalStore.setDraft('');
+      },
     });
   }, [modalStores, databaseStore, snackbarStore]);
 }
