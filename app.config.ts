@@ -11,6 +11,7 @@ const host = env('SIM_HOST', '127.0.0.1');
 
 export const buildSettings = () => {
   const satelliteServiceUrl = env('SATELLITE_SERVICE_URL', `http://${host}:8080/`);
+  const websiteUrl = env('WEBSITE_URL', `http://${host}:8093/`);
   return {
     apiBaseUrl: env('API_BASE_URL', `http://${host}`),
     apiPort: Number(env('API_PORT', '3011')),
@@ -19,11 +20,12 @@ export const buildSettings = () => {
     socketUrl: env('SOCKET_URL', `http://${host}:8777`),
     satelliteServiceUrl,
     radarUrl: env('RADAR_URL', `http://${host}:8092/`),
-    websiteUrl: env('WEBSITE_URL', `http://${host}:8093/`),
+    websiteUrl,
     pushRelayUrl: env('PUSH_RELAY_URL', `http://${host}:8094`),
     companyName: env('COMPANY_NAME', 'Gyrolane'),
     companyTown: env('COMPANY_TOWN', 'Prairie Junction'),
-    companyUrl: env('COMPANY_URL', `http://${host}:8093/company`),
+    // The company page is one of the web site's pages: a build that moves the site moves the link too.
+    companyUrl: env('COMPANY_URL', `${websiteUrl}company`),
     companyEmail: env('COMPANY_EMAIL', 'support@gyrolane.example'),
     companyPhone: env('COMPANY_PHONE', '+1 555 0100'),
     developerPin: env('DEVELOPER_PIN', '3081'),

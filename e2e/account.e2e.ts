@@ -58,3 +58,33 @@ test('a 401 from the server shows "Re-login" and signs out', async ({ page, cons
   await expect(page.getByTestId('login-username')).toBeVisible();
   allowErrors(consoleErrors, /\b401\b/);
 });
+
+test('the server down at sign-in: the press is answered, the texts stay, and Enter signs in once it is back', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('demo');
+  await admin('/outage', { on: true });
+  try {
+    await page.getByTestId('login-submit').click();
+    const alert = page.getByTestId('login-alert');
+    await expect(alert).toContainText('Sign-in failed: the server did not answer.', { timeout: 20_000 });
+    await shot(page, 'account-signin-server-down');
+  } finally {
+    await admin('/outage', { on: false });
+  }
+  await page.getByTestId('login-alert-ok').click();
+  await expect(page.getByTestId('login-alert')).toHaveCount(0);
+  await expect(page.getByTestId('login-username')).toHaveValue('demo');
+  await expect(page.getByTestId('login-password')).toHaveValue('demo');
+  await page.getByTestId('login-password').press('Enter');
+  await expect(
+    page.getByTestId('register-name-input').or(page.getByTestId('group-summary')).first(),
+  ).toBeVisible();
+  allowErrors(
+    consoleErrors,
+    /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
+  );
+});

@@ -8,6 +8,16 @@ test.beforeEach(async () => {
 const openDrawer = (page: import('@playwright/test').Page) =>
   page.getByTestId('drawer-toggle').filter({ visible: true }).first().click();
 
+/**
+ * A tap where the header's drawer button is. A tab keeps the screens it left in the page, each with
+ * its own header button in that place; the tap reaches the one on top, as a finger's would.
+ */
+async function tapDrawerButton(page: import('@playwright/test').Page) {
+  const box = await page.getByTestId('drawer-toggle').filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error('no drawer button');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 for (const entry of ['profile', 'contact', 'help'] as const) {
   test(`from ${entry} the drawer's "Sites", the back arrow and the browser's Back lead to the sites`, async ({
     page,
@@ -54,6 +64,31 @@ test('one tap on the drawer\'s "Sites" returns to the list every time, round aft
       await expect(page.getByTestId('back-to-sites').filter({ visible: true })).toHaveCount(0);
     }
   }
+});
+
+test('the drawer\'s "Sites" from a site\'s details, the Messages tab or the Map tab shows the list with the drawer shut', async ({
+  page,
+}) => {
+  await signIn(page);
+  const ways = {
+    details: async () => {
+      await page.getByTestId('site-card-1001').click();
+      await expect(page.getByTestId('details-screen')).toBeVisible();
+    },
+    messages: () => page.getByRole('tab', { name: /Messages/ }).click(),
+    map: () => page.getByRole('tab', { name: /Map/ }).click(),
+  };
+  for (const [name, leave] of Object.entries(ways)) {
+    await leave();
+    await tapDrawerButton(page);
+    await expect(page.getByTestId('drawer-sites')).toBeInViewport();
+    await page.getByTestId('drawer-sites').click();
+    await expect(page.getByTestId('group-summary')).toBeVisible();
+    // The panel slides out of sight, so the list takes the next tap.
+    await expect(page.getByTestId('drawer-sites'), name).not.toBeInViewport();
+  }
+  await page.getByTestId('site-card-1001').click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
 });
 
 test("the browser's Back on the sites stays in the app", async ({ page }) => {

@@ -105,3 +105,34 @@ test('after the push relay restarts the page registers again, and alarms reach i
   // The old token's stream, refused by the restarted relay: what sends the page to register again.
   allowErrors(consoleErrors, /^HTTP 404 GET \S+\/push\/events\?token=/);
 });
+
+test("a farm's notification switch pressed while the server is down says so, and works once it is back", async ({
+  page,
+  context,
+  baseURL,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await signIn(page);
+  await page.getByTestId('drawer-toggle').filter({ visible: true }).first().click();
+  const northBell = page.getByTestId('accounts-bell-101');
+  await expect(northBell).toBeEnabled();
+  await expect(northBell).toHaveAttribute('aria-label', 'Notifications are disabled');
+
+  await admin('/outage', { on: true });
+  await northBell.click();
+  await expect(
+    page.getByText('Notifications not changed: the server did not answer. Please try again.'),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(northBell).toHaveAttribute('aria-label', 'Notifications are disabled');
+  await shot(page, 'push-switch-server-down');
+
+  await admin('/outage', { on: false });
+  await northBell.click();
+  await expect(northBell).toHaveAttribute('aria-label', 'Notifications are enabled', { timeout: 20_000 });
+  allowErrors(
+    consoleErrors,
+    /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
+  );
+  allowErrors(consoleErrors, /^HTTP 404 GET \S+\/push\/events\?token=/);
+});

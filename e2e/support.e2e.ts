@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
+import { E2E_PORTS } from './ports.mjs';
 
 interface SupportEntry {
   route: string;
@@ -39,6 +40,13 @@ test('a contact message reaches the support log, the field empties and the site 
   await expect(page.getByTestId('contact-version')).toHaveText(/^version \S+/);
   await expect(page.getByTestId('contact-device-name')).toHaveText('Field Phone');
   await expect(page.getByTestId('company-info-town')).toBeVisible();
+  // The company link opens the maker's company page, on whatever host the build gives the web site.
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('company-info-web-address').click();
+  const companyPage = await popup;
+  await expect(companyPage).toHaveURL(`http://127.0.0.1:${E2E_PORTS.website}/company`);
+  await expect(companyPage).toHaveTitle(/Gyrolane/);
+  await companyPage.close();
   await page.getByTestId('contact-message').fill('Pivot 3 squeaks at the end tower');
   await shot(page, 'support-contact-typed');
   await page.getByTestId('contact-send').click();

@@ -25,35 +25,41 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
   const { groupsStore } = stores;
   const focused = focusedDrawerRoute(props.state);
 
+  // Going to another drawer route shuts the drawer by itself; going within the focused one (the
+  // summary from a site's details or another tab) does not, and left the panel over the screen.
+  const go = (to: () => void) => () => {
+    to();
+    props.navigation.closeDrawer();
+  };
+
   const entries: { label: string; testID: string; route?: string; onPress: () => void }[] = [
     {
       label: 'Sites',
       testID: 'drawer-sites',
       route: ROUTES.SitesWithModals,
-      onPress: () => navigate(ROUTES.GroupSummaryScreen),
+      onPress: go(() => navigate(ROUTES.GroupSummaryScreen)),
     },
     {
       label: 'Profile',
       testID: 'drawer-profile',
       route: ROUTES.Profile,
-      onPress: () => navigate(ROUTES.Profile),
+      onPress: go(() => navigate(ROUTES.Profile)),
     },
     {
       label: 'Contact',
       testID: 'drawer-contact',
       route: ROUTES.Contact,
-      onPress: () => navigate(ROUTES.Contact),
+      onPress: go(() => navigate(ROUTES.Contact)),
     },
-    { label: 'Help', testID: 'drawer-help', route: ROUTES.Help, onPress: () => navigate(ROUTES.Help) },
+    { label: 'Help', testID: 'drawer-help', route: ROUTES.Help, onPress: go(() => navigate(ROUTES.Help)) },
     {
       label: 'Website',
       testID: 'drawer-website',
-      onPress: () => {
+      onPress: go(() => {
         const creds = groupsStore.superGroupCredentials;
         const id = groupsStore.superGroup?.id ?? '';
         void openUrl(websiteLoginUrl(SETTINGS.websiteUrl, creds.login ?? '', creds.password ?? '', id));
-        props.navigation.closeDrawer();
-      },
+      }),
     },
     { label: 'Logout', testID: 'drawer-logout', onPress: () => void runLogoutFlow(stores) },
   ];

@@ -5,10 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { GroupsStore } from '@/stores/GroupsStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
-import { NOTIFICATION_STATES, type NotificationState } from '@/stores/SystemStore';
+import { SnackbarStore } from '@/stores/SnackbarStore';
+import {
+  NOTIFICATION_STATES,
+  NOTIFICATION_SWITCH_FAILED_TEXT,
+  type NotificationState,
+} from '@/stores/SystemStore';
 import { makeOnboard } from '@test/fakes';
 import { StoresProvider } from '@/stores/useStores';
-import { COLORS } from '@/utils/colors';
+import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 import { AccountsList } from './AccountsList';
 
@@ -55,14 +60,15 @@ async function setup(list: unknown = LIST) {
   await groupsStore.initFromStorage({ activeGroup: SUPER });
   await groupsStore.fetchGroups();
   const onGroupPicked = jest.fn();
+  const snackbarStore = new SnackbarStore();
   render(
-    <StoresProvider value={{ groupsStore } as unknown as Stores}>
+    <StoresProvider value={{ groupsStore, snackbarStore } as unknown as Stores}>
       <PaperProvider>
         <AccountsList onGroupPicked={onGroupPicked} />
       </PaperProvider>
     </StoresProvider>,
   );
-  return { groupsStore, system, api, onGroupPicked };
+  return { groupsStore, system, api, onGroupPicked, snackbarStore };
 }
 
 const backgroundOf = (testID: string) => {
@@ -114,5 +120,28 @@ describe('AccountsList', () => {
     act(() => runInAction(() => (system.notificationsState = NOTIFICATION_STATES.ERROR)));
     expect(screen.getAllByLabelText('Notifications are disabled')).toHaveLength(2);
     expect(screen.getByTestId('accounts-bell-1')).toBeDisabled();
+  });
+
+  it('a switch the server does not take keeps the bell and says so', async () => {
+    const { api, snackbarStore } = await setup();
+    api.sendDeviceUpdate.mockRejectedValueOnce(
+      new Error('failed to query: groups/update_device - Network request failed'),
+    );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('accounts-bell-2'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    warn.mockRestore();
+    expect(screen.getByTestId('accounts-bell-2')).toHaveProp(
+      'accessibilityLabel',
+      'Notifications are disabled',
+    );
+    expect(snackbarStore.queue).toEqual([
+      expect.objectContaining({
+        message: NOTIFICATION_SWITCH_FAILED_TEXT,
+        backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
+      }),
+    ]);
   });
 });

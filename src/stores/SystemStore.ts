@@ -32,6 +32,10 @@ export const NOTIFICATION_STATE_CONFIG: Record<
   EMULATOR: { color: COLORS.alert, icon: 'bell-alert', message: 'Virtual devices cannot receive tokens' },
 };
 
+/** A switch of the notifications the server did not take: the bell keeps what the server last said. */
+export const NOTIFICATION_SWITCH_FAILED_TEXT =
+  'Notifications not changed: the server did not answer. Please try again.';
+
 /** Texts held in `pushNotificationToken` or sent in place of a real token. */
 export const SPECIAL_PUSH_TOKENS = {
   NOT_GRANTED: 'NOT_GRANTED',

@@ -15,7 +15,13 @@ import { CONTROL_LOCK_SIGN_OUT_NOTICE } from '@/stores/DatabaseStore';
 import { StoresProvider } from '@/stores/useStores';
 import type { Answer, RecordAnswer } from '@/models/answers';
 
-import { LoginScreen, NO_INTERNET_TEXT, NO_PASSWORD_TEXT, NO_USERNAME_TEXT } from './LoginScreen';
+import {
+  LoginScreen,
+  NO_INTERNET_TEXT,
+  NO_PASSWORD_TEXT,
+  NO_USERNAME_TEXT,
+  SIGN_IN_FAILED_TEXT,
+} from './LoginScreen';
 
 let reportNetwork: ((state: NetworkState) => void) | undefined;
 jest.mock('@/platform/network', () => ({
@@ -168,6 +174,15 @@ describe('Login screen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');
   });
 
+  it("signs in from the password field's Go key as from the button", async () => {
+    const { api } = setup();
+    report(ONLINE);
+    type('demo', 'demo');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(replaceRoot).toHaveBeenCalledWith('App'));
+    expect(api.sendAuthRequest).toHaveBeenCalledTimes(1);
+  });
+
   it('signs in with trimmed texts, stores the login and user_id, and opens the app', async () => {
     const { api, storage, secureStorage, groupsStore, clearSiteData } = setup();
     report(ONLINE);
@@ -184,21 +199,36 @@ describe('Login screen', () => {
     expect([...secureStorage.data.values()]).toEqual(['demo']);
   });
 
-  it('covers the screen while signing in and uncovers it when the request fails', async () => {
-    const { api } = setup();
-    const answer = deferred<Answer<RecordAnswer>>();
-    api.sendAuthRequest.mockReturnValueOnce(answer.promise);
-    report(ONLINE);
-    type('demo', 'demo');
-    press();
-    expect(await screen.findByTestId('login-busy')).toBeTruthy();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await act(async () =>
-      answer.reject(new Error('failed to query: groups/auth_login - Network request failed')),
-    );
-    await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
-    expect(screen.queryByText('Login Failed')).toBeNull();
-    expect(replaceRoot).not.toHaveBeenCalled();
-    warn.mockRestore();
-  });
+  it.each<[string, (answer: ReturnType<typeof deferred<Answer<RecordAnswer>>>) => void]>([
+    [
+      'the server cannot be reached',
+      (a) => a.reject(new Error('failed to query: groups/auth_login - Network request failed')),
+    ],
+    ['the server answers no group record', (a) => a.resolve(undefined)],
+  ])(
+    'covers the screen while signing in; when %s it uncovers it, says so, keeps the texts, and a second press signs in',
+    async (_case, settleAnswer) => {
+      const { api } = setup();
+      const answer = deferred<Answer<RecordAnswer>>();
+      api.sendAuthRequest.mockReturnValueOnce(answer.promise);
+      report(ONLINE);
+      type('demo', 'demo');
+      press();
+      expect(await screen.findByTestId('login-busy')).toBeTruthy();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await act(async () => settleAnswer(answer));
+      await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+      expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Login Failed')).toBeNull();
+      expect(replaceRoot).not.toHaveBeenCalled();
+      warn.mockRestore();
+
+      fireEvent.press(screen.getByTestId('login-alert-ok'));
+      await waitFor(() => expect(screen.queryByText(SIGN_IN_FAILED_TEXT)).toBeNull());
+      expect(screen.getByTestId('login-username').props.value).toBe('demo');
+      expect(screen.getByTestId('login-password').props.value).toBe('demo');
+      press();
+      await waitFor(() => expect(replaceRoot).toHaveBeenCalledWith('App'));
+    },
+  );
 });

@@ -26,6 +26,8 @@ const logo = require('../../../assets/icon.png') as number;
 export const NO_INTERNET_TEXT = 'Please check your internet connection and try again.';
 export const NO_USERNAME_TEXT = 'Please enter username';
 export const NO_PASSWORD_TEXT = 'Please enter password';
+export const SIGN_IN_FAILED_TEXT =
+  'Sign-in failed: the server did not answer. Please press "Sign In" to try again.';
 
 const isGroupAnswer = (answer: unknown): answer is GroupRecord =>
   answer !== null &&
@@ -127,14 +129,24 @@ export const LoginScreen = observer(function LoginScreen() {
     }
     setBusy(true);
     try {
-      const answer = await groupsStore.sendAuthRequest(username, password);
+      let answer: Awaited<ReturnType<typeof groupsStore.sendAuthRequest>> = undefined;
+      let requestFailed = false;
+      try {
+        answer = await groupsStore.sendAuthRequest(username, password);
+      } catch (error) {
+        // The request layer's text names the route only; the typed password is not in it.
+        console.warn('login: sign-in request failed', error instanceof Error ? error.message : error);
+        requestFailed = true;
+      }
       if (isUnauthorized(answer)) return; // the re-login path has taken over
       if (isGroupAnswer(answer) && answer.id === 'none') {
         void modalStores.loginFailModalStore.ask();
         return;
       }
       if (!isGroupAnswer(answer)) {
-        console.warn('login: the sign-in answer is not a group record');
+        // The retries ran without their warning; without a word here the press would seem ignored.
+        if (!requestFailed) console.warn('login: the sign-in answer is not a group record');
+        setAlertMessage(SIGN_IN_FAILED_TEXT);
         return;
       }
       stores.clearSiteData();
@@ -142,8 +154,7 @@ export const LoginScreen = observer(function LoginScreen() {
       await groupsStore.login(answer);
       replaceRoot(ROUTES.App);
     } catch (error) {
-      // The request layer's text names the route only; the typed password is not in it.
-      console.warn('login: sign-in request failed', error instanceof Error ? error.message : error);
+      console.warn('login: storing the login failed', error instanceof Error ? error.message : error);
     } finally {
       setBusy(false);
     }
@@ -176,6 +187,9 @@ export const LoginScreen = observer(function LoginScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          // The keyboard's Go key (Enter in a browser) after the password signs in as the button does.
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
           style={styles.field}
           testID="login-password"
         />

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Linking, StyleSheet } from 'react-native';
 
-import { SPECIAL_PUSH_TOKENS } from '@/stores/SystemStore';
+import { NOTIFICATION_SWITCH_FAILED_TEXT, SPECIAL_PUSH_TOKENS } from '@/stores/SystemStore';
+import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { letMenusMeasure, makeSiteStores, renderSiteStack, settleMenus, SUPER } from '@test/siteScreens';
 
 import { notificationToggleCaption } from './NotificationBellMenu';
@@ -69,6 +70,23 @@ it('lists the subgroups, in bold where their notifications are on, and switches 
     login: SUPER.login,
     allowNotifications: false,
   });
+});
+
+it('a switch the server does not take keeps the state and says so', async () => {
+  const { api, systemStore, snackbarStore } = await openMenu();
+  api.sendDeviceUpdate.mockRejectedValue(
+    new Error('failed to query: groups/update_device - Network request failed'),
+  );
+  fireEvent.press(screen.getByText('DISABLE'));
+  await waitFor(() =>
+    expect(snackbarStore.queue).toEqual([
+      expect.objectContaining({
+        message: NOTIFICATION_SWITCH_FAILED_TEXT,
+        backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
+      }),
+    ]),
+  );
+  expect(systemStore.allowNotifications).toBe(true);
 });
 
 it('retries the push set-up once at a time after a configuration error', async () => {

@@ -5,9 +5,13 @@ import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper
 
 import { Button, Caption, Text } from '@/components/text/ScaledText';
 import { openSettings } from '@/platform/linking';
-import { NOTIFICATION_STATE_CONFIG, NOTIFICATION_STATES } from '@/stores/SystemStore';
+import {
+  NOTIFICATION_STATE_CONFIG,
+  NOTIFICATION_STATES,
+  NOTIFICATION_SWITCH_FAILED_TEXT,
+} from '@/stores/SystemStore';
 import { useStores } from '@/stores/useStores';
-import { COLORS } from '@/utils/colors';
+import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
 import { logWarning } from '../siteStores';
 
@@ -19,7 +23,7 @@ export function notificationToggleCaption(allowed: boolean, hasSubgroups: boolea
 
 /** The bell in the summary header: the phone's notification state and the switches that change it. */
 export const NotificationBellMenu = observer(function NotificationBellMenu() {
-  const { systemStore, groupsStore } = useStores();
+  const { systemStore, groupsStore, snackbarStore } = useStores();
   const [open, setOpen] = useState(false);
   const [retrying, setRetrying] = useState(false);
   // A ref as well as the state: two presses in one frame must not start two registrations.
@@ -41,7 +45,13 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
 
   const toggle = () => {
     setOpen(false);
-    systemStore.toggleAllowNotifications().catch((e: unknown) => logWarning('notification switch failed', e));
+    systemStore.toggleAllowNotifications().catch((e: unknown) => {
+      logWarning('notification switch failed', e);
+      snackbarStore.addMessage({
+        message: NOTIFICATION_SWITCH_FAILED_TEXT,
+        backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
+      });
+    });
   };
 
   const retry = () => {
