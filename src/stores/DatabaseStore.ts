@@ -188,9 +188,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   mobileMessages: MessageRow[] | undefined = undefined;
   mobileGroupMessages: MessageRow[] | undefined = undefined;
   historyRows: HistoryRow[] = [];
-  /** The last history or site messages load failed; their screens say so and offer to try again. */
+  /** The last history, site messages or inbox load failed; their screens say so and offer to try again. */
   historyLoadFailed = false;
   siteMessagesLoadFailed = false;
+  groupMessagesLoadFailed = false;
   activeSiteNotes = '';
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
@@ -478,6 +479,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async getGroupMessages(): Promise<void> {
     if (this.isLoadingGroupMessageHistory) return;
     this.isLoadingGroupMessageHistory = true;
+    this.groupMessagesLoadFailed = false;
     try {
       const answer = await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? '');
       runInAction(() => {
@@ -485,6 +487,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       });
     } catch (e) {
       this.log('group messages', e);
+      runInAction(() => {
+        this.groupMessagesLoadFailed = true;
+      });
     } finally {
       runInAction(() => {
         this.isLoadingGroupMessageHistory = false;
@@ -500,6 +505,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   /** The inbox shows its spinner again until the next load (tab left, group changed). */
   clearGroupMessages() {
     this.mobileGroupMessages = undefined;
+    this.groupMessagesLoadFailed = false;
   }
 
   async getPlots(): Promise<ChartPoint[] | undefined> {
@@ -525,6 +531,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.historyRows = [];
     this.historyLoadFailed = false;
     this.siteMessagesLoadFailed = false;
+    this.groupMessagesLoadFailed = false;
     this.sites = [];
     this.pushes.clear();
     this.sitesLoadFailed = false;

@@ -9,9 +9,9 @@ import type { ChartPoint } from '@/models/chartPoint';
 import { useStores } from '@/stores/useStores';
 import { gyrolaneTimeFormat } from '@/utils/format';
 import { readNumber } from '@/utils/json';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 import { activeSiteOf } from '../sites/siteStores';
-import { useRetryOnReconnect } from '../sites/useRetryOnReconnect';
 
 export const PRESSURE_LOAD_FAILED_TEXT = 'The pressure history could not be loaded.';
 export const RETRY_TEXT = 'Try again';

@@ -15,12 +15,12 @@ import { runAsyncWithSnackbars } from '@/stores/alerts';
 import { NO_VALUE_TEXT } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
 import { readText, member } from '@/utils/json';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 import { CanalDiffChart, CanalHeightChart, CanalVolumeChart, useCanalUnits } from '../charts/CanalCharts';
 import { SETUP_FAILED_TEXT, SETUP_SENT_TEXT, setupQuestion } from './canalSetup';
 import { CanalSetupDialog } from './CanalSetupDialog';
 import { SideActions } from './SideActions';
-import { useRetryOnReconnect } from './useRetryOnReconnect';
 import { useSiteNavigate } from './useSiteNavigate';
 
 export const CANAL_LOAD_FAILED_TEXT = 'The canal readings could not be loaded.';

@@ -11,9 +11,9 @@ import type { HistoryRow } from '@/stores/DatabaseStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { historyMarkerText, historyPositionText, historyTimeAndDate } from '@/utils/historyCells';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 import { activeSiteOf } from './siteStores';
-import { useRetryOnReconnect } from './useRetryOnReconnect';
 
 export const HISTORY_LOAD_FAILED_TEXT = 'The history could not be loaded.';
 

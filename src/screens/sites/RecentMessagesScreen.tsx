@@ -5,8 +5,7 @@ import { StyleSheet } from 'react-native';
 import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { MessageList } from '@/components/MessageList';
 import { useStores } from '@/stores/useStores';
-
-import { useRetryOnReconnect } from './useRetryOnReconnect';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 export const SITE_MESSAGES_LOAD_FAILED_TEXT = 'The messages could not be loaded.';
 

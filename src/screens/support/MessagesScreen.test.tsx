@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { GroupRecord } from '@/stores/onboardStore';
@@ -7,7 +7,7 @@ import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { MessagesScreen } from './MessagesScreen';
+import { GROUP_MESSAGES_LOAD_FAILED_TEXT, MessagesScreen } from './MessagesScreen';
 
 const NORTH: GroupRecord = { id: 8, name: 'North Farm', login: 'north', password: 'n', control_lock: 0 };
 
@@ -81,5 +81,27 @@ describe('the Messages tab', () => {
     expect(screen.getByTestId('group-messages-header')).toHaveTextContent('North Farm messages');
     expect(screen.getByText('North news')).toBeOnTheScreen();
     expect(screen.queryByText('Demo news')).toBeNull();
+  });
+
+  it('says so when the inbox cannot be loaded, tries again on a press and when the connection is back', async () => {
+    const { api, answers, socketStore } = await openInbox();
+    await act(async () => answers[0]!.reject(new Error('failed to query: messages/group_history')));
+    // Not a spinner for good: the failure, and a way to try again.
+    expect(screen.getByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('group-messages-loading')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('group-messages-failed-retry'));
+    expect(api.fetchGroupMessageHistory).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('group-messages-loading')).toBeOnTheScreen();
+    await act(async () => answers[1]!.reject(new Error('failed to query: messages/group_history')));
+    expect(screen.getByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+    act(() => socketStore.setConnected(false));
+    await act(async () => socketStore.setConnected(true));
+    expect(api.fetchGroupMessageHistory).toHaveBeenCalledTimes(3);
+    await act(async () => answers[2]!.resolve([message(4, 1, 'Back online')]));
+    await settle();
+    expect(screen.getByText('Back online')).toBeOnTheScreen();
+    expect(screen.queryByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
   });
 });
