@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { decodePng } from '../simulator/imagery/png';
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const SATELLITE_PORT = E2E_PORTS.satellite;
@@ -79,6 +79,10 @@ test.beforeEach(async () => {
   await admin('/auto-tick', { on: false });
 });
 
+test.afterEach(async () => {
+  await admin('/outage', { on: false });
+});
+
 test.afterAll(async () => {
   await admin('/auto-tick', { on: true });
 });
@@ -138,6 +142,41 @@ test("a running pivot's position line moves on the map", async ({ page }) => {
     .not.toBe(before);
   // The stopped pivot's line stays where it was.
   await mapShot(page, 'map-line-moved');
+});
+
+test('the map says "No connection" while the server is down, and its pivots move again once it is back', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openMap(page);
+  const line = page.locator(`path.map-pivot-line-now-${HOME_CIRCLE}`);
+  await expect(line).toBeVisible();
+  await admin('/outage', { on: true });
+  const banner = page.getByTestId('map-screen').getByTestId('connection-banner');
+  await expect(banner).toContainText('No connection');
+  // The strip takes its room from the map, whose tiles still fill what is left of it.
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const strip = (await banner.boundingBox())!;
+  expect(map.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+  await mapShot(page, 'map-outage');
+  await admin('/outage', { on: false });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  const before = await line.getAttribute('d');
+  await expect
+    .poll(
+      async () => {
+        await admin('/step', { seconds: 600 });
+        return line.getAttribute('d');
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
+    .not.toBe(before);
+  await mapShot(page, 'map-outage-back');
+  allowErrors(
+    consoleErrors,
+    /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
+  );
 });
 
 test('a tap on a site opens its callout with its name and state; a tap beside it closes it', async ({

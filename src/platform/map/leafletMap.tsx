@@ -95,6 +95,14 @@ function MapBridge<T extends ClusterItem>(props: MapViewProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
 
+  // Leaflet follows only the window's size; a strip shown above the map resizes its box alone.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+
   return index ? <ClusterLayer {...props} index={index} /> : null;
 }
 

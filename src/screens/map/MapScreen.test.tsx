@@ -71,6 +71,23 @@ const headerTitle = () =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('the map screen', () => {
+  it('says "No connection" over the map while the live connection is down, and not once it is back', async () => {
+    const { stores } = showMap();
+    await layOut();
+    expect(screen.queryByText('No connection')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        stores.socketStore.triedOnce = true;
+        stores.socketStore.connected = false;
+      }),
+    );
+    expect(screen.getByText('No connection')).toBeTruthy();
+    // The map stays usable under it.
+    expect(screen.getByTestId('map-site-marker-1')).toBeTruthy();
+    act(() => runInAction(() => (stores.socketStore.connected = true)));
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
   it('covers the map until it is laid out, then draws the sites that have a position', async () => {
     const { radarFetch } = showMap();
     expect(headerTitle()).toBe('Site Map');
