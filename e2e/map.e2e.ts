@@ -288,6 +288,31 @@ test('the radar mode animates its frames over the farm', async ({ page }) => {
   await mapShot(page, 'map-radar');
 });
 
+test('with the radar service unreachable the radar says it has no images, and a tap fetches them', async ({
+  page,
+  consoleErrors,
+}) => {
+  const radar = new RegExp(`:${E2E_PORTS.radar}/`);
+  await page.route(radar, (r) => r.abort('connectionrefused'));
+  await signIn(page);
+  await openMap(page);
+  await openMenu(page);
+  await page.getByTestId('map-mode-radar').click();
+  const chip = page.getByTestId('radar-time-chip');
+  await expect(chip).toHaveText('No radar images.\nTap to try again.', { useInnerText: true });
+  // Clear of the open menu's mode switch beside it.
+  const chipBox = (await chip.boundingBox())!;
+  const modes = (await page.getByTestId('map-mode-sites').boundingBox())!;
+  expect(chipBox.x + chipBox.width).toBeLessThan(modes.x - 10);
+  await expect(page.locator('img.leaflet-tile[src*="/v2/radar/"]')).toHaveCount(0);
+  await mapShot(page, 'map-radar-unreachable');
+  await page.unroute(radar);
+  await chip.click();
+  await expect(chip).toHaveText(/^\d\d:\d\d$/);
+  await expect(page.locator('img.leaflet-tile[src*="/v2/radar/"]').first()).toBeVisible();
+  allowErrors(consoleErrors, /ERR_CONNECTION_REFUSED|Failed to load resource/);
+});
+
 test('the favourite location and the map type survive a reload', async ({ page }) => {
   await signIn(page);
   await openMap(page);

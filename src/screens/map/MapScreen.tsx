@@ -105,7 +105,12 @@ export const MapScreen = observer(function MapScreen() {
             />
           </Pressable>
         ) : null}
-        {mode === MAP_MODES.CLOUD ? <RadarTimeChip frameTime={map.currentFrameTime} /> : null}
+        {mode === MAP_MODES.CLOUD ? (
+          <RadarTimeChip
+            frameTime={map.hasRadarFrames ? map.currentFrameTime : undefined}
+            onRetry={() => void map.fetchTimeOptions()}
+          />
+        ) : null}
         {map.locationGranted === false ? (
           <Text style={styles.locationNote} testID="map-location-refused">
             {LOCATION_REFUSED_TEXT}
