@@ -203,6 +203,44 @@ test('a tap on a site opens its callout with its name and state; a tap beside it
   await expect(page.getByTestId(`map-callout-${MAIN_CANAL}`)).toHaveCount(0);
 });
 
+test('a callout opened at the edge of the map is brought into view whole', async ({ page }) => {
+  await signIn(page);
+  await openMap(page);
+  const view = (await page.locator('.leaflet-container').boundingBox())!;
+  const marker = page.getByTestId(`map-site-marker-${HOME_CIRCLE}`);
+  // Drag the map so the site sits at the top right, its callout above it and partly off the map.
+  const at = (await marker.boundingBox())!;
+  const from = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+  const by = { x: view.x + view.width - 40 - (at.x + at.width / 2), y: view.y + 50 - (at.y + at.height / 2) };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x / 2, from.y + by.y / 2, { steps: 5 });
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 5 });
+  // Held still before release, so the map does not glide on.
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await marker.click({ force: true });
+  const callout = page.getByTestId(`map-callout-${HOME_CIRCLE}`);
+  await expect(callout).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = (await callout.boundingBox())!;
+      const fleet = (await page.getByTestId('map-fleet').boundingBox())!;
+      const clearOfFleet =
+        box.y >= fleet.y + fleet.height || box.x + box.width <= fleet.x || box.x >= fleet.x + fleet.width;
+      return (
+        clearOfFleet &&
+        box.x >= view.x &&
+        box.y >= view.y &&
+        box.x + box.width <= view.x + view.width &&
+        box.y + box.height <= view.y + view.height
+      );
+    })
+    .toBe(true);
+  await mapShot(page, 'map-callout-at-edge');
+});
+
 test('"show on map" from a site\'s details centres the map on that site', async ({ page }) => {
   await signIn(page);
   // The map is already open once, so the details move a map that exists.
