@@ -6,7 +6,14 @@ import { CHART_RETRY_TEXT, NO_DATA_TEXT } from '@/components/charts/ChartMessage
 import { HITS_LOAD_FAILED_TEXT } from '@/screens/charts/MastrackCharts';
 import { fakeServer, renderFleetStack } from '@test/fleetScreens';
 
-import { FLEET_REFRESH_FAILED, TRACKING_DISABLED, TRACKING_ENABLED, VEHICLE_GONE_TEXT } from './fleetText';
+import {
+  FLEET_REFRESH_FAILED,
+  NO_VEHICLE_MATCH_TEXT,
+  NO_VEHICLES_TEXT,
+  TRACKING_DISABLED,
+  TRACKING_ENABLED,
+  VEHICLE_GONE_TEXT,
+} from './fleetText';
 
 // The server's clock for vehicles runs 9 hours ahead: 1,700,032,400 is shown as 1,700,000,000.
 const SERVER_TIME = 1_700_032_400;
@@ -76,6 +83,16 @@ describe('fleet list', () => {
     await openFleet();
     fireEvent.changeText(screen.getByTestId('fleet-filter'), text);
     expect(shownAliases()).toEqual(expected);
+  });
+
+  it('says when the filter matches no vehicle, and when the refreshed fleet has none', async () => {
+    const { stores, server } = await openFleet();
+    expect(screen.queryByTestId('fleet-empty')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('fleet-filter'), 'tractor');
+    expect(screen.getByTestId('fleet-empty')).toHaveTextContent(NO_VEHICLE_MATCH_TEXT);
+    server.answers['groups/get_mastracks'] = () => ({ body: [] });
+    await act(() => stores.databaseStore.fetchMastracks());
+    expect(screen.getByTestId('fleet-empty')).toHaveTextContent(NO_VEHICLES_TEXT);
   });
 
   it('the close button empties the filter', async () => {
