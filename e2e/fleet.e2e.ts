@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
 
 // Vehicles of the demo farm's seed.
 const RED_TRUCK = 301;
@@ -13,9 +13,18 @@ test.beforeEach(async () => {
   await admin('/auto-tick', { on: false });
 });
 
+test.afterEach(async () => {
+  await admin('/outage', { on: false });
+});
+
 test.afterAll(async () => {
   await admin('/auto-tick', { on: true });
 });
+
+// What the browser logs for requests made while the simulator's listeners are closed, and for the
+// push stream of a token the restarted relay no longer knows (the app registers again).
+const REFUSED =
+  /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed|HTTP 404 GET \S+\/push\/events/;
 
 async function openMap(page: Page) {
   await page.getByTestId('tab-Map').click();
@@ -165,4 +174,52 @@ test("a rain gauge's callout opens its three rain charts", async ({ page }) => {
   await page.getByTestId('rain-chart-point-3').click();
   await expect(page.getByText(/^Level: \d+\.\d\d "$/)).toBeVisible();
   await shot(page, 'rain-chart-totals-tooltip');
+});
+
+test('a vehicle opened while the server is down says its reports failed, and Try again charts them', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openMap(page);
+  await openFleet(page);
+  await admin('/outage', { on: true });
+  await page.getByTestId(`fleet-vehicle-charts-${RED_TRUCK}`).click();
+  await expect(page.getByTestId('vehicle-screen')).toBeVisible();
+  await expect(page.getByText("The vehicle's reports could not be loaded.")).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'fleet-vehicle-outage');
+  await admin('/outage', { on: false });
+  await page.getByTestId('mastrack-chart-retry').click();
+  const card = page.getByTestId('vehicle-chart-card');
+  await expect(card.getByTestId('mastrack-speed-chart').getByTestId('chart-drawing')).toBeVisible();
+  await shot(page, 'fleet-vehicle-recovered');
+  // The header leads to the drawer as the other map screens' do (the fleet's own lies under it).
+  await page.getByTestId('drawer-toggle').filter({ visible: true }).last().click();
+  await expect(page.getByTestId('drawer-sites')).toBeVisible();
+  allowErrors(consoleErrors, REFUSED);
+});
+
+test("a gauge's charts opened while the server is down say so, and Try again draws them", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openMap(page);
+  await page.getByTestId('map-menu').click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('map-mode-rain').click();
+  const gauge = page
+    .locator('[data-testid^="map-rain-"]:not([data-testid*="cluster"])')
+    .filter({ visible: true })
+    .first();
+  await gauge.click();
+  await admin('/outage', { on: true });
+  await page.locator('[data-testid^="map-rain-callout-"]').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('rain-charts-screen')).toBeVisible();
+  await expect(page.getByText('The rain readings could not be loaded.')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'rain-chart-outage');
+  await admin('/outage', { on: false });
+  await page.getByTestId('rain-chart-retry').click();
+  await expect(page.getByTestId('rain-chart-weekly').getByTestId('rain-chart-drawing')).toBeVisible();
+  allowErrors(consoleErrors, REFUSED);
 });

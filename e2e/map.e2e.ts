@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { decodePng } from '../simulator/imagery/png';
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 const SATELLITE_PORT = E2E_PORTS.satellite;
@@ -79,6 +79,10 @@ test.beforeEach(async () => {
   await admin('/auto-tick', { on: false });
 });
 
+test.afterEach(async () => {
+  await admin('/outage', { on: false });
+});
+
 test.afterAll(async () => {
   await admin('/auto-tick', { on: true });
 });
@@ -140,6 +144,41 @@ test("a running pivot's position line moves on the map", async ({ page }) => {
   await mapShot(page, 'map-line-moved');
 });
 
+test('the map says "No connection" while the server is down, and its pivots move again once it is back', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openMap(page);
+  const line = page.locator(`path.map-pivot-line-now-${HOME_CIRCLE}`);
+  await expect(line).toBeVisible();
+  await admin('/outage', { on: true });
+  const banner = page.getByTestId('map-screen').getByTestId('connection-banner');
+  await expect(banner).toContainText('No connection');
+  // The strip takes its room from the map, whose tiles still fill what is left of it.
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const strip = (await banner.boundingBox())!;
+  expect(map.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+  await mapShot(page, 'map-outage');
+  await admin('/outage', { on: false });
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  const before = await line.getAttribute('d');
+  await expect
+    .poll(
+      async () => {
+        await admin('/step', { seconds: 600 });
+        return line.getAttribute('d');
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
+    .not.toBe(before);
+  await mapShot(page, 'map-outage-back');
+  allowErrors(
+    consoleErrors,
+    /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
+  );
+});
+
 test('a tap on a site opens its callout with its name and state; a tap beside it closes it', async ({
   page,
 }) => {
@@ -162,6 +201,44 @@ test('a tap on a site opens its callout with its name and state; a tap beside it
   const box = (await page.locator('.leaflet-container').boundingBox())!;
   await page.mouse.click(box.x + 40, box.y + box.height - 60);
   await expect(page.getByTestId(`map-callout-${MAIN_CANAL}`)).toHaveCount(0);
+});
+
+test('a callout opened at the edge of the map is brought into view whole', async ({ page }) => {
+  await signIn(page);
+  await openMap(page);
+  const view = (await page.locator('.leaflet-container').boundingBox())!;
+  const marker = page.getByTestId(`map-site-marker-${HOME_CIRCLE}`);
+  // Drag the map so the site sits at the top right, its callout above it and partly off the map.
+  const at = (await marker.boundingBox())!;
+  const from = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+  const by = { x: view.x + view.width - 40 - (at.x + at.width / 2), y: view.y + 50 - (at.y + at.height / 2) };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x / 2, from.y + by.y / 2, { steps: 5 });
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 5 });
+  // Held still before release, so the map does not glide on.
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await marker.click({ force: true });
+  const callout = page.getByTestId(`map-callout-${HOME_CIRCLE}`);
+  await expect(callout).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = (await callout.boundingBox())!;
+      const fleet = (await page.getByTestId('map-fleet').boundingBox())!;
+      const clearOfFleet =
+        box.y >= fleet.y + fleet.height || box.x + box.width <= fleet.x || box.x >= fleet.x + fleet.width;
+      return (
+        clearOfFleet &&
+        box.x >= view.x &&
+        box.y >= view.y &&
+        box.x + box.width <= view.x + view.width &&
+        box.y + box.height <= view.y + view.height
+      );
+    })
+    .toBe(true);
+  await mapShot(page, 'map-callout-at-edge');
 });
 
 test('"show on map" from a site\'s details centres the map on that site', async ({ page }) => {
@@ -247,6 +324,31 @@ test('the radar mode animates its frames over the farm', async ({ page }) => {
   }
   expect(wet).toBeGreaterThan(100);
   await mapShot(page, 'map-radar');
+});
+
+test('with the radar service unreachable the radar says it has no images, and a tap fetches them', async ({
+  page,
+  consoleErrors,
+}) => {
+  const radar = new RegExp(`:${E2E_PORTS.radar}/`);
+  await page.route(radar, (r) => r.abort('connectionrefused'));
+  await signIn(page);
+  await openMap(page);
+  await openMenu(page);
+  await page.getByTestId('map-mode-radar').click();
+  const chip = page.getByTestId('radar-time-chip');
+  await expect(chip).toHaveText('No radar images.\nTap to try again.', { useInnerText: true });
+  // Clear of the open menu's mode switch beside it.
+  const chipBox = (await chip.boundingBox())!;
+  const modes = (await page.getByTestId('map-mode-sites').boundingBox())!;
+  expect(chipBox.x + chipBox.width).toBeLessThan(modes.x - 10);
+  await expect(page.locator('img.leaflet-tile[src*="/v2/radar/"]')).toHaveCount(0);
+  await mapShot(page, 'map-radar-unreachable');
+  await page.unroute(radar);
+  await chip.click();
+  await expect(chip).toHaveText(/^\d\d:\d\d$/);
+  await expect(page.locator('img.leaflet-tile[src*="/v2/radar/"]').first()).toBeVisible();
+  allowErrors(consoleErrors, /ERR_CONNECTION_REFUSED|Failed to load resource/);
 });
 
 test('the favourite location and the map type survive a reload', async ({ page }) => {

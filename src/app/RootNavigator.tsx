@@ -119,7 +119,7 @@ function MapStackScreen() {
       <MapStack.Screen
         name={ROUTES.MastrackDetailsScreen}
         component={MastrackDetailsScreen}
-        options={{ title: 'Vehicle' }}
+        options={{ title: 'Vehicle', headerRight: () => <DrawerToggle /> }}
       />
     </MapStack.Navigator>
   );

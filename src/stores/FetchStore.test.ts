@@ -29,6 +29,29 @@ describe('FetchStore', () => {
     expect(store.data).toBeUndefined();
   });
 
+  it('retry repeats the last fetch; clear forgets it, the failure and an answer still on its way', async () => {
+    const fn = jest.fn(async (arg: number): Promise<number> => {
+      if (arg === 1) throw new Error('down');
+      return arg;
+    });
+    const store = new FetchStore(fn);
+    await store.fetch(1);
+    fn.mockImplementationOnce(async (arg) => arg * 10);
+    await store.retry();
+    expect(fn.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+    expect(store).toMatchObject({ data: 10, error: undefined });
+
+    const late = deferred<number>();
+    fn.mockImplementationOnce(() => late.promise);
+    const running = store.fetch(2);
+    store.clear();
+    late.resolve(2);
+    await running;
+    expect(store).toMatchObject({ data: undefined, error: undefined, isFetching: false });
+    await store.retry();
+    expect(fn).toHaveBeenCalledTimes(3);
+  });
+
   it('can be extended with derived values', async () => {
     class CountStore extends FetchStore<void, number[]> {
       constructor() {

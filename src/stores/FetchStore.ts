@@ -12,6 +12,10 @@ export class FetchStore<TArg, TData> {
   data: TData | undefined = undefined;
   isFetching = false;
   error: unknown = undefined;
+  /** The argument of the last fetch, for `retry`; dropped by `clear`. */
+  private last: { arg: TArg } | undefined = undefined;
+  /** Bumped by `clear`: an answer to a fetch from before it is dropped. */
+  private generation = 0;
 
   constructor(protected readonly asyncFetchFn: (arg: TArg) => Promise<TData>) {
     makeObservable(this, {
@@ -19,26 +23,36 @@ export class FetchStore<TArg, TData> {
       isFetching: observable,
       error: observableRef,
       fetch: action,
+      retry: action,
       clear: action,
       setData: action,
     });
   }
 
   async fetch(arg: TArg): Promise<void> {
+    const asked = this.generation;
+    this.last = { arg };
     this.isFetching = true;
     this.error = undefined;
     try {
       const result = await this.asyncFetchFn(arg);
       runInAction(() => {
+        if (asked !== this.generation) return;
         this.data = result;
         this.isFetching = false;
       });
     } catch (error) {
       runInAction(() => {
+        if (asked !== this.generation) return;
         this.isFetching = false;
         this.error = error;
       });
     }
+  }
+
+  /** The last fetch again (after a failure); nothing when there was none since `clear`. */
+  retry(): Promise<void> {
+    return this.last ? this.fetch(this.last.arg) : Promise.resolve();
   }
 
   /** Replaces the data, e.g. with a copy updated from a pushed record. */
@@ -46,7 +60,12 @@ export class FetchStore<TArg, TData> {
     this.data = data;
   }
 
+  /** Empties the store for the next user of it: data, failure and any fetch still on its way. */
   clear(): void {
+    this.generation++;
+    this.last = undefined;
     this.data = undefined;
+    this.error = undefined;
+    this.isFetching = false;
   }
 }

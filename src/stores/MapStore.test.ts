@@ -267,6 +267,18 @@ describe('radar animation', () => {
     expect(run(store, timers, 3)).toEqual([5, 0, 1, 1]);
   });
 
+  it('asks for the frames again on entering radar mode without any, not while it has some', async () => {
+    const { store, api } = makeStore();
+    api.fetchRadarFrameTimes.mockRejectedValueOnce(new Error('radar down'));
+    await store.fetchTimeOptions();
+    store.switchMode(MAP_MODES.CLOUD);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.timeOptions).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    store.switchMode(MAP_MODES.SITES);
+    store.switchMode(MAP_MODES.CLOUD);
+    expect(api.fetchRadarFrameTimes).toHaveBeenCalledTimes(2);
+  });
+
   it('runs only in radar mode, and the frame time is 0 without frames', () => {
     const { store, timers } = makeStore();
     expect(store.currentFrameTime).toBe(0);

@@ -287,7 +287,15 @@ export class MapStore {
     if (this.activeMode === MAP_MODES.CLOUD && mode !== MAP_MODES.CLOUD) this.stopCloudAnimation();
     this.activeMode = mode;
     this.selectedSiteMarker = undefined;
-    if (mode === MAP_MODES.CLOUD) this.startCloudAnimation();
+    if (mode !== MAP_MODES.CLOUD) return;
+    this.startCloudAnimation();
+    // The list failed when the map opened: entering radar mode is the farmer's way to try again.
+    if (this.timeOptions.length === 0) void this.fetchTimeOptions();
+  }
+
+  /** Radar frames are at hand: without them there is no frame time to show or tiles to ask for. */
+  get hasRadarFrames(): boolean {
+    return this.timeOptions.length > 0;
   }
 
   startCloudAnimation(): void {

@@ -32,10 +32,12 @@ describe('accumulated rain store', () => {
   it.each([
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['an answer without plots', async () => ({ error: 'No such sensor' })],
-  ])('%s leaves it empty', async (_case, request) => {
+  ])('%s leaves it empty and marks the load failed until the next try', async (_case, request) => {
     const store = new AccumulatedRainStore('rain/rain_this_year', { request, log });
     await store.fetch(1);
-    expect(store.plotData).toBeUndefined();
+    expect([store.plotData, store.loadFailed]).toEqual([undefined, true]);
+    void store.fetch(1);
+    expect(store.loadFailed).toBe(false);
   });
 
   it('all totals 0 give a midpoint of 0', async () => {
@@ -55,6 +57,17 @@ describe('accumulated rain store', () => {
     first.resolve({ plots: [{ date_time: '2025-06-12T10:00:00Z', accumulated: 3 }] });
     await fetching;
     expect(store.plotData).toBeUndefined();
+  });
+
+  it('a failure arriving after clearData does not mark the next gauge failed', async () => {
+    let fail!: (e: Error) => void;
+    const request = () => new Promise<unknown>((_r, reject) => (fail = reject));
+    const store = new AccumulatedRainStore('rain/one_week_rain', { request, log });
+    const fetching = store.fetch(1);
+    store.clearData();
+    fail(new Error('offline'));
+    await fetching;
+    expect(store.loadFailed).toBe(false);
   });
 });
 
@@ -80,6 +93,8 @@ describe('rain totals store', () => {
       log,
     });
     await store.fetch(1);
-    expect(store.plots).toBeUndefined();
+    expect([store.plots, store.loadFailed]).toEqual([undefined, true]);
+    store.clearData();
+    expect(store.loadFailed).toBe(false);
   });
 });

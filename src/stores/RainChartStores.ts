@@ -19,6 +19,8 @@ export interface RainChartStoreDeps {
 /** A gauge's running total of rain over the route's period (the last week, or the year so far). */
 export class AccumulatedRainStore {
   plotData: { plots: AccumulationPoint[] } | undefined = undefined;
+  /** The last load failed: the chart says so and offers another try instead of spinning. */
+  loadFailed = false;
   /** Bumped by `clearData`: an answer for a screen already left is dropped. */
   private generation = 0;
 
@@ -40,6 +42,7 @@ export class AccumulatedRainStore {
   /** A failed or unreadable answer leaves the store as it was. */
   async fetch(rainSensorId: Id): Promise<void> {
     const asked = this.generation;
+    this.loadFailed = false;
     try {
       const plots = readAccumulationPlots(await this.deps.request(this.apiUrl, rainSensorId));
       if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
@@ -48,18 +51,23 @@ export class AccumulatedRainStore {
       });
     } catch (error) {
       this.deps.log(this.apiUrl, error);
+      runInAction(() => {
+        if (asked === this.generation) this.loadFailed = true;
+      });
     }
   }
 
   clearData(): void {
     this.generation++;
     this.plotData = undefined;
+    this.loadFailed = false;
   }
 }
 
 /** A gauge's rain of each of the last seven days. */
 export class RainTotalsStore {
   plots: RainTotal[] | undefined = undefined;
+  loadFailed = false;
   private generation = 0;
 
   constructor(
@@ -79,6 +87,7 @@ export class RainTotalsStore {
 
   async fetch(rainSensorId: Id): Promise<void> {
     const asked = this.generation;
+    this.loadFailed = false;
     try {
       const plots = readRainTotals(await this.deps.request(this.apiUrl, rainSensorId));
       if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
@@ -87,11 +96,15 @@ export class RainTotalsStore {
       });
     } catch (error) {
       this.deps.log(this.apiUrl, error);
+      runInAction(() => {
+        if (asked === this.generation) this.loadFailed = true;
+      });
     }
   }
 
   clearData(): void {
     this.generation++;
     this.plots = undefined;
+    this.loadFailed = false;
   }
 }

@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { COLORS } from '@/utils/colors';
 
 export const NO_DATA_TEXT = 'No data';
+export const CHART_RETRY_TEXT = 'Try again';
 
 /** What a chart shows in its place while it loads or has nothing to draw. */
 export function ChartMessage({
@@ -26,6 +27,31 @@ export function ChartMessage({
       {busy ? <ActivityIndicator color={COLORS.primary} /> : <Text>{text ?? NO_DATA_TEXT}</Text>}
       {action}
     </View>
+  );
+}
+
+/** A load that failed: what happened and the way to ask again, where the chart would be. */
+export function ChartLoadFailed({
+  text,
+  height,
+  onRetry,
+  retryTestID = 'chart-retry',
+}: {
+  text: string;
+  height?: number;
+  onRetry: () => void;
+  retryTestID?: string;
+}) {
+  return (
+    <ChartMessage
+      height={height}
+      text={text}
+      action={
+        <Button testID={retryTestID} onPress={onRetry}>
+          {CHART_RETRY_TEXT}
+        </Button>
+      }
+    />
   );
 }
 

@@ -1,12 +1,32 @@
 import dayjs from 'dayjs';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+// Two short lines: the chip shares the bottom edge with the open map menu's mode switch.
+export const RADAR_UNAVAILABLE_TEXT = 'No radar images.\nTap to try again.';
 
 /** The radar frame's time, 24-hour clock in the phone's time zone. */
 export function radarChipText(frameTimeSeconds: number): string {
   return dayjs.unix(frameTimeSeconds).format('HH:mm');
 }
 
-export function RadarTimeChip({ frameTime }: { frameTime: number }) {
+/**
+ * The time of the radar frame shown; without any frame (the list could not be had) it says so, since
+ * an empty overlay under a clock reads as a dry sky, and a tap asks for the list again.
+ */
+export function RadarTimeChip({
+  frameTime,
+  onRetry,
+}: {
+  frameTime: number | undefined;
+  onRetry?: () => void;
+}) {
+  if (frameTime === undefined) {
+    return (
+      <Pressable style={styles.chip} onPress={onRetry} accessibilityRole="button" testID="radar-time-chip">
+        <Text>{RADAR_UNAVAILABLE_TEXT}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.chip} pointerEvents="none">
       <Text testID="radar-time-chip">{radarChipText(frameTime)}</Text>

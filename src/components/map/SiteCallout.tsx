@@ -19,7 +19,7 @@ export const SiteCallout = observer(function SiteCallout({
 }) {
   const content = siteCallout(site);
   return (
-    <MapMarker coordinate={at} anchor="bottom" zIndex={5} redrawKey={JSON.stringify(content)}>
+    <MapMarker coordinate={at} anchor="bottom" zIndex={5} keepInView redrawKey={JSON.stringify(content)}>
       <View style={styles.wrap} testID={`map-callout-${siteId}`}>
         <View style={styles.box}>
           <Text style={styles.title}>{content.title}</Text>

@@ -61,6 +61,7 @@ export function VehicleCallout({ vehicle, at }: { vehicle: Vehicle; at: LatLng }
       coordinate={at}
       anchor="bottom"
       zIndex={6}
+      keepInView
       redrawKey={JSON.stringify([vehicle.alias, look.color, rows])}
     >
       <View style={styles.wrap} testID={`map-vehicle-callout-${vehicle.id}`}>

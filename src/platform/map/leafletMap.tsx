@@ -36,6 +36,11 @@ import type {
 
 const toLatLng = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
+/** Room a callout keeps from the map's edges when the map moves to show it. */
+const CALLOUT_MARGIN_PX = 12;
+/** At the top more: the zoom buttons and the screen's fleet button and notes sit there. */
+const CALLOUT_TOP_MARGIN_PX = 60;
+
 function regionToBounds(r: Region): L.LatLngBoundsExpression {
   return [
     [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
@@ -93,6 +98,14 @@ function MapBridge<T extends ClusterItem>(props: MapViewProps<T>) {
     return () => onHandle?.(undefined);
     // The handle belongs to this Leaflet map; callbacks are read when called.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+
+  // Leaflet follows only the window's size; a strip shown above the map resizes its box alone.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
   }, [map]);
 
   return index ? <ClusterLayer {...props} index={index} /> : null;
@@ -210,8 +223,31 @@ export function MapMarker({
   children,
   testID,
   zIndex,
+  keepInView = false,
 }: MarkerProps) {
   const [host] = useState(() => document.createElement('div'));
+  const map = useMap();
+  const { latitude, longitude } = coordinate;
+  useEffect(() => {
+    if (!keepInView) return undefined;
+    // After the portal has laid the content out: how far it sticks out of the map, plus a margin.
+    const frame = requestAnimationFrame(() => {
+      const box = host.firstElementChild?.getBoundingClientRect();
+      if (!box) return;
+      const view = map.getContainer().getBoundingClientRect();
+      const shift = (low: number, high: number, min: number, max: number) =>
+        low < min ? low - min : high > max ? Math.min(high - max, low - min) : 0;
+      const dx = shift(box.left, box.right, view.left + CALLOUT_MARGIN_PX, view.right - CALLOUT_MARGIN_PX);
+      const dy = shift(
+        box.top,
+        box.bottom,
+        view.top + CALLOUT_TOP_MARGIN_PX,
+        view.bottom - CALLOUT_MARGIN_PX,
+      );
+      if (dx !== 0 || dy !== 0) map.panBy([dx, dy]);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [keepInView, host, map, latitude, longitude]);
   const icon = useMemo(
     () => L.divIcon({ html: host, className: 'gl-marker', iconSize: [0, 0], iconAnchor: [0, 0] }),
     [host],

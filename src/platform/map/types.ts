@@ -99,6 +99,11 @@ export interface MarkerProps {
   testID?: string;
   zIndex?: number;
   /**
+   * A callout drawn as a marker: when it appears partly outside the map, the map moves so that it shows
+   * whole. The browser's map does; the phone maps leave the marker where it is.
+   */
+  keepInView?: boolean;
+  /**
    * Changes whenever the drawn content changes. Phone maps draw a marker's view into a bitmap once;
    * a new key lets them draw it again. The web map redraws its markers as any other view.
    */

@@ -4,13 +4,15 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import { ChartMessage } from '@/components/charts/ChartMessage';
+import { ChartLoadFailed, ChartMessage } from '@/components/charts/ChartMessage';
 import { TimeSeriesChart } from '@/components/charts/TimeSeriesChart';
 import type { ChartPoint } from '@/models/chartPoint';
 import type { MastrackChartStore } from '@/stores/charts/MastrackChartStore';
 import type { MastrackHitsStore } from '@/stores/MastrackHitsStore';
 import { useStores } from '@/stores/useStores';
 import { DATE_TIME_FORMAT, withThousandsSeparator } from '@/utils/format';
+
+export const HITS_LOAD_FAILED_TEXT = "The vehicle's reports could not be loaded.";
 
 const when = (p: ChartPoint) => dayjs(p.x).format(DATE_TIME_FORMAT);
 
@@ -51,6 +53,17 @@ export const MastrackChart = observer(function MastrackChart({
   }, [store, shown]);
   const height = interactive ? undefined : store.chartHeight;
   if (hits.isFetching) return <ChartMessage busy height={height} />;
+  // Without this the failure would read as a week without reports.
+  if (hits.data === undefined && hits.error !== undefined) {
+    return (
+      <ChartLoadFailed
+        text={HITS_LOAD_FAILED_TEXT}
+        height={height}
+        retryTestID="mastrack-chart-retry"
+        onRetry={() => void hits.retry()}
+      />
+    );
+  }
   return (
     <TimeSeriesChart
       testID={`mastrack-${kind}-chart`}

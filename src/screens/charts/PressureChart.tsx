@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Button } from 'react-native-paper';
 
-import { ChartMessage, NO_DATA_TEXT } from '@/components/charts/ChartMessage';
+import {
+  CHART_RETRY_TEXT,
+  ChartLoadFailed,
+  ChartMessage,
+  NO_DATA_TEXT,
+} from '@/components/charts/ChartMessage';
 import { DeadBand, DrySet, LowPressureSet } from '@/components/charts/PressureMarks';
 import { TimeSeriesChart, type MarkContext } from '@/components/charts/TimeSeriesChart';
 import type { ChartPoint } from '@/models/chartPoint';
@@ -14,7 +18,7 @@ import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { activeSiteOf } from '../sites/siteStores';
 
 export const PRESSURE_LOAD_FAILED_TEXT = 'The pressure history could not be loaded.';
-export const RETRY_TEXT = 'Try again';
+export const RETRY_TEXT = CHART_RETRY_TEXT;
 const RIGHT_INSET = 10;
 
 export const pressureTooltipLines = (p: ChartPoint): readonly [string, string] => [
@@ -47,14 +51,11 @@ export const PressureChart = observer(function PressureChart({
   if (site?.pressureSensorId === undefined) return <ChartMessage height={height} text={NO_DATA_TEXT} />;
   if (store.plots === undefined) {
     return store.loadFailed ? (
-      <ChartMessage
+      <ChartLoadFailed
         height={height}
         text={PRESSURE_LOAD_FAILED_TEXT}
-        action={
-          <Button testID="pressure-chart-retry" onPress={() => void store.fetchPlots()}>
-            {RETRY_TEXT}
-          </Button>
-        }
+        retryTestID="pressure-chart-retry"
+        onRetry={() => void store.fetchPlots()}
       />
     ) : (
       <ChartMessage height={height} busy />

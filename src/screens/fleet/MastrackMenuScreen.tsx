@@ -13,7 +13,7 @@ import { useStores } from '@/stores/useStores';
 import { getDateTimeFromSeconds } from '@/utils/format';
 import { getRegionAroundCoordinate } from '@/utils/mapGeometry';
 
-import { VEHICLE_REGION_DISTANCE_M } from './fleetText';
+import { NO_VEHICLE_MATCH_TEXT, NO_VEHICLES_TEXT, VEHICLE_REGION_DISTANCE_M } from './fleetText';
 
 function VehicleSubtitle({ vehicle }: { vehicle: Vehicle }) {
   const report = reportTexts(vehicle);
@@ -73,6 +73,12 @@ export const MastrackMenuScreen = observer(function MastrackMenuScreen() {
       </Card>
       {/* A group's fleet is a handful of vehicles: a plain list. */}
       <ScrollView keyboardShouldPersistTaps="handled">
+        {/* A blank list would read as a fleet gone missing. */}
+        {shown.length === 0 ? (
+          <Text style={styles.empty} testID="fleet-empty">
+            {vehicles.length === 0 ? NO_VEHICLES_TEXT : NO_VEHICLE_MATCH_TEXT}
+          </Text>
+        ) : null}
         {shown.map((item) => {
           const look = mastrackColor(item.colorName);
           return (
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
   filter: { flex: 1, backgroundColor: '#ffffff' },
   title: { fontWeight: 'bold' },
   grey: { color: 'grey' },
+  empty: { textAlign: 'center', marginTop: 24, color: 'grey' },
 });

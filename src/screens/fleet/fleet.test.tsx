@@ -2,10 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { ROUTES } from '@/app/routes';
-import { NO_DATA_TEXT } from '@/components/charts/ChartMessage';
+import { CHART_RETRY_TEXT, NO_DATA_TEXT } from '@/components/charts/ChartMessage';
+import { HITS_LOAD_FAILED_TEXT } from '@/screens/charts/MastrackCharts';
 import { fakeServer, renderFleetStack } from '@test/fleetScreens';
 
-import { FLEET_REFRESH_FAILED, TRACKING_DISABLED, TRACKING_ENABLED, VEHICLE_GONE_TEXT } from './fleetText';
+import {
+  FLEET_REFRESH_FAILED,
+  NO_VEHICLE_MATCH_TEXT,
+  NO_VEHICLES_TEXT,
+  TRACKING_DISABLED,
+  TRACKING_ENABLED,
+  VEHICLE_GONE_TEXT,
+} from './fleetText';
 
 // The server's clock for vehicles runs 9 hours ahead: 1,700,032,400 is shown as 1,700,000,000.
 const SERVER_TIME = 1_700_032_400;
@@ -75,6 +83,16 @@ describe('fleet list', () => {
     await openFleet();
     fireEvent.changeText(screen.getByTestId('fleet-filter'), text);
     expect(shownAliases()).toEqual(expected);
+  });
+
+  it('says when the filter matches no vehicle, and when the refreshed fleet has none', async () => {
+    const { stores, server } = await openFleet();
+    expect(screen.queryByTestId('fleet-empty')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('fleet-filter'), 'tractor');
+    expect(screen.getByTestId('fleet-empty')).toHaveTextContent(NO_VEHICLE_MATCH_TEXT);
+    server.answers['groups/get_mastracks'] = () => ({ body: [] });
+    await act(() => stores.databaseStore.fetchMastracks());
+    expect(screen.getByTestId('fleet-empty')).toHaveTextContent(NO_VEHICLES_TEXT);
   });
 
   it('the close button empties the filter', async () => {
@@ -174,6 +192,38 @@ describe('vehicle screen', () => {
     expect(screen.getByTestId(`mastrack-${kind}-chart`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('chart-fullscreen'));
     expect(await screen.findByTestId('full-screen-stand-in')).toHaveTextContent(route);
+  });
+
+  it('a failed hits load says so rather than "No data", and Try again charts the week', async () => {
+    const { server } = await openFleet([RED_TRUCK, SPARE, PICKUP], []);
+    server.answers['groups/get_mastrack_hits'] = () => ({ status: 503 });
+    fireEvent.press(screen.getByTestId('fleet-vehicle-charts-1'));
+    expect(await screen.findByText(HITS_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
+    // Every chart of the vehicle tells the same failure.
+    fireEvent.press(screen.getByTestId('vehicle-chart-fuel'));
+    expect(screen.getByText(HITS_LOAD_FAILED_TEXT)).toBeTruthy();
+    server.answers['groups/get_mastrack_hits'] = () => ({ body: [hit(0, 50), hit(5, 49)] });
+    fireEvent.press(screen.getByText(CHART_RETRY_TEXT));
+    await screen.findByTestId('mastrack-fuel-chart');
+    const asked = server.asked.filter((a) => a.route === 'groups/get_mastrack_hits');
+    expect(asked.at(-1)?.query.get('imei')).toBe('imei-red');
+  });
+
+  it('a late answer for a vehicle already left never shows on the next one', async () => {
+    let answerRed!: (a: { body: unknown }) => void;
+    const { server, navigation } = await openFleet([RED_TRUCK, SPARE, PICKUP], []);
+    server.answers['groups/get_mastrack_hits'] = (q) =>
+      q.get('imei') === 'imei-red' ? new Promise((resolve) => (answerRed = resolve)) : { status: 503 };
+    fireEvent.press(screen.getByTestId('fleet-vehicle-charts-1'));
+    await screen.findByTestId('vehicle-screen');
+    act(() => navigation.goBack());
+    await screen.findByTestId('fleet-screen');
+    fireEvent.press(screen.getByTestId('fleet-vehicle-charts-2'));
+    expect(await screen.findByText(HITS_LOAD_FAILED_TEXT)).toBeTruthy();
+    await act(async () => answerRed({ body: [hit(0, 50), hit(5, 49)] }));
+    expect(screen.getByText(HITS_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('mastrack-speed-chart')).toBeNull();
   });
 
   it('says plainly when its vehicle left the list, with the way back', async () => {

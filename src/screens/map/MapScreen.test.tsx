@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 
 import { ROUTES } from '@/app/routes';
+import { RADAR_UNAVAILABLE_TEXT } from '@/components/map/RadarTimeChip';
 import type { RainSensor } from '@/models/rainSensor';
 import { StoresProvider } from '@/stores/useStores';
 import { SETTINGS } from '@/utils/settings';
@@ -28,9 +29,12 @@ const GAUGES = [
   },
 ] as unknown as RainSensor[];
 
-function showMap({ granted = true } = {}) {
+function showMap({ granted = true, radarDown = false } = {}) {
   const logDeviceIssue = jest.fn(async () => undefined);
-  const radarFetch = jest.fn(async () => ({ ok: true, json: async () => [FRAME - 600, FRAME] }) as Response);
+  const radarFetch = jest.fn(async () => {
+    if (radarDown) throw new TypeError('Failed to fetch');
+    return { ok: true, json: async () => [FRAME - 600, FRAME] } as Response;
+  });
   const { stores } = createTestStores({
     api: { fetchRainPlots: async () => GAUGES, logDeviceIssue, fetchMastracks: async () => [] },
     fetch: radarFetch as unknown as typeof fetch,
@@ -71,6 +75,23 @@ const headerTitle = () =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('the map screen', () => {
+  it('says "No connection" over the map while the live connection is down, and not once it is back', async () => {
+    const { stores } = showMap();
+    await layOut();
+    expect(screen.queryByText('No connection')).toBeNull();
+    act(() =>
+      runInAction(() => {
+        stores.socketStore.triedOnce = true;
+        stores.socketStore.connected = false;
+      }),
+    );
+    expect(screen.getByText('No connection')).toBeTruthy();
+    // The map stays usable under it.
+    expect(screen.getByTestId('map-site-marker-1')).toBeTruthy();
+    act(() => runInAction(() => (stores.socketStore.connected = true)));
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
   it('covers the map until it is laid out, then draws the sites that have a position', async () => {
     const { radarFetch } = showMap();
     expect(headerTitle()).toBe('Site Map');
@@ -127,6 +148,27 @@ describe('the map screen', () => {
     fireEvent.press(screen.getByTestId('map-mode-sites'));
     await waitFor(() => expect(headerTitle()).toBe('Site Map'));
     expect(screen.queryByTestId('radar-time-chip')).toBeNull();
+  });
+
+  it('radar mode without frames says so instead of a time, asks for no tiles, and a tap on it retries', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { map, radarFetch } = showMap({ radarDown: true });
+    await layOut();
+    await waitFor(() => expect(radarFetch).toHaveBeenCalled());
+    openMenu();
+    fireEvent.press(screen.getByTestId('map-mode-radar'));
+    await waitFor(() => expect(headerTitle()).toBe('Radar Map'));
+    await waitFor(() => expect(radarFetch).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('radar-time-chip')).toHaveTextContent(RADAR_UNAVAILABLE_TEXT);
+    expect(tileTemplates().filter((t) => t.includes('/v2/radar/'))).toEqual([]);
+
+    radarFetch.mockResolvedValue({ ok: true, json: async () => [FRAME - 600, FRAME] } as Response);
+    fireEvent.press(screen.getByTestId('radar-time-chip'));
+    await waitFor(() => expect(map.timeOptions).toHaveLength(2));
+    expect(screen.getByTestId('radar-time-chip')).not.toHaveTextContent(RADAR_UNAVAILABLE_TEXT);
+    expect(tileTemplates()).toContain(
+      `${SETTINGS.radarUrl}v2/radar/${map.currentFrameTime}/256/{z}/{x}/{y}/1/1_0.png`,
+    );
   });
 
   it('rain mode shows the gauges with their readings', async () => {

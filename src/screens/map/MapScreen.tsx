@@ -7,9 +7,11 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROUTES } from '@/app/routes';
+import { ConnectionBanner } from '@/components/ConnectionBanner';
 import { MapMenu } from '@/components/map/MapMenu';
 import { RadarTimeChip } from '@/components/map/RadarTimeChip';
 import { readVehicles } from '@/models/mastrack';
+import { liveUpdatesDown } from '@/screens/sites/siteStores';
 import { useSiteNavigate } from '@/screens/sites/useSiteNavigate';
 import { MAP_MODES } from '@/stores/MapStore';
 import { useStores } from '@/stores/useStores';
@@ -72,50 +74,59 @@ export const MapScreen = observer(function MapScreen() {
   const vehicleCount = stores.databaseStore.mastracks?.length ?? 0;
   return (
     <View style={styles.fill} testID="map-screen">
-      {mode === MAP_MODES.SITES ? (
-        <SitesMap
-          key={mode}
-          map={map}
-          sites={sites}
-          loading={stores.databaseStore.isLoadingSites}
-          vehicles={map.mastracksEnabled ? vehicles : NO_VEHICLES}
-        />
-      ) : mode === MAP_MODES.RAIN ? (
-        <RainMap key={mode} map={map} sites={sites} navigate={navigate} />
-      ) : (
-        <RadarMap key={mode} map={map} sites={sites} />
-      )}
-      {mode === MAP_MODES.SITES && vehicleCount > 0 ? (
-        <Pressable
-          testID="map-fleet"
-          accessibilityRole="button"
-          accessibilityLabel="Fleet"
-          style={styles.fleet}
-          onPress={() => navigate(ROUTES.MastrackMenuScreen)}
-        >
-          <FontAwesome5
-            name="truck-pickup"
-            size={20}
-            color={map.mastracksEnabled ? COLORS.primary : COLORS.stopped}
+      {/* While the live connection is down the drawn pivots stop following the farm: say so. */}
+      <ConnectionBanner visible={liveUpdatesDown(stores)} />
+      <View style={styles.fill}>
+        {mode === MAP_MODES.SITES ? (
+          <SitesMap
+            key={mode}
+            map={map}
+            sites={sites}
+            loading={stores.databaseStore.isLoadingSites}
+            vehicles={map.mastracksEnabled ? vehicles : NO_VEHICLES}
           />
-        </Pressable>
-      ) : null}
-      {mode === MAP_MODES.CLOUD ? <RadarTimeChip frameTime={map.currentFrameTime} /> : null}
-      {map.locationGranted === false ? (
-        <Text style={styles.locationNote} testID="map-location-refused">
-          {LOCATION_REFUSED_TEXT}
-        </Text>
-      ) : null}
-      <MapMenu
-        mode={mode}
-        fetchingRain={map.fetchingRainPlots}
-        onSwitchMode={map.switchMode}
-        hasFavourite={map.favouriteRegion !== undefined}
-        onFavouritePress={onFavouritePress}
-        onFavouriteLongPress={() => void onFavouriteLongPress()}
-        mapType={map.mapType}
-        onToggleMapType={map.toggleMapType}
-      />
+        ) : mode === MAP_MODES.RAIN ? (
+          <RainMap key={mode} map={map} sites={sites} navigate={navigate} />
+        ) : (
+          <RadarMap key={mode} map={map} sites={sites} />
+        )}
+        {mode === MAP_MODES.SITES && vehicleCount > 0 ? (
+          <Pressable
+            testID="map-fleet"
+            accessibilityRole="button"
+            accessibilityLabel="Fleet"
+            style={styles.fleet}
+            onPress={() => navigate(ROUTES.MastrackMenuScreen)}
+          >
+            <FontAwesome5
+              name="truck-pickup"
+              size={20}
+              color={map.mastracksEnabled ? COLORS.primary : COLORS.stopped}
+            />
+          </Pressable>
+        ) : null}
+        {mode === MAP_MODES.CLOUD ? (
+          <RadarTimeChip
+            frameTime={map.hasRadarFrames ? map.currentFrameTime : undefined}
+            onRetry={() => void map.fetchTimeOptions()}
+          />
+        ) : null}
+        {map.locationGranted === false ? (
+          <Text style={styles.locationNote} testID="map-location-refused">
+            {LOCATION_REFUSED_TEXT}
+          </Text>
+        ) : null}
+        <MapMenu
+          mode={mode}
+          fetchingRain={map.fetchingRainPlots}
+          onSwitchMode={map.switchMode}
+          hasFavourite={map.favouriteRegion !== undefined}
+          onFavouritePress={onFavouritePress}
+          onFavouriteLongPress={() => void onFavouriteLongPress()}
+          mapType={map.mapType}
+          onToggleMapType={map.toggleMapType}
+        />
+      </View>
     </View>
   );
 });

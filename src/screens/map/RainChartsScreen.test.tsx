@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ROUTES } from '@/app/routes';
-import { fakeServer, renderFleetStack } from '@test/fleetScreens';
+import { CHART_RETRY_TEXT } from '@/components/charts/ChartMessage';
+import { fakeServer, renderFleetStack, type FakeAnswer } from '@test/fleetScreens';
+
+import { RAIN_LOAD_FAILED_TEXT } from './RainChartsScreen';
 
 const WEEK = {
   accumulated: 0.4,
@@ -16,11 +19,12 @@ const TOTALS = [
   { date: '2025-06-12', rain: 125 },
 ];
 
-function open(id = 9001) {
+function open(id = 9001, answers: Record<string, () => FakeAnswer> = {}) {
   const server = fakeServer({
     'rain/one_week_rain': () => ({ body: WEEK }),
     'rain/rain_this_year': () => ({ body: YEAR }),
     'rain/rain_week_totals': () => ({ body: TOTALS }),
+    ...answers,
   });
   const rendered = renderFleetStack(server, {
     route: ROUTES.RainChartsScreen,
@@ -93,5 +97,25 @@ describe('rain charts screen', () => {
     );
     expect(await screen.findByTestId('chart-busy')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('rain-chart-weekly')).toBeTruthy());
+  });
+
+  // The accumulated routes take an error page as an answer (one attempt, no status check); the totals
+  // route is tried three times. Either way the chart must not spin for good.
+  it.each([
+    ['weekly', 'rain/one_week_rain'],
+    ['totals', 'rain/rain_week_totals'],
+  ])('a failed %s load says so, and Try again loads the chart', async (kind, route) => {
+    let down = true;
+    const { server } = open(9001, {
+      [route]: () => (down ? { status: 503 } : { body: route === 'rain/one_week_rain' ? WEEK : TOTALS }),
+    });
+    fireEvent.press(screen.getByTestId(`rain-chart-choice-${kind}`));
+    expect(await screen.findByText(RAIN_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('chart-busy')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByText(CHART_RETRY_TEXT));
+    await screen.findByTestId(`rain-chart-${kind}`);
+    expect(screen.queryByText(RAIN_LOAD_FAILED_TEXT)).toBeNull();
+    expect(server.asked.filter((a) => a.route === route).length).toBeGreaterThan(1);
   });
 });

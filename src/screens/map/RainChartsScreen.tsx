@@ -6,11 +6,14 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Card } from 'react-native-paper';
 
 import { ActionButton, type IconName } from '@/components/ActionButton';
+import { ChartLoadFailed } from '@/components/charts/ChartMessage';
 import { RainChart, type RainChartRecord } from '@/components/charts/RainChart';
 import { useStores } from '@/stores/useStores';
 import { DATE_TIME_FORMAT } from '@/utils/format';
 
 type RainChoice = 'weekly' | 'yearly' | 'totals';
+
+export const RAIN_LOAD_FAILED_TEXT = 'The rain readings could not be loaded.';
 
 const CHOICES: ReadonlyArray<{ kind: RainChoice; caption: string; title: string; icon: IconName }> = [
   { kind: 'weekly', caption: 'Weekly\nAccumulated', title: 'Weekly Accumulated', icon: 'chart-areaspline' },
@@ -30,10 +33,11 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
   const accumulated = kind === 'yearly' ? yearlyAccumulatedStore : weeklyAccumulatedStore;
   const hasData =
     kind === 'totals' ? weeklyTotalsRainStore.plots !== undefined : accumulated.plotData !== undefined;
+  const failed = kind === 'totals' ? weeklyTotalsRainStore.loadFailed : accumulated.loadFailed;
+  const load = () => void (kind === 'totals' ? weeklyTotalsRainStore.fetch(id) : accumulated.fetch(id));
 
   useEffect(() => {
-    if (hasData) return;
-    void (kind === 'totals' ? weeklyTotalsRainStore.fetch(id) : accumulated.fetch(id));
+    if (!hasData) load();
     // Fetched once when shown without data; a switch back finds it loaded.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kind, id]);
@@ -48,8 +52,19 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
     [kind, plots, totals],
   );
   const now = useMemo(() => Date.now(), []);
+  const window = useWindowDimensions();
   // The window less the two cards' margins and the inner card's right padding.
-  const width = useWindowDimensions().width - 40;
+  const width = window.width - 40;
+  if (!hasData && failed) {
+    return (
+      <ChartLoadFailed
+        text={RAIN_LOAD_FAILED_TEXT}
+        height={Math.round(window.width * 0.8)}
+        retryTestID="rain-chart-retry"
+        onRetry={load}
+      />
+    );
+  }
   return kind === 'totals' ? (
     <RainChart
       key={kind}

@@ -266,12 +266,15 @@ export const RadarMap = observer(function RadarMap({ map, sites }: { map: MapSto
   return (
     <View style={styles.fill}>
       <MapView {...base}>
-        {/* iOS draws a changed template only on a new overlay; elsewhere the same layer takes it. */}
-        <MapTileLayer
-          key={Platform.OS === 'ios' ? template : 'radar'}
-          urlTemplate={template}
-          opacity={0.75}
-        />
+        {/* iOS draws a changed template only on a new overlay; elsewhere the same layer takes it.
+            Without frames there is no time to ask tiles for (the chip says so). */}
+        {map.hasRadarFrames ? (
+          <MapTileLayer
+            key={Platform.OS === 'ios' ? template : 'radar'}
+            urlTemplate={template}
+            opacity={0.75}
+          />
+        ) : null}
       </MapView>
       {!laidOut ? <BusyOverlay hybrid={map.mapType === 'hybrid'} /> : null}
     </View>
