@@ -10,6 +10,7 @@ import type { ChartPoint } from '@/models/chartPoint';
 import type { MastrackChartStore } from '@/stores/charts/MastrackChartStore';
 import type { MastrackHitsStore } from '@/stores/MastrackHitsStore';
 import { useStores } from '@/stores/useStores';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { DATE_TIME_FORMAT, withThousandsSeparator } from '@/utils/format';
 
 export const HITS_LOAD_FAILED_TEXT = "The vehicle's reports could not be loaded.";
@@ -51,6 +52,11 @@ export const MastrackChart = observer(function MastrackChart({
   useEffect(() => {
     store.setPlots(shown);
   }, [store, shown]);
+  // The same store behind every chart of the vehicle: the first retry clears the failure for the rest.
+  useRetryOnReconnect(
+    () => hits.data === undefined && hits.error !== undefined,
+    () => void hits.retry(),
+  );
   const height = interactive ? undefined : store.chartHeight;
   if (hits.isFetching) return <ChartMessage busy height={height} />;
   // Without this the failure would read as a week without reports.

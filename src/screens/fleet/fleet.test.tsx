@@ -210,6 +210,20 @@ describe('vehicle screen', () => {
     expect(asked.at(-1)?.query.get('imei')).toBe('imei-red');
   });
 
+  it('a hits load that failed during an outage comes back by itself with the live connection', async () => {
+    const { server, stores } = await openFleet([RED_TRUCK, SPARE, PICKUP], []);
+    server.answers['groups/get_mastrack_hits'] = () => ({ status: 503 });
+    fireEvent.press(screen.getByTestId('fleet-vehicle-charts-1'));
+    expect(await screen.findByText(HITS_LOAD_FAILED_TEXT)).toBeTruthy();
+    const asked = () => server.asked.filter((a) => a.route === 'groups/get_mastrack_hits').length;
+    const before = asked();
+    server.answers['groups/get_mastrack_hits'] = () => ({ body: [hit(0, 50), hit(5, 49)] });
+    act(() => stores.socketStore.setConnected(false));
+    await act(async () => stores.socketStore.setConnected(true));
+    await screen.findByTestId('mastrack-speed-chart');
+    expect(asked()).toBe(before + 1);
+  });
+
   it('a late answer for a vehicle already left never shows on the next one', async () => {
     let answerRed!: (a: { body: unknown }) => void;
     const { server, navigation } = await openFleet([RED_TRUCK, SPARE, PICKUP], []);

@@ -104,11 +104,12 @@ describe('rain charts screen', () => {
   it.each([
     ['weekly', 'rain/one_week_rain'],
     ['totals', 'rain/rain_week_totals'],
-  ])('a failed %s load says so, and Try again loads the chart', async (kind, route) => {
+  ])('a failed %s load says so, Try again loads the chart', async (kind, route) => {
     let down = true;
     const { server } = open(9001, {
       [route]: () => (down ? { status: 503 } : { body: route === 'rain/one_week_rain' ? WEEK : TOTALS }),
     });
+    const asked = () => server.asked.filter((a) => a.route === route).length;
     fireEvent.press(screen.getByTestId(`rain-chart-choice-${kind}`));
     expect(await screen.findByText(RAIN_LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('chart-busy')).toBeNull();
@@ -116,6 +117,22 @@ describe('rain charts screen', () => {
     fireEvent.press(screen.getByText(CHART_RETRY_TEXT));
     await screen.findByTestId(`rain-chart-${kind}`);
     expect(screen.queryByText(RAIN_LOAD_FAILED_TEXT)).toBeNull();
-    expect(server.asked.filter((a) => a.route === route).length).toBeGreaterThan(1);
+    expect(asked()).toBeGreaterThan(1);
+
+  });
+
+  it('a load that failed during an outage comes back by itself with the live connection', async () => {
+    let down = true;
+    const { server, stores } = open(9001, {
+      'rain/one_week_rain': () => (down ? { status: 503 } : { body: WEEK }),
+    });
+    expect(await screen.findByText(RAIN_LOAD_FAILED_TEXT)).toBeTruthy();
+    const asked = () => server.asked.filter((a) => a.route === 'rain/one_week_rain').length;
+    const before = asked();
+    down = false;
+    act(() => stores.socketStore.setConnected(false));
+    await act(async () => stores.socketStore.setConnected(true));
+    await screen.findByTestId('rain-chart-weekly');
+    expect(asked()).toBe(before + 1);
   });
 });

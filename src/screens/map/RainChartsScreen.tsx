@@ -9,6 +9,7 @@ import { ActionButton, type IconName } from '@/components/ActionButton';
 import { ChartLoadFailed } from '@/components/charts/ChartMessage';
 import { RainChart, type RainChartRecord } from '@/components/charts/RainChart';
 import { useStores } from '@/stores/useStores';
+import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { DATE_TIME_FORMAT } from '@/utils/format';
 
 type RainChoice = 'weekly' | 'yearly' | 'totals';
@@ -36,6 +37,10 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
   const failed = kind === 'totals' ? weeklyTotalsRainStore.loadFailed : accumulated.loadFailed;
   const load = () => void (kind === 'totals' ? weeklyTotalsRainStore.fetch(id) : accumulated.fetch(id));
 
+  useRetryOnReconnect(
+    () => !hasData && failed,
+    load,
+  );
   useEffect(() => {
     if (!hasData) load();
     // Fetched once when shown without data; a switch back finds it loaded.
