@@ -1,10 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { TRY_AGAIN_TEXT } from '@/components/LoadFailedNotice';
 import { COLORS } from '@/utils/colors';
 
 export const NO_DATA_TEXT = 'No data';
-export const CHART_RETRY_TEXT = 'Try again';
+export const CHART_RETRY_TEXT = TRY_AGAIN_TEXT;
 
 /** What a chart shows in its place while it loads or has nothing to draw. */
 export function ChartMessage({

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { CHART_RETRY_TEXT } from '@/components/charts/ChartMessage';
 import type { Answer, ListAnswer } from '@/models/answers';
 import { StoresProvider } from '@/stores/useStores';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 
-import { PRESSURE_LOAD_FAILED_TEXT, PressureChart, RETRY_TEXT } from './PressureChart';
+import { PRESSURE_LOAD_FAILED_TEXT, PressureChart } from './PressureChart';
 
 type Loose = Record<string, unknown>;
 
@@ -125,7 +126,7 @@ describe('the pressure chart', () => {
 
     let answer!: (rows: Answer<ListAnswer>) => void;
     api.fetchLastWeekHits.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByText(RETRY_TEXT));
+    fireEvent.press(screen.getByText(CHART_RETRY_TEXT));
     expect(api.fetchLastWeekHits).toHaveBeenCalledTimes(2);
     // The message gives way to the spinner while the second try is under way.
     expect(screen.getByTestId('chart-busy')).toBeTruthy();

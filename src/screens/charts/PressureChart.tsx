@@ -1,12 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import {
-  CHART_RETRY_TEXT,
-  ChartLoadFailed,
-  ChartMessage,
-  NO_DATA_TEXT,
-} from '@/components/charts/ChartMessage';
+import { ChartLoadFailed, ChartMessage, NO_DATA_TEXT } from '@/components/charts/ChartMessage';
 import { DeadBand, DrySet, LowPressureSet } from '@/components/charts/PressureMarks';
 import { TimeSeriesChart, type MarkContext } from '@/components/charts/TimeSeriesChart';
 import type { ChartPoint } from '@/models/chartPoint';
@@ -18,7 +13,6 @@ import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { activeSiteOf } from '../sites/siteStores';
 
 export const PRESSURE_LOAD_FAILED_TEXT = 'The pressure history could not be loaded.';
-export const RETRY_TEXT = CHART_RETRY_TEXT;
 const RIGHT_INSET = 10;
 
 export const pressureTooltipLines = (p: ChartPoint): readonly [string, string] => [
