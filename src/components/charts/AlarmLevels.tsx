@@ -2,6 +2,8 @@ import { G, Line, Text as SvgText } from 'react-native-svg';
 
 import type { MarkContext } from './TimeSeriesChart';
 
+const LABEL_SIZE = 9;
+
 function AlarmLine({
   context,
   level,
@@ -14,10 +16,12 @@ function AlarmLine({
   at: number;
 }) {
   const y = context.y(level);
+  // The label sits on its line; a line at the chart's top edge carries it underneath, where it shows.
+  const labelY = y < LABEL_SIZE ? y + LABEL_SIZE : y;
   return (
     <G testID={`canal-alarm-${label}`}>
       <Line x1={0} x2={context.width} y1={y} y2={y} stroke="purple" strokeWidth={0.5} />
-      <SvgText x={context.width * at} y={y} fontSize={9} fill="black">
+      <SvgText x={context.width * at} y={labelY} fontSize={LABEL_SIZE} fill="black">
         {label}
       </SvgText>
     </G>

@@ -74,4 +74,19 @@ describe('the alarm lines of the height chart', () => {
     expect(high.y1).toBeGreaterThan(cy(1));
     expect(high.y1).toBeLessThan(cy(0));
   });
+
+  it('keeps a label in the chart when its line is at the top edge', async () => {
+    // Just above the highest reading (120), at the top of the scale: its label would stand above it.
+    await showHeightChart({ low_alarm: 20, high_alarm: 122 });
+    const labelOf = (label: string) =>
+      screen.getByTestId(`canal-alarm-${label}`).findAll((n) => n.props.children === label && n.props.y !== undefined)[0]!
+        .props;
+    const high = lineOf('high');
+    expect(Number(high.y1)).toBeGreaterThan(0);
+    expect(Number(high.y1)).toBeLessThan(9);
+    expect(Number(labelOf('high').y)).toBeGreaterThanOrEqual(9);
+    expect(Number(labelOf('high').y)).toBeGreaterThan(Number(high.y1));
+    // One lower down stays on its line.
+    expect(Number(labelOf('low').y)).toBe(Number(lineOf('low').y1));
+  });
 });
