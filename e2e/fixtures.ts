@@ -20,6 +20,9 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/out/${name}.png` });
 }
 
+/** The errors each journey allowed, kept for those that arrive after its last step. */
+const allowed = new WeakMap<string[], RegExp[]>();
+
 /** Every journey fails on a console error of the page or an uncaught exception. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {
@@ -44,14 +47,18 @@ export const test = base.extend<{ consoleErrors: string[] }>({
       }
     });
     await use(errors);
+    // An error a journey allowed may still arrive after its last step (a stream retried late).
+    for (const pattern of allowed.get(errors) ?? []) allowErrors(errors, pattern);
     expect(errors, 'console errors').toEqual([]);
   },
 });
 
 export { expect };
 
-/** Removes the console errors a journey expects (e.g. the 401 answers of a re-login). */
+/** Removes the console errors a journey expects (e.g. the 401 answers of a re-login), now and to its end. */
 export function allowErrors(errors: string[], pattern: RegExp) {
+  const patterns = allowed.get(errors) ?? [];
+  if (!patterns.includes(pattern)) allowed.set(errors, [...patterns, pattern]);
   const rest = errors.filter((e) => !pattern.test(e));
   errors.length = 0;
   errors.push(...rest);

@@ -176,7 +176,7 @@ test("a rain gauge's callout opens its three rain charts", async ({ page }) => {
   await shot(page, 'rain-chart-totals-tooltip');
 });
 
-test('a vehicle opened while the server is down says its reports failed, and Try again charts them', async ({
+test('a vehicle opened while the server is down says its reports failed, and charts them once it is back', async ({
   page,
   consoleErrors,
 }) => {
@@ -188,10 +188,15 @@ test('a vehicle opened while the server is down says its reports failed, and Try
   await expect(page.getByTestId('vehicle-screen')).toBeVisible();
   await expect(page.getByText("The vehicle's reports could not be loaded.")).toBeVisible({ timeout: 20_000 });
   await shot(page, 'fleet-vehicle-outage');
-  await admin('/outage', { on: false });
+  // Try again while it is still down says so again.
   await page.getByTestId('mastrack-chart-retry').click();
+  await expect(page.getByText("The vehicle's reports could not be loaded.")).toBeVisible({ timeout: 20_000 });
+  // Back by itself with the live connection.
+  await admin('/outage', { on: false });
   const card = page.getByTestId('vehicle-chart-card');
-  await expect(card.getByTestId('mastrack-speed-chart').getByTestId('chart-drawing')).toBeVisible();
+  await expect(card.getByTestId('mastrack-speed-chart').getByTestId('chart-drawing')).toBeVisible({
+    timeout: 30_000,
+  });
   await shot(page, 'fleet-vehicle-recovered');
   // The header leads to the drawer as the other map screens' do (the fleet's own lies under it).
   await page.getByTestId('drawer-toggle').filter({ visible: true }).last().click();
@@ -199,7 +204,7 @@ test('a vehicle opened while the server is down says its reports failed, and Try
   allowErrors(consoleErrors, REFUSED);
 });
 
-test("a gauge's charts opened while the server is down say so, and Try again draws them", async ({
+test("a gauge's charts opened while the server is down say so, and draw once it is back", async ({
   page,
   consoleErrors,
 }) => {
@@ -218,8 +223,12 @@ test("a gauge's charts opened while the server is down say so, and Try again dra
   await expect(page.getByTestId('rain-charts-screen')).toBeVisible();
   await expect(page.getByText('The rain readings could not be loaded.')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'rain-chart-outage');
-  await admin('/outage', { on: false });
   await page.getByTestId('rain-chart-retry').click();
-  await expect(page.getByTestId('rain-chart-weekly').getByTestId('rain-chart-drawing')).toBeVisible();
+  await expect(page.getByText('The rain readings could not be loaded.')).toBeVisible({ timeout: 20_000 });
+  // Back by itself with the live connection.
+  await admin('/outage', { on: false });
+  await expect(page.getByTestId('rain-chart-weekly').getByTestId('rain-chart-drawing')).toBeVisible({
+    timeout: 30_000,
+  });
   allowErrors(consoleErrors, REFUSED);
 });
