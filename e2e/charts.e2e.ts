@@ -80,6 +80,11 @@ test('the full-screen pressure chart zooms with its header buttons, pans with a 
   const title = (await visible(page, 'chart-title').boundingBox())!;
   const zoomOut = (await visible(page, 'chart-zoom-out').boundingBox())!;
   expect(title.x + title.width).toBeLessThanOrEqual(zoomOut.x);
+  // And the site's name is not cut off: the title wraps rather than ending in an ellipsis.
+  await expect(visible(page, 'chart-title')).toHaveText(/Home Circle/);
+  expect(
+    await visible(page, 'chart-title').evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
+  ).toBe(true);
   await shot(page, 'charts-pressure-fullscreen');
 
   // Zoom in to 5 (8 steps of 0.5): the time axis turns to clock times.

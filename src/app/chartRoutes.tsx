@@ -106,13 +106,14 @@ const HEADER_BUTTONS_WIDTH = 56 + 3 * 52 + 8;
 /**
  * The title ends short of the zoom buttons: the header leaves room for one button only, and a long
  * site name ran under the three (the phone is turned to landscape here, a browser window is not).
+ * Two lines, so that the site's name still shows in a narrow window.
  */
 function ChartTitle({ children }: { children: string }) {
   const { width } = useWindowDimensions();
   const { colors } = useTheme();
   return (
     <Text
-      numberOfLines={1}
+      numberOfLines={2}
       style={[styles.title, { color: colors.text, maxWidth: Math.max(0, width - HEADER_BUTTONS_WIDTH) }]}
       testID="chart-title"
     >
