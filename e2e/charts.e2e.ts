@@ -83,7 +83,9 @@ test('the full-screen pressure chart zooms with its header buttons, pans with a 
   // And the site's name is not cut off: the title wraps rather than ending in an ellipsis.
   await expect(visible(page, 'chart-title')).toHaveText(/Home Circle/);
   expect(
-    await visible(page, 'chart-title').evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
+    await visible(page, 'chart-title').evaluate(
+      (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    ),
   ).toBe(true);
   await shot(page, 'charts-pressure-fullscreen');
 
