@@ -152,9 +152,8 @@ test('the tracking toggle hides and shows the vehicles', async ({ page }) => {
   await expect(page.getByTestId(`map-vehicle-${RED_TRUCK}`)).toBeVisible();
 });
 
-test("a rain gauge's callout opens its three rain charts", async ({ page }) => {
-  await signIn(page);
-  await openMap(page);
+/** The rain mode, and the callout of its first gauge shown alone. */
+async function openGaugeCallout(page: Page) {
   await page.getByTestId('map-menu').click();
   await page.waitForTimeout(300);
   await page.getByTestId('map-mode-rain').click();
@@ -163,6 +162,12 @@ test("a rain gauge's callout opens its three rain charts", async ({ page }) => {
     .filter({ visible: true })
     .first();
   await gauge.click();
+}
+
+test("a rain gauge's callout opens its three rain charts", async ({ page }) => {
+  await signIn(page);
+  await openMap(page);
+  await openGaugeCallout(page);
   await page.locator('[data-testid^="map-rain-callout-"]').filter({ visible: true }).first().click();
   await expect(page.getByTestId('rain-charts-screen')).toBeVisible();
   for (const kind of ['weekly', 'yearly', 'totals']) {
@@ -210,14 +215,7 @@ test("a gauge's charts opened while the server is down say so, and draw once it 
 }) => {
   await signIn(page);
   await openMap(page);
-  await page.getByTestId('map-menu').click();
-  await page.waitForTimeout(300);
-  await page.getByTestId('map-mode-rain').click();
-  const gauge = page
-    .locator('[data-testid^="map-rain-"]:not([data-testid*="cluster"])')
-    .filter({ visible: true })
-    .first();
-  await gauge.click();
+  await openGaugeCallout(page);
   await admin('/outage', { on: true });
   await page.locator('[data-testid^="map-rain-callout-"]').filter({ visible: true }).first().click();
   await expect(page.getByTestId('rain-charts-screen')).toBeVisible();

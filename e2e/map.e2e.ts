@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { decodePng } from '../simulator/imagery/png';
 import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
@@ -29,6 +29,20 @@ async function openMap(page: Page) {
 }
 
 /** A screenshot once the map's tiles have arrived. */
+/** Steps the farm's clock until the line is drawn elsewhere: the pivot's new record came over the socket. */
+async function expectLineMoves(line: Locator) {
+  const before = await line.getAttribute('d');
+  await expect
+    .poll(
+      async () => {
+        await admin('/step', { seconds: 600 });
+        return line.getAttribute('d');
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
+    .not.toBe(before);
+}
+
 async function mapShot(page: Page, name: string) {
   await page
     .waitForFunction(
@@ -129,17 +143,7 @@ test("a running pivot's position line moves on the map", async ({ page }) => {
   await openMap(page);
   const line = page.locator(`path.map-pivot-line-now-${HOME_CIRCLE}`);
   await expect(line).toBeVisible();
-  const before = await line.getAttribute('d');
-  // Stepping the clock pushes the pivot's new record over the socket.
-  await expect
-    .poll(
-      async () => {
-        await admin('/step', { seconds: 600 });
-        return line.getAttribute('d');
-      },
-      { intervals: [500], timeout: 15_000 },
-    )
-    .not.toBe(before);
+  await expectLineMoves(line);
   // The stopped pivot's line stays where it was.
   await mapShot(page, 'map-line-moved');
 });
@@ -162,16 +166,7 @@ test('the map says "No connection" while the server is down, and its pivots move
   await mapShot(page, 'map-outage');
   await admin('/outage', { on: false });
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
-  const before = await line.getAttribute('d');
-  await expect
-    .poll(
-      async () => {
-        await admin('/step', { seconds: 600 });
-        return line.getAttribute('d');
-      },
-      { intervals: [500], timeout: 15_000 },
-    )
-    .not.toBe(before);
+  await expectLineMoves(line);
   await mapShot(page, 'map-outage-back');
   allowErrors(
     consoleErrors,
