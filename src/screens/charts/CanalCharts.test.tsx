@@ -79,8 +79,9 @@ describe('the alarm lines of the height chart', () => {
     // Just above the highest reading (120), at the top of the scale: its label would stand above it.
     await showHeightChart({ low_alarm: 20, high_alarm: 122 });
     const labelOf = (label: string) =>
-      screen.getByTestId(`canal-alarm-${label}`).findAll((n) => n.props.children === label && n.props.y !== undefined)[0]!
-        .props;
+      screen
+        .getByTestId(`canal-alarm-${label}`)
+        .findAll((n) => n.props.children === label && n.props.y !== undefined)[0]!.props;
     const high = lineOf('high');
     expect(Number(high.y1)).toBeGreaterThan(0);
     expect(Number(high.y1)).toBeLessThan(9);

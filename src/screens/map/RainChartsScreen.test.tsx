@@ -118,7 +118,6 @@ describe('rain charts screen', () => {
     await screen.findByTestId(`rain-chart-${kind}`);
     expect(screen.queryByText(RAIN_LOAD_FAILED_TEXT)).toBeNull();
     expect(asked()).toBeGreaterThan(1);
-
   });
 
   it('a load that failed during an outage comes back by itself with the live connection', async () => {

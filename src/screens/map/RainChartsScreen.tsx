@@ -37,10 +37,7 @@ const ChosenChart = observer(function ChosenChart({ kind, id }: { kind: RainChoi
   const failed = kind === 'totals' ? weeklyTotalsRainStore.loadFailed : accumulated.loadFailed;
   const load = () => void (kind === 'totals' ? weeklyTotalsRainStore.fetch(id) : accumulated.fetch(id));
 
-  useRetryOnReconnect(
-    () => !hasData && failed,
-    load,
-  );
+  useRetryOnReconnect(() => !hasData && failed, load);
   useEffect(() => {
     if (!hasData) load();
     // Fetched once when shown without data; a switch back finds it loaded.

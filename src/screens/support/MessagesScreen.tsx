@@ -35,7 +35,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
     if (groupsStore.activeGroupId !== undefined) void databaseStore.getGroupMessages();
   };
   // Nothing loaded yet: the list would spin for good.
-  const failed = () => databaseStore.groupMessagesLoadFailed && databaseStore.mobileGroupMessages === undefined;
+  const failed = () =>
+    databaseStore.groupMessagesLoadFailed && databaseStore.mobileGroupMessages === undefined;
   useRetryOnReconnect(failed, reload);
 
   if (failed() && !databaseStore.isLoadingGroupMessageHistory) {
