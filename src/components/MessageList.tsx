@@ -1,12 +1,14 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { Subheading, Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
 import { isUnacknowledged, MessageItem, type MessageItemData } from './MessageItem';
 
 export const EMPTY_MESSAGES_TEXT = 'This area will show notifications that have been sent to this device';
+export const MESSAGES_LOAD_FAILED_TEXT = 'The messages could not be loaded.';
 
 export interface MessageListProps {
   /** Absent while loading. */
@@ -15,11 +17,32 @@ export interface MessageListProps {
   header?: string;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** The load of absent messages failed: said in place of the spinner, which would turn for good. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
   testID?: string;
 }
 
 /** Notifications in the order given; a spinner while absent, a plain line when there are none. */
-export function MessageList({ messages, header, refreshing = false, onRefresh, testID }: MessageListProps) {
+export function MessageList({
+  messages,
+  header,
+  refreshing = false,
+  onRefresh,
+  loadFailed = false,
+  onRetry = () => undefined,
+  testID,
+}: MessageListProps) {
+  if (messages === undefined && loadFailed) {
+    return (
+      <LoadFailedNotice
+        testID={testID ? `${testID}-failed` : undefined}
+        style={styles.failed}
+        text={MESSAGES_LOAD_FAILED_TEXT}
+        onRetry={onRetry}
+      />
+    );
+  }
   if (messages === undefined) {
     return (
       <View style={styles.centre} testID={testID ? `${testID}-loading` : undefined}>
@@ -64,6 +87,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#ffffff',
   },
+  failed: { flex: 1, backgroundColor: '#ffffff' },
   empty: { textAlign: 'center' },
   header: {
     fontWeight: 'bold',

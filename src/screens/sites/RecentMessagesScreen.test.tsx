@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MESSAGES_LOAD_FAILED_TEXT } from '@/components/MessageList';
 import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { RecentMessagesScreen, SITE_MESSAGES_LOAD_FAILED_TEXT } from './RecentMessagesScreen';
+import { RecentMessagesScreen } from './RecentMessagesScreen';
 
 function Other() {
   return null;
@@ -54,16 +55,16 @@ it('says so when the messages cannot be loaded, tries again on a press and when 
   renderScreens(harness.stores, { RecentMessages: RecentMessagesScreen, Other });
 
   // Not a spinner for good: the failure, and a way to try again.
-  expect(await screen.findByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
   expect(screen.queryByTestId('recent-messages-loading')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('recent-messages-failed-retry')));
   expect(api.fetchSiteMessageHistory).toHaveBeenCalledTimes(2);
-  expect(screen.getByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText(MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
 
   api.fetchSiteMessageHistory.mockResolvedValue([]);
   act(() => socketStore.setConnected(false));
   await act(async () => socketStore.setConnected(true));
   expect(api.fetchSiteMessageHistory).toHaveBeenCalledTimes(3);
   expect(screen.getByTestId('recent-messages-empty')).toBeOnTheScreen();
-  expect(screen.queryByText(SITE_MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
+  expect(screen.queryByText(MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
 });

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { GroupRecord } from '@/stores/onboardStore';
+import { MESSAGES_LOAD_FAILED_TEXT } from '@/components/MessageList';
 import { deferred } from '@test/fakes';
 import { renderScreens } from '@test/screenStack';
 import { makeSiteStores, SUPER } from '@test/siteScreens';
 import type { Answer, ListAnswer } from '@/models/answers';
 
-import { GROUP_MESSAGES_LOAD_FAILED_TEXT, MessagesScreen } from './MessagesScreen';
+import { MessagesScreen } from './MessagesScreen';
 
 const NORTH: GroupRecord = { id: 8, name: 'North Farm', login: 'north', password: 'n', control_lock: 0 };
 
@@ -87,14 +88,14 @@ describe('the Messages tab', () => {
     const { api, answers, socketStore } = await openInbox();
     await act(async () => answers[0]!.reject(new Error('failed to query: messages/group_history')));
     // Not a spinner for good: the failure, and a way to try again.
-    expect(screen.getByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByTestId('group-messages-loading')).toBeNull();
 
     fireEvent.press(screen.getByTestId('group-messages-failed-retry'));
     expect(api.fetchGroupMessageHistory).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('group-messages-loading')).toBeOnTheScreen();
     await act(async () => answers[1]!.reject(new Error('failed to query: messages/group_history')));
-    expect(screen.getByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(MESSAGES_LOAD_FAILED_TEXT)).toBeOnTheScreen();
 
     act(() => socketStore.setConnected(false));
     await act(async () => socketStore.setConnected(true));
@@ -102,6 +103,6 @@ describe('the Messages tab', () => {
     await act(async () => answers[2]!.resolve([message(4, 1, 'Back online')]));
     await settle();
     expect(screen.getByText('Back online')).toBeOnTheScreen();
-    expect(screen.queryByText(GROUP_MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(MESSAGES_LOAD_FAILED_TEXT)).toBeNull();
   });
 });

@@ -2,14 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { MessageList } from '@/components/MessageList';
 import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { useStores } from '@/stores/useStores';
-
-export const GROUP_MESSAGES_LOAD_FAILED_TEXT = 'The messages could not be loaded.';
 
 /** The notifications the server sent this phone for the active group, reloaded on every visit. */
 export const MessagesScreen = observer(function MessagesScreen() {
@@ -34,21 +30,12 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const reload = () => {
     if (groupsStore.activeGroupId !== undefined) void databaseStore.getGroupMessages();
   };
-  // Nothing loaded yet: the list would spin for good.
-  const failed = () =>
-    databaseStore.groupMessagesLoadFailed && databaseStore.mobileGroupMessages === undefined;
-  useRetryOnReconnect(failed, reload);
+  // Only while nothing is shown: a failed refresh keeps the list it had.
+  useRetryOnReconnect(
+    () => databaseStore.groupMessagesLoadFailed && databaseStore.mobileGroupMessages === undefined,
+    reload,
+  );
 
-  if (failed() && !databaseStore.isLoadingGroupMessageHistory) {
-    return (
-      <LoadFailedNotice
-        testID="group-messages-failed"
-        style={styles.screen}
-        text={GROUP_MESSAGES_LOAD_FAILED_TEXT}
-        onRetry={reload}
-      />
-    );
-  }
   const name = groupsStore.activeGroup?.name;
   return (
     <MessageList
@@ -57,10 +44,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
       header={`${name ?? ''} messages`}
       refreshing={databaseStore.isLoadingGroupMessageHistory}
       onRefresh={() => void databaseStore.getGroupMessages()}
+      loadFailed={databaseStore.groupMessagesLoadFailed}
+      onRetry={reload}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
 });
