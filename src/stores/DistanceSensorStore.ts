@@ -32,6 +32,11 @@ export class DistanceSensorStore {
     return (this.sensor?.differenceHits?.length ?? 0) > 2;
   }
 
+  /** Nothing fetched, and the last fetch failed: a chart of nothing would read as a canal without readings. */
+  get loadFailed(): boolean {
+    return this.sensor === undefined && this.error !== undefined;
+  }
+
   async fetchSensor(sensorId: number | string): Promise<void> {
     const generation = ++this.generation;
     this.isFetching = true;

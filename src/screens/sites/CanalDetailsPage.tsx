@@ -70,8 +70,7 @@ const CanalChartCard = observer(function CanalChartCard({
   const navigate = useSiteNavigate();
   const units = useCanalUnits();
   const busy = distanceSensorStore.isFetching;
-  // Nothing fetched: an empty chart would read as a canal without readings.
-  if (!busy && distanceSensorStore.sensor === undefined && distanceSensorStore.error !== undefined) {
+  if (distanceSensorStore.loadFailed) {
     return (
       <ChartCard testID="canal-chart-card" title={CHART_TITLES[choice]}>
         <LoadFailedNotice testID="canal-load-failed" text={CANAL_LOAD_FAILED_TEXT} onRetry={onRetry} />
@@ -132,10 +131,7 @@ export const CanalDetailsPage = observer(function CanalDetailsPage({ site }: { s
   const refetch = () => {
     if (sensorId !== undefined) void distanceSensorStore.fetchSensor(sensorId);
   };
-  useRetryOnReconnect(
-    () => distanceSensorStore.sensor === undefined && distanceSensorStore.error !== undefined,
-    refetch,
-  );
+  useRetryOnReconnect(() => distanceSensorStore.loadFailed, refetch);
 
   // Without difference records the Diff chart is not offered; a canal without them shows Height.
   const choice: ChartChoice = chosen === 'Diff' && !distanceSensorStore.hasDifferenceHits ? 'Height' : chosen;
