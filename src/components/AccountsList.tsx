@@ -4,9 +4,9 @@ import { Divider, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { Text } from '@/components/text/ScaledText';
 import type { OrderedGroup } from '@/stores/GroupsStore';
-import { NOTIFICATION_STATE_CONFIG, NOTIFICATION_SWITCH_FAILED_TEXT } from '@/stores/SystemStore';
+import { NOTIFICATION_STATE_CONFIG, NOTIFICATION_SWITCH_FAILED } from '@/stores/SystemStore';
 import { useStores } from '@/stores/useStores';
-import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
+import { COLORS } from '@/utils/colors';
 
 /**
  * The accounts at the foot of the drawer: one row per subgroup with sites, the active one
@@ -27,10 +27,7 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
     groupsStore.toggleVirtualDeviceNotification(row).catch((e: unknown) => {
       console.warn('accounts: notification switch failed', e instanceof Error ? e.message : e);
       // The bell stays as it was, which alone reads as a press that was not taken.
-      snackbarStore.addMessage({
-        message: NOTIFICATION_SWITCH_FAILED_TEXT,
-        backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
-      });
+      snackbarStore.addMessage(NOTIFICATION_SWITCH_FAILED);
     });
   };
 

@@ -6,7 +6,7 @@ import type { PushService } from '@/platform/push';
 import type { KeyValueStorage } from '@/platform/storage';
 import { isUnauthorized } from '@/models/answers';
 import { DEFAULT_SPEED_UNIT, type SpeedUnitOption } from '@/models/speedUnits';
-import { COLORS } from '@/utils/colors';
+import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { SETTINGS } from '@/utils/settings';
 
 import { NOTIFICATION_CHANNEL } from './pushHandlers';
@@ -35,6 +35,11 @@ export const NOTIFICATION_STATE_CONFIG: Record<
 /** A switch of the notifications the server did not take: the bell keeps what the server last said. */
 export const NOTIFICATION_SWITCH_FAILED_TEXT =
   'Notifications not changed: the server did not answer. Please try again.';
+/** Its snackbar, for every switch of the notifications (the drawer's bells, the list header's). */
+export const NOTIFICATION_SWITCH_FAILED = {
+  message: NOTIFICATION_SWITCH_FAILED_TEXT,
+  backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
+};
 
 /** Texts held in `pushNotificationToken` or sent in place of a real token. */
 export const SPECIAL_PUSH_TOKENS = {

@@ -8,10 +8,10 @@ import { openSettings } from '@/platform/linking';
 import {
   NOTIFICATION_STATE_CONFIG,
   NOTIFICATION_STATES,
-  NOTIFICATION_SWITCH_FAILED_TEXT,
+  NOTIFICATION_SWITCH_FAILED,
 } from '@/stores/SystemStore';
 import { useStores } from '@/stores/useStores';
-import { COLORS, SNACKBAR_BACKGROUNDS } from '@/utils/colors';
+import { COLORS } from '@/utils/colors';
 
 import { logWarning } from '../siteStores';
 
@@ -47,10 +47,7 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
     setOpen(false);
     systemStore.toggleAllowNotifications().catch((e: unknown) => {
       logWarning('notification switch failed', e);
-      snackbarStore.addMessage({
-        message: NOTIFICATION_SWITCH_FAILED_TEXT,
-        backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
-      });
+      snackbarStore.addMessage(NOTIFICATION_SWITCH_FAILED);
     });
   };
 
