@@ -221,7 +221,6 @@ export function getRelativePercent(speed: number, sectors: readonly { speed: num
 
 const hex2 = (n: number) => Math.min(255, Math.max(0, n)).toString(16).padStart(2, '0');
 
-/** Blue for the slowest sector, green for the fastest. */
 /** The farm figures the sector table converts with; NaN where the site gives none. */
 export interface SectorFarm {
   hours: number;
@@ -250,6 +249,7 @@ export function speedSectorCells(sector: SpeedSector, farm: SectorFarm | undefin
   return cells;
 }
 
+/** Blue for the slowest sector, green for the fastest. */
 export function getSpeedColor(relativePercent: number): string {
   // 255 × p / 100 rather than 2.55 × p: the latter is 127.4999… at 50 % and rounds the wrong way.
   const green = Math.round((255 * relativePercent) / 100);

@@ -8,16 +8,21 @@ import type { Answer, RecordAnswer } from '@/models/answers';
 
 import { NotesScreen } from './NotesScreen';
 
-it('shows the notes loaded before at once, the fresh ones when they come, and saves what was typed', async () => {
+/** A site whose notes were loaded before ("Gate code 12"), and the fresh notes' answer still to come. */
+async function siteWithNotes() {
   const harness = await makeSiteStores({ sites: [pivotMessage()] });
   const { databaseStore, api } = harness;
   await databaseStore.getSites();
   databaseStore.setActiveSite({ id: 1 });
   api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
   await databaseStore.updateActiveSiteNotes();
-
   const fresh = deferred<Answer<RecordAnswer>>();
   api.fetchSiteNote.mockReturnValueOnce(fresh.promise);
+  return { harness, fresh };
+}
+
+it('shows the notes loaded before at once, the fresh ones when they come, and saves what was typed', async () => {
+  const { harness, fresh } = await siteWithNotes();
   const writes = { updateSetupParams: jest.fn(), writeSiteNote: jest.fn(async () => ({ success: true })) };
   const showInfoAlert = jest.fn(async () => undefined);
   const siteEditStore = new SiteEditStore({ api: writes, showSnackbar: jest.fn(), showInfoAlert });
@@ -36,14 +41,7 @@ it('shows the notes loaded before at once, the fresh ones when they come, and sa
 });
 
 it('keeps what was typed while the fresh notes were on their way', async () => {
-  const harness = await makeSiteStores({ sites: [pivotMessage()] });
-  const { databaseStore, api } = harness;
-  await databaseStore.getSites();
-  databaseStore.setActiveSite({ id: 1 });
-  api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
-  await databaseStore.updateActiveSiteNotes();
-  const fresh = deferred<Answer<RecordAnswer>>();
-  api.fetchSiteNote.mockReturnValueOnce(fresh.promise);
+  const { harness, fresh } = await siteWithNotes();
   renderScreens(harness.stores, { Notes: NotesScreen });
 
   const input = await screen.findByTestId('notes-input');
