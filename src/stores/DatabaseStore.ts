@@ -5,6 +5,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import { gyrolaneTimeFormat } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
 import { isRecord, member, readNumber } from '@/utils/json';
+import { isUnauthorized } from '@/models/answers';
 
 import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
 
@@ -119,6 +120,15 @@ const asList = (v: unknown): Loose[] =>
   Array.isArray(v) ? v.filter((e): e is Loose => typeof e === 'object' && e !== null) : [];
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
+
+/**
+ * The answer of a list load. Anything else but a 401 (an error record, a text) is a failed load, not
+ * an empty one: the farm's list and the rows on screen must not give way to it.
+ */
+function listAnswer(answer: unknown, what: string): unknown {
+  if (Array.isArray(answer) || isUnauthorized(answer)) return answer;
+  throw new Error(`${what}: the answer is no list`);
+}
 
 // Ids arrive as numbers or texts; compared as text, never throwing on odd values.
 const sameId = (a: unknown, b: unknown): boolean => safeString(a) === safeString(b);
@@ -299,8 +309,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.isLoadingSites = true;
     });
     try {
-      const answer = await this.askForGroupSites();
-      const list = asList(answer);
+      const list = asList(listAnswer(await this.askForGroupSites(), 'group summary'));
       // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
       runInAction(() => {
         this.sitesLoadFailed = false;
@@ -431,7 +440,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingHistoryRows = true;
     this.historyLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short);
+      const answer = listAnswer(
+        await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short),
+        'history',
+      );
       runInAction(() => {
         this.historyRows = buildHistoryRows(answer);
       });
@@ -457,9 +469,12 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingSiteMessageHistory = true;
     this.siteMessagesLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchSiteMessageHistory(
-        this.deps.groups.activeGroupId ?? '',
-        this.activeSite?.statusSensorId ?? '',
+      const answer = listAnswer(
+        await this.deps.api.fetchSiteMessageHistory(
+          this.deps.groups.activeGroupId ?? '',
+          this.activeSite?.statusSensorId ?? '',
+        ),
+        'site messages',
       );
       runInAction(() => {
         this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
@@ -481,7 +496,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingGroupMessageHistory = true;
     this.groupMessagesLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? '');
+      const answer = listAnswer(
+        await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? ''),
+        'group messages',
+      );
       runInAction(() => {
         this.mobileGroupMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
       });
