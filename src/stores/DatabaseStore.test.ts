@@ -461,6 +461,28 @@ describe('row builders', () => {
     expect(buildHistoryRows([{ dateTimeUnix: t }])[0]?.dateTime).toBe('5/3 3:45 p');
   });
 
+  it.each([[undefined], [null], ['soon'], [''], [{}]])(
+    'a history time %p that does not read shows none',
+    (t) => {
+      expect(buildHistoryRows([{ statusBefore: 'f', dateTimeUnix: t }])[0]?.dateTime).toBe('');
+    },
+  );
+
+  it('drops pressure readings without a value instead of drawing them at 0', () => {
+    const at = (h: number) => `2026-01-01T0${h}:00:00Z`;
+    const pts = buildPressurePoints(
+      [
+        { date_time: at(0), value: 40 },
+        { date_time: at(1), value: null },
+        { date_time: at(2), value: 'NaN' },
+        { date_time: at(3) },
+        { date_time: at(4), value: '38.5' },
+      ],
+      5,
+    );
+    expect(pts.map((p) => p.y)).toEqual([40, 38.5]);
+  });
+
   it('applies the dry rule to pressure points', () => {
     const pts = buildPressurePoints(
       [

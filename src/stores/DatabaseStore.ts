@@ -138,7 +138,9 @@ export function buildHistoryRows(answer: unknown): HistoryRow[] {
   return asList(answer)
     .filter((e) => !((e.statusBefore === 's' || e.statusBefore === 'p') && e.eventData === '-'))
     .map((e, i) => {
-      const t = dayjs.unix(num(e.dateTimeUnix)).format('M/D h:mm a');
+      // A row whose time does not read shows none rather than the epoch.
+      const unix = readNumber(e.dateTimeUnix);
+      const t = unix === undefined ? '' : dayjs.unix(unix).format('M/D h:mm a');
       return {
         id: i,
         pivotStatus: e.statusBefore,
@@ -178,13 +180,14 @@ export function buildMessageRows(
 /** A week of pressure as chart points; readings under the dry setpoint count as 0. */
 export function buildPressurePoints(answer: unknown, dry: number | undefined): ChartPoint[] {
   const dryValue = Number.isFinite(dry) ? (dry as number) : 0;
+  // A reading without a value is dropped: drawn at 0 it would read as a week without pressure.
   return asList(answer)
     .map((r) => {
-      const y = num(r.value);
+      const y = readNumber(r.value) ?? NaN;
       const d = toDate(r.date_time);
       return { x: d ? d.valueOf() : NaN, y: y < dryValue ? 0 : Math.max(y, 0) };
     })
-    .filter((p) => Number.isFinite(p.x));
+    .filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y));
 }
 
 /** The sites of the active group, kept current from the server and the live socket; owns sign-out. */
