@@ -269,6 +269,17 @@ describe('DatabaseStore loads that fail or overlap', () => {
     },
   );
 
+  it.each(unreadable)(
+    'vehicles answered with %s: the refresh fails and the fleet stays',
+    async (_, answer) => {
+      const { store } = setup();
+      await store.fetchMastracks();
+      store['deps'].api.fetchMastracks = async () => answer;
+      await expect(store.fetchMastracks()).rejects.toThrow('no list');
+      expect(store.mastracks?.map((v) => v.id)).toEqual(['v']);
+    },
+  );
+
   const listLoads = [
     {
       name: 'history',

@@ -540,7 +540,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async fetchMastracks(): Promise<void> {
     // Signed out meanwhile (a 401 answered the load that started this): no group, no credentials.
     if (!this.deps.groups.loggedIn) return;
-    const answer = await this.deps.api.fetchMastracks();
+    const answer = listAnswer(await this.deps.api.fetchMastracks(), 'vehicles');
     runInAction(() => {
       this.mastracks = asList(answer);
     });
