@@ -4,7 +4,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 
 import { gyrolaneTimeFormat } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
-import { isRecord, member, readNumber } from '@/utils/json';
+import { isRecord, readNumber } from '@/utils/json';
 import { isUnauthorized } from '@/models/answers';
 
 import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
@@ -432,8 +432,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     const site = this.activeSite;
     if (!site) return;
     const answer = await this.deps.api.fetchSiteNote(site.id);
+    // An answer without notes (an error record, a text) says nothing of them: taken as "" it would
+    // empty the editor, and the next Save would wipe the notes on the server.
+    if (!isRecord(answer) || !('notes' in answer)) throw new Error('site notes: the answer holds no notes');
     runInAction(() => {
-      const notes = member(answer, 'notes');
+      const notes = answer.notes;
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
     });
   }

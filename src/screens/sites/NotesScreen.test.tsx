@@ -49,3 +49,19 @@ it('keeps what was typed while the fresh notes were on their way', async () => {
   await act(async () => fresh.resolve({ notes: 'Gate code 34' }));
   expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 12\nPump 2 primed at 6');
 });
+
+it.each([
+  ['an error record', { error: 'No such site' }],
+  ['a text', 'none'],
+  ['no record at all', undefined],
+])('keeps the notes shown when the fresh notes are answered with %s', async (_, answer) => {
+  const { harness, fresh } = await siteWithNotes();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  renderScreens(harness.stores, { Notes: NotesScreen });
+
+  await screen.findByTestId('notes-input');
+  await act(async () => fresh.resolve(answer as Answer<RecordAnswer>));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 12');
+  expect(harness.databaseStore.activeSiteNotes).toBe('Gate code 12');
+  warn.mockRestore();
+});
