@@ -206,6 +206,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   siteMessagesLoadFailed = false;
   groupMessagesLoadFailed = false;
   activeSiteNotes = '';
+  /** The site whose notes `activeSiteNotes` holds (as text); undefined until they have been loaded. */
+  notesSiteKey: string | undefined = undefined;
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
   /**
@@ -418,6 +420,16 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   setActiveSite(item: { id: unknown } | undefined) {
     this.activeSite = item ? this.findSite(item.id) : undefined;
+    // Another site's notes must never stand in for this one's: saved, they would overwrite its notes.
+    if (this.activeSite && siteKey(this.activeSite.id) !== this.notesSiteKey) {
+      this.activeSiteNotes = '';
+      this.notesSiteKey = undefined;
+    }
+  }
+
+  /** Whether the notes of the active site have been loaded; until then there is nothing to edit. */
+  get activeSiteNotesLoaded(): boolean {
+    return this.activeSite !== undefined && siteKey(this.activeSite.id) === this.notesSiteKey;
   }
 
   async updateActiveSite(): Promise<unknown> {
@@ -436,8 +448,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     // empty the editor, and the next Save would wipe the notes on the server.
     if (!isRecord(answer) || !('notes' in answer)) throw new Error('site notes: the answer holds no notes');
     runInAction(() => {
+      // Notes of a site left meanwhile are dropped.
+      if (!this.activeSite || siteKey(this.activeSite.id) !== siteKey(site.id)) return;
       const notes = answer.notes;
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
+      this.notesSiteKey = siteKey(site.id);
     });
   }
 
@@ -550,6 +565,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   resetStore() {
+    this.activeSiteNotes = '';
+    this.notesSiteKey = undefined;
     this.mobileMessages = [];
     this.mobileGroupMessages = [];
     this.historyRows = [];

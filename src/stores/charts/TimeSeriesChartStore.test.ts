@@ -276,7 +276,7 @@ describe('the members fill their points', () => {
     const chart = (field: string) => {
       const store = new MastrackChartStore(mastrackPointMapper(field));
       store.setPlots(hits);
-      return store.plots.map((p) => [p.x / 1000, p.y]);
+      return (store.plots ?? []).map((p) => [p.x / 1000, p.y]);
     };
     expect(chart('miles')).toEqual([
       [100, 76_500],
