@@ -89,6 +89,13 @@ describe('AccountsList', () => {
     expect(backgroundOf('accounts-row-2')).not.toBe(COLORS.primary);
   });
 
+  it('ids and counts sent as text: the supergroup still first and highlighted, "0" sites hidden', async () => {
+    await setup(LIST.map((g) => ({ ...g, id: String(g.id), numSites: String(g.numSites) })));
+    expect(backgroundOf('accounts-row-1')).toBe(COLORS.primary);
+    expect(backgroundOf('accounts-row-2')).not.toBe(COLORS.primary);
+    expect(screen.queryByText('Empty')).toBeNull();
+  });
+
   it('is not shown for a supergroup without subgroups', async () => {
     await setup([]);
     expect(screen.queryByText('Accounts')).toBeNull();

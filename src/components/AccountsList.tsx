@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { Text } from '@/components/text/ScaledText';
-import type { OrderedGroup } from '@/stores/GroupsStore';
+import { groupHasSites, sameGroupId, type OrderedGroup } from '@/stores/GroupsStore';
 import { NOTIFICATION_STATE_CONFIG, NOTIFICATION_SWITCH_FAILED } from '@/stores/SystemStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
@@ -37,9 +37,9 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
       <Text style={styles.caption}>Accounts</Text>
       <ScrollView nestedScrollEnabled>
         {list
-          .filter((row) => row.numSites !== 0)
+          .filter(groupHasSites)
           .map((row) => {
-            const active = row.id === activeId;
+            const active = sameGroupId(row.id, activeId);
             const bell =
               NOTIFICATION_STATE_CONFIG[row.displayNotificationStatus === 1 ? 'ENABLED' : 'DISABLED'];
             return (

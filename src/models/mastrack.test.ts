@@ -70,7 +70,7 @@ describe('reading the fleet answers', () => {
     expect(readVehicle('junk')).toBeUndefined();
   });
 
-  it('keeps hits with a time, reading missing values as 0', () => {
+  it('keeps hits with a time, leaving readings that do not read absent', () => {
     expect(
       readMastrackHits([
         { reportTimeUnix: '10', speed: '5' },
@@ -78,9 +78,9 @@ describe('reading the fleet answers', () => {
         null,
         { reportTimeUnix: 20, fuel: 7 },
       ]),
-    ).toEqual([
-      { reportTimeUnix: 10, speed: 5, miles: 0, fuel: 0 },
-      { reportTimeUnix: 20, speed: 0, miles: 0, fuel: 7 },
+    ).toStrictEqual([
+      { reportTimeUnix: 10, speed: 5, miles: undefined, fuel: undefined },
+      { reportTimeUnix: 20, speed: undefined, miles: undefined, fuel: 7 },
     ]);
     expect(readMastrackHits({ error: 'x' })).toEqual([]);
   });

@@ -109,12 +109,16 @@ export function reportTexts(vehicle: Vehicle): { speed: string; fuel: string } |
 /** One report of a vehicle's history. */
 export interface MastrackHit {
   reportTimeUnix: number;
-  speed: number;
-  miles: number;
-  fuel: number;
+  // Absent when the report did not carry the reading: that chart leaves the report out.
+  speed?: number;
+  miles?: number;
+  fuel?: number;
 }
 
-/** The reports of a hits answer; a report without a time is dropped, a missing reading is 0. */
+/**
+ * The reports of a hits answer; a report without a time is dropped. A reading that does not read
+ * stays absent: taken as 0 it would draw the odometer dropping to 0 miles.
+ */
 export function readMastrackHits(answer: unknown): MastrackHit[] {
   if (!Array.isArray(answer)) return [];
   return answer.flatMap((h: unknown) => {
@@ -122,12 +126,7 @@ export function readMastrackHits(answer: unknown): MastrackHit[] {
     const reportTimeUnix = readNumber(h.reportTimeUnix);
     if (reportTimeUnix === undefined) return [];
     return [
-      {
-        reportTimeUnix,
-        speed: readNumber(h.speed) ?? 0,
-        miles: readNumber(h.miles) ?? 0,
-        fuel: readNumber(h.fuel) ?? 0,
-      },
+      { reportTimeUnix, speed: readNumber(h.speed), miles: readNumber(h.miles), fuel: readNumber(h.fuel) },
     ];
   });
 }

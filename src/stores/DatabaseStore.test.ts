@@ -251,6 +251,77 @@ describe('DatabaseStore loads that fail or overlap', () => {
     expect(store.sitesLoadFailed).toBe(false);
   });
 
+  // A server in trouble may answer 200 with an error record or a text instead of the list.
+  const unreadable: [string, unknown][] = [
+    ['an error record', { error: 'database unavailable' }],
+    ['a text', 'none'],
+  ];
+
+  it.each(unreadable)(
+    'a summary answered with %s is a failed load, and the list on screen stays',
+    async (_, answer) => {
+      const { store, setSummary } = setup({ keepListWhileLoading: () => true });
+      await store.getSites();
+      setSummary(answer);
+      await store.getSites();
+      expect(store.sitesLoadFailed).toBe(true);
+      expect(store.sites.map((s) => s.id)).toEqual([1, 2]);
+    },
+  );
+
+  it.each(unreadable)(
+    'vehicles answered with %s: the refresh fails and the fleet stays',
+    async (_, answer) => {
+      const { store } = setup();
+      await store.fetchMastracks();
+      store['deps'].api.fetchMastracks = async () => answer;
+      await expect(store.fetchMastracks()).rejects.toThrow('no list');
+      expect(store.mastracks?.map((v) => v.id)).toEqual(['v']);
+    },
+  );
+
+  const listLoads = [
+    {
+      name: 'history',
+      route: 'fetchSiteHistory',
+      row: { statusBefore: 'f', eventData: '-', dateTimeUnix: 1 },
+      load: (s: DatabaseStore) => s.getHistory(),
+      rows: (s: DatabaseStore) => s.historyRows,
+      failed: (s: DatabaseStore) => s.historyLoadFailed,
+    },
+    {
+      name: 'site messages',
+      route: 'fetchSiteMessageHistory',
+      row: { id: 1, title: 'Low Pressure' },
+      load: (s: DatabaseStore) => s.getSiteMessages(),
+      rows: (s: DatabaseStore) => s.mobileMessages,
+      failed: (s: DatabaseStore) => s.siteMessagesLoadFailed,
+    },
+    {
+      name: 'group messages',
+      route: 'fetchGroupMessageHistory',
+      row: { id: 1, title: 'Low Pressure' },
+      load: (s: DatabaseStore) => s.getGroupMessages(),
+      rows: (s: DatabaseStore) => s.mobileGroupMessages,
+      failed: (s: DatabaseStore) => s.groupMessagesLoadFailed,
+    },
+  ] as const;
+
+  it.each(listLoads.flatMap((l) => unreadable.map(([what, answer]) => [l.name, what, l, answer] as const)))(
+    '%s answered with %s keeps the rows shown and says the load failed',
+    async (_, __, l, answer) => {
+      const { store } = setup();
+      let next: unknown = [l.row];
+      (store['deps'].api as Record<string, unknown>)[l.route] = async () => next;
+      await l.load(store);
+      expect(l.rows(store)).toHaveLength(1);
+      next = answer;
+      await l.load(store);
+      expect(l.rows(store)).toHaveLength(1);
+      expect(l.failed(store)).toBe(true);
+    },
+  );
+
   it('a full load asked for during an in-place refresh waits for it and then loads the list once', async () => {
     const { store, setSummary, calls, clock } = setup();
     await store.getSites();
@@ -399,6 +470,28 @@ describe('row builders', () => {
   it('formats history times without the last letter', () => {
     const t = new Date(2026, 4, 3, 15, 45).getTime() / 1000;
     expect(buildHistoryRows([{ dateTimeUnix: t }])[0]?.dateTime).toBe('5/3 3:45 p');
+  });
+
+  it.each([[undefined], [null], ['soon'], [''], [{}]])(
+    'a history time %p that does not read shows none',
+    (t) => {
+      expect(buildHistoryRows([{ statusBefore: 'f', dateTimeUnix: t }])[0]?.dateTime).toBe('');
+    },
+  );
+
+  it('drops pressure readings without a value instead of drawing them at 0', () => {
+    const at = (h: number) => `2026-01-01T0${h}:00:00Z`;
+    const pts = buildPressurePoints(
+      [
+        { date_time: at(0), value: 40 },
+        { date_time: at(1), value: null },
+        { date_time: at(2), value: 'NaN' },
+        { date_time: at(3) },
+        { date_time: at(4), value: '38.5' },
+      ],
+      5,
+    );
+    expect(pts.map((p) => p.y)).toEqual([40, 38.5]);
   });
 
   it('applies the dry rule to pressure points', () => {

@@ -4,7 +4,8 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 
 import { gyrolaneTimeFormat } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
-import { isRecord, member, readNumber } from '@/utils/json';
+import { isRecord, readNumber } from '@/utils/json';
+import { isUnauthorized } from '@/models/answers';
 
 import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
 
@@ -120,6 +121,15 @@ const asList = (v: unknown): Loose[] =>
 
 const num = (v: unknown): number => readNumber(v) ?? 0;
 
+/**
+ * The answer of a list load. Anything else but a 401 (an error record, a text) is a failed load, not
+ * an empty one: the farm's list and the rows on screen must not give way to it.
+ */
+function listAnswer(answer: unknown, what: string): unknown {
+  if (Array.isArray(answer) || isUnauthorized(answer)) return answer;
+  throw new Error(`${what}: the answer is no list`);
+}
+
 // Ids arrive as numbers or texts; compared as text, never throwing on odd values.
 const sameId = (a: unknown, b: unknown): boolean => safeString(a) === safeString(b);
 
@@ -128,7 +138,9 @@ export function buildHistoryRows(answer: unknown): HistoryRow[] {
   return asList(answer)
     .filter((e) => !((e.statusBefore === 's' || e.statusBefore === 'p') && e.eventData === '-'))
     .map((e, i) => {
-      const t = dayjs.unix(num(e.dateTimeUnix)).format('M/D h:mm a');
+      // A row whose time does not read shows none rather than the epoch.
+      const unix = readNumber(e.dateTimeUnix);
+      const t = unix === undefined ? '' : dayjs.unix(unix).format('M/D h:mm a');
       return {
         id: i,
         pivotStatus: e.statusBefore,
@@ -168,13 +180,14 @@ export function buildMessageRows(
 /** A week of pressure as chart points; readings under the dry setpoint count as 0. */
 export function buildPressurePoints(answer: unknown, dry: number | undefined): ChartPoint[] {
   const dryValue = Number.isFinite(dry) ? (dry as number) : 0;
+  // A reading without a value is dropped: drawn at 0 it would read as a week without pressure.
   return asList(answer)
     .map((r) => {
-      const y = num(r.value);
+      const y = readNumber(r.value) ?? NaN;
       const d = toDate(r.date_time);
       return { x: d ? d.valueOf() : NaN, y: y < dryValue ? 0 : Math.max(y, 0) };
     })
-    .filter((p) => Number.isFinite(p.x));
+    .filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y));
 }
 
 /** The sites of the active group, kept current from the server and the live socket; owns sign-out. */
@@ -193,6 +206,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   siteMessagesLoadFailed = false;
   groupMessagesLoadFailed = false;
   activeSiteNotes = '';
+  /** The site whose notes `activeSiteNotes` holds (as text); undefined until they have been loaded. */
+  notesSiteKey: string | undefined = undefined;
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
   /**
@@ -299,8 +314,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.isLoadingSites = true;
     });
     try {
-      const answer = await this.askForGroupSites();
-      const list = asList(answer);
+      const list = asList(listAnswer(await this.askForGroupSites(), 'group summary'));
       // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
       runInAction(() => {
         this.sitesLoadFailed = false;
@@ -406,6 +420,16 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   setActiveSite(item: { id: unknown } | undefined) {
     this.activeSite = item ? this.findSite(item.id) : undefined;
+    // Another site's notes must never stand in for this one's: saved, they would overwrite its notes.
+    if (this.activeSite && siteKey(this.activeSite.id) !== this.notesSiteKey) {
+      this.activeSiteNotes = '';
+      this.notesSiteKey = undefined;
+    }
+  }
+
+  /** Whether the notes of the active site have been loaded; until then there is nothing to edit. */
+  get activeSiteNotesLoaded(): boolean {
+    return this.activeSite !== undefined && siteKey(this.activeSite.id) === this.notesSiteKey;
   }
 
   async updateActiveSite(): Promise<unknown> {
@@ -420,9 +444,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     const site = this.activeSite;
     if (!site) return;
     const answer = await this.deps.api.fetchSiteNote(site.id);
+    // An answer without notes (an error record, a text) says nothing of them: taken as "" it would
+    // empty the editor, and the next Save would wipe the notes on the server.
+    if (!isRecord(answer) || !('notes' in answer)) throw new Error('site notes: the answer holds no notes');
     runInAction(() => {
-      const notes = member(answer, 'notes');
+      // Notes of a site left meanwhile are dropped.
+      if (!this.activeSite || siteKey(this.activeSite.id) !== siteKey(site.id)) return;
+      const notes = answer.notes;
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
+      this.notesSiteKey = siteKey(site.id);
     });
   }
 
@@ -431,7 +461,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingHistoryRows = true;
     this.historyLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short);
+      const answer = listAnswer(
+        await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short),
+        'history',
+      );
       runInAction(() => {
         this.historyRows = buildHistoryRows(answer);
       });
@@ -457,9 +490,12 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingSiteMessageHistory = true;
     this.siteMessagesLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchSiteMessageHistory(
-        this.deps.groups.activeGroupId ?? '',
-        this.activeSite?.statusSensorId ?? '',
+      const answer = listAnswer(
+        await this.deps.api.fetchSiteMessageHistory(
+          this.deps.groups.activeGroupId ?? '',
+          this.activeSite?.statusSensorId ?? '',
+        ),
+        'site messages',
       );
       runInAction(() => {
         this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
@@ -481,7 +517,10 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.isLoadingGroupMessageHistory = true;
     this.groupMessagesLoadFailed = false;
     try {
-      const answer = await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? '');
+      const answer = listAnswer(
+        await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? ''),
+        'group messages',
+      );
       runInAction(() => {
         this.mobileGroupMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
       });
@@ -519,13 +558,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async fetchMastracks(): Promise<void> {
     // Signed out meanwhile (a 401 answered the load that started this): no group, no credentials.
     if (!this.deps.groups.loggedIn) return;
-    const answer = await this.deps.api.fetchMastracks();
+    const answer = listAnswer(await this.deps.api.fetchMastracks(), 'vehicles');
     runInAction(() => {
       this.mastracks = asList(answer);
     });
   }
 
   resetStore() {
+    this.activeSiteNotes = '';
+    this.notesSiteKey = undefined;
     this.mobileMessages = [];
     this.mobileGroupMessages = [];
     this.historyRows = [];

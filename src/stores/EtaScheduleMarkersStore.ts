@@ -2,6 +2,7 @@ import { computed, makeAutoObservable } from 'mobx';
 
 import type { ScheduledCommand, StatusSensor } from '@/models/Site';
 import { readNumber } from '@/utils/json';
+import { degreesText } from '@/utils/format';
 
 /** Position groups whose positions share a 10° band show as one marker. */
 export const ETA_MARKERS_SUPER_GROUPING_RANGE = 10;
@@ -136,14 +137,14 @@ export class EtaScheduleMarkersStore {
    * Asks before deleting one command; the list is reloaded afterwards whatever the answer, so the
    * drawing always shows what the server holds.
    */
-  async deleteScheduledCommand(command: ScheduledCommand, position: number): Promise<void> {
+  async deleteScheduledCommand(command: ScheduledCommand, position: number | undefined): Promise<void> {
     const site = this.deps.activeSite();
     if (!site) return;
     const text = command.displayCommand ?? (typeof command.command === 'string' ? command.command : '');
     try {
       const confirmed = await this.deps.showConfirmAlert(
         'Delete Command',
-        `Delete command?:\n${text} when on ${position}°`,
+        `Delete command?:\n${text} when on ${degreesText(position)}`,
       );
       if (!confirmed) return;
       this.setSelectedGroup(undefined);

@@ -108,6 +108,43 @@ describe('subgroup fetch watcher', () => {
   });
 });
 
+describe('a subgroup list that is no list', () => {
+  it.each([
+    ['an error record', { error: 'database unavailable' }],
+    ['a text', 'none'],
+  ])('answered with %s keeps the accounts already shown', async (_, answer) => {
+    const { store, api, setId } = await signedInWithList();
+    api.fetchSubgroups.mockResolvedValueOnce(answer);
+    setId(60);
+    await flush();
+    expect(store.subgroups.error).toBeInstanceOf(Error);
+    expect(store.orderedGroupList.map((g) => g.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('group ids and counts sent as text', () => {
+  const asText = (g: GroupRecord) => ({ ...g, id: String(g.id), numSites: String(g.numSites) });
+  const textList = () => signedInWithList([NORTH, OWN_ENTRY, SOUTH].map(asText));
+
+  it('still find the supergroup entry and treat it as the supergroup', async () => {
+    const { store, system, api } = await textList();
+    expect(store.orderedGroupList.map((g) => g.id)).toEqual(['1', '2', '3']);
+    store.selectGroup('2');
+    expect(store.activeGroupId).toBe('2');
+    api.sendDeviceUpdate.mockClear();
+    store.selectGroup('1');
+    expect(store.isSupergroupSelect).toBe(true);
+    expect(system.updateDevice).toHaveBeenCalledTimes(1);
+    expect(api.sendDeviceUpdate).not.toHaveBeenCalled();
+  });
+
+  it('a pushed record with a numeric id updates the entry spelt as text', async () => {
+    const { store } = await textList();
+    store.updateGroup({ ...SOUTH, name: 'South 2' });
+    expect(store.orderedGroupList.find((g) => g.id === '3')?.name).toBe('South 2');
+  });
+});
+
 describe('orderedGroupList', () => {
   it('puts the supergroup entry first, the rest in the server order, with the bell state', async () => {
     const { store } = await signedInWithList();

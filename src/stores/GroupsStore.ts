@@ -8,8 +8,9 @@ import {
 } from 'mobx';
 
 import type { OsName } from '@/platform/device';
-import type { Answer, RecordAnswer } from '@/models/answers';
-import { member } from '@/utils/json';
+import { isUnauthorized, type Answer, type RecordAnswer } from '@/models/answers';
+import { member, readNumber } from '@/utils/json';
+import { safeString } from '@/utils/numeric';
 
 import { FetchStore } from './FetchStore';
 import {
@@ -58,6 +59,13 @@ const isGroup = (g: unknown): g is GroupRecord =>
 // Entries that are not group records are skipped: a server answer never breaks the drawer.
 const asGroupList = (value: unknown): GroupRecord[] => (Array.isArray(value) ? value.filter(isGroup) : []);
 
+/** Group ids arrive as numbers or texts (the list may spell the supergroup's 100 as "100"): compared as text. */
+export const sameGroupId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && b !== undefined && safeString(a) === safeString(b);
+
+/** Whether a group is offered for selection: a count of 0 (also sent as "0") hides it. */
+export const groupHasSites = (group: GroupRecord): boolean => readNumber(group.numSites) !== 0;
+
 /** The supergroup, its subgroups, the selection and the per-subgroup notification switches. */
 export class GroupsStore {
   superGroup: GroupRecord | undefined = undefined;
@@ -70,7 +78,13 @@ export class GroupsStore {
   private readonly disposeWatcher: IReactionDisposer;
 
   constructor(private readonly deps: GroupsStoreDeps) {
-    this.subgroups = new FetchStore((params: Record<string, unknown>) => deps.api.fetchSubgroups(params));
+    this.subgroups = new FetchStore(async (params: Record<string, unknown>) => {
+      const answer = await deps.api.fetchSubgroups(params);
+      // An error record or a text instead of the list is a failed fetch: the accounts shown stay.
+      if (!Array.isArray(answer) && !isUnauthorized(answer))
+        throw new Error('failed to query: groups/sub_groups - the answer is no list');
+      return answer;
+    });
     makeAutoObservable<GroupsStore, 'deps' | 'disposeWatcher'>(
       this,
       {
@@ -165,7 +179,7 @@ export class GroupsStore {
     if (list.length === 0) return [];
     const enabled = this.deps.system.notificationsState === NOTIFICATION_STATES.ENABLED;
     const superId = this.superGroup?.id;
-    const own = list.find((g) => g.id === superId);
+    const own = list.find((g) => sameGroupId(g.id, superId));
     const ordered = own ? [own, ...list.filter((g) => g !== own)] : list;
     return ordered.map((g) => ({
       ...g,
@@ -237,13 +251,13 @@ export class GroupsStore {
       this.selectedGroup = undefined;
       return;
     }
-    if (id === this.activeGroupId) return;
-    if (id === this.superGroupId) {
+    if (sameGroupId(id, this.activeGroupId)) return;
+    if (sameGroupId(id, this.superGroupId)) {
       this.selectedGroup = undefined;
       this.deps.system.updateDevice().catch((e) => this.log('groups: device registration failed', e));
       return;
     }
-    const entry = this.subgroupList.find((g) => g.id === id);
+    const entry = this.subgroupList.find((g) => sameGroupId(g.id, id));
     this.selectedGroup = entry;
     if (entry)
       this.updateVirtualDevice(entry).catch((e) => this.log('groups: virtual device update failed', e));
@@ -251,10 +265,10 @@ export class GroupsStore {
 
   /** A group record pushed over the live socket. */
   updateGroup(record: GroupRecord): void {
-    if (record.id !== this.activeGroupId) {
+    if (!sameGroupId(record.id, this.activeGroupId)) {
       const list: unknown = this.subgroups.data;
       if (!Array.isArray(list)) return;
-      const index = list.findIndex((g: unknown) => isGroup(g) && g.id === record.id);
+      const index = list.findIndex((g: unknown) => isGroup(g) && sameGroupId(g.id, record.id));
       if (index < 0) return;
       const next: unknown[] = [...list];
       next[index] = {

@@ -13,6 +13,6 @@ export class MastrackHitsStore extends FetchStore<string | number, MastrackHit[]
 
   /** Reports with a fuel reading above 0; a vehicle without a fuel sender reports 0. */
   get fuelHits(): MastrackHit[] {
-    return (this.data ?? []).filter((h) => h.fuel > 0);
+    return (this.data ?? []).filter((h) => (h.fuel ?? 0) > 0);
   }
 }

@@ -24,6 +24,12 @@ export const DATE_TIME_FORMAT = 'h:mma M/D';
 /** Shown where a time or duration cannot be read. */
 export const NO_VALUE_TEXT = '-';
 
+/** "90°" for 90 or "90"; a position that does not read shows "-", never "undefined°". */
+export function degreesText(value: unknown): string {
+  const n = readNumber(value);
+  return n === undefined ? NO_VALUE_TEXT : `${n}°`;
+}
+
 export type DateInput = number | string | Date | Dayjs;
 
 function toDayjs(value: unknown): Dayjs | undefined {

@@ -5,6 +5,7 @@ import { IconWithText } from '@/components/control/IconWithText';
 import { Text } from '@/components/text/ScaledText';
 import type { ScheduledCommand } from '@/models/Site';
 import { COLORS } from '@/utils/colors';
+import { degreesText } from '@/utils/format';
 import { safeString } from '@/utils/numeric';
 
 const GREY = '#757575';
@@ -23,13 +24,14 @@ export interface ScheduledCommandRowProps {
 
 export function ScheduledCommandRow({ command, held, onDelete }: ScheduledCommandRowProps) {
   const label = command.displayCommand ?? safeString(command.command ?? '');
+  const position = degreesText(command.position);
   return (
     <View
       style={[styles.row, held && styles.held]}
       testID={`schedule-row-${safeString(command.id)}`}
-      accessibilityLabel={`${safeString(command.position)}° ${label}`}
+      accessibilityLabel={`${position} ${label}`}
     >
-      <Text style={styles.position}>{`${safeString(command.position)}°`}</Text>
+      <Text style={styles.position}>{position}</Text>
       <Text style={styles.command}>{label}</Text>
       {isRepeating(command.repeating) && (
         <View testID="schedule-item-repeating">

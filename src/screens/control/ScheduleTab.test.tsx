@@ -44,6 +44,33 @@ describe('the Schedule tab', () => {
     expect(within(every).getByText('repeating')).toBeTruthy();
   });
 
+  it('a command whose position does not read shows "-", in its row and in the delete question', async () => {
+    await openTab(pivotMessage(), [
+      { id: 21, command: 'stop', position: null },
+      { id: 22, command: 'stop', position: 'NaN' },
+      { id: 23, command: 'stop' },
+      { id: 24, command: 'stop', position: '45' },
+    ]);
+    for (const id of [21, 22, 23]) {
+      const row = await screen.findByTestId(`schedule-row-${id}`);
+      expect(within(row).getByText('-')).toBeTruthy();
+    }
+    expect(within(screen.getByTestId('schedule-row-24')).getByText('45°')).toBeTruthy();
+    expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
+
+    const alert = answerAlerts('Cancel');
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('schedule-row-23')).getByTestId('schedule-item-delete')),
+    );
+    expect(alert).toHaveBeenCalledWith(
+      'Delete Command',
+      'Delete command?:\nStop when on -',
+      expect.anything(),
+      expect.anything(),
+    );
+    alert.mockRestore();
+  });
+
   it('reloads the list after a declined delete', async () => {
     const harness = await openTab();
     const alert = answerAlerts('Cancel');

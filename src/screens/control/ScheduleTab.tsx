@@ -49,7 +49,7 @@ export const ScheduleTab = observer(function ScheduleTab() {
             command={item}
             held={held}
             onDelete={() =>
-              void etaScheduleMarkersStore.deleteScheduledCommand(item, readNumber(item.position) ?? 0)
+              void etaScheduleMarkersStore.deleteScheduledCommand(item, readNumber(item.position))
             }
           />
         )}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Subheading, Text } from '@/components/text/ScaledText';
+import { groupHasSites, sameGroupId } from '@/stores/GroupsStore';
 import type { GroupRecord } from '@/stores/onboardStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
@@ -15,12 +16,12 @@ export interface GroupSelectorProps {
 export const GroupSelector = observer(function GroupSelector({ onSelect }: GroupSelectorProps) {
   const { groupsStore } = useStores();
   const activeId = groupsStore.activeGroupId;
-  const groups = groupsStore.orderedGroupList.filter((group) => group.numSites !== 0);
+  const groups = groupsStore.orderedGroupList.filter(groupHasSites);
   return (
     <View style={styles.box} testID="group-selector">
       <Subheading style={styles.title}>Select group</Subheading>
       {groups.map((group) => {
-        const active = String(group.id) === String(activeId);
+        const active = sameGroupId(group.id, activeId);
         return (
           <Pressable
             key={String(group.id)}

@@ -49,3 +49,46 @@ it('keeps what was typed while the fresh notes were on their way', async () => {
   await act(async () => fresh.resolve({ notes: 'Gate code 34' }));
   expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 12\nPump 2 primed at 6');
 });
+
+it.each([
+  ['an error record', { error: 'No such site' }],
+  ['a text', 'none'],
+  ['no record at all', undefined],
+])('keeps the notes shown when the fresh notes are answered with %s', async (_, answer) => {
+  const { harness, fresh } = await siteWithNotes();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  renderScreens(harness.stores, { Notes: NotesScreen });
+
+  await screen.findByTestId('notes-input');
+  await act(async () => fresh.resolve(answer as Answer<RecordAnswer>));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 12');
+  expect(harness.databaseStore.activeSiteNotes).toBe('Gate code 12');
+  warn.mockRestore();
+});
+
+it("never offers another site's notes: until this site's notes load, Save is off and a retry is offered", async () => {
+  const harness = await makeSiteStores({
+    sites: [pivotMessage(), pivotMessage({ id: 2, site_name: 'South 80' })],
+  });
+  const { databaseStore, api } = harness;
+  await databaseStore.getSites();
+  databaseStore.setActiveSite({ id: 1 });
+  api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Gate code 12' });
+  await databaseStore.updateActiveSiteNotes();
+  databaseStore.setActiveSite({ id: 2 });
+  api.fetchSiteNote.mockRejectedValueOnce(new Error('failed to query: sites/pull_site_note - down'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  renderScreens(harness.stores, { Notes: NotesScreen });
+
+  await screen.findByTestId('notes-load-failed');
+  expect(screen.getByText('The notes could not be loaded.')).toBeOnTheScreen();
+  expect(screen.getByTestId('notes-input').props.value).toBe('');
+  expect(screen.getByTestId('notes-save')).toBeDisabled();
+
+  api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Pump 2 primed' });
+  await act(async () => fireEvent.press(screen.getByTestId('notes-load-failed-retry')));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Pump 2 primed');
+  expect(screen.getByTestId('notes-save')).toBeEnabled();
+  expect(screen.queryByTestId('notes-load-failed')).toBeNull();
+  warn.mockRestore();
+});

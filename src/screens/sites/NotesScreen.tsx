@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CardTitle } from '@/components/text/ScaledParts';
 import { TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
 
 import { activeSiteOf, logWarning } from './siteStores';
+
+export const NOTES_LOAD_FAILED_TEXT = 'The notes could not be loaded.';
 
 /** Free-text notes about the active site, shared by everyone who watches it. */
 export const NotesScreen = observer(function NotesScreen() {
@@ -18,6 +21,8 @@ export const NotesScreen = observer(function NotesScreen() {
   // The notes loaded with the site show at once; the fresh ones replace them when they arrive.
   const [message, setMessage] = useState(databaseStore.activeSiteNotes);
   const [saving, setSaving] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // Once the user has typed, the fresh notes no longer replace the text: that would throw away what
   // was typed while they were on their way.
   const edited = useRef(false);
@@ -28,18 +33,24 @@ export const NotesScreen = observer(function NotesScreen() {
 
   useEffect(() => {
     let live = true;
+    setLoadFailed(false);
     databaseStore
       .updateActiveSiteNotes()
       .then(() => {
         if (live && !edited.current) setMessage(databaseStore.activeSiteNotes);
       })
-      .catch((e) => logWarning('notes reload', e));
+      .catch((e) => {
+        logWarning('notes reload', e);
+        if (live) setLoadFailed(true);
+      });
     return () => {
       live = false;
     };
-  }, [databaseStore]);
+  }, [databaseStore, attempt]);
 
   if (!site) return null;
+  // Without the site's notes the editor is empty: a Save would replace the notes kept on the server.
+  const known = databaseStore.activeSiteNotesLoaded;
 
   const save = async () => {
     setSaving(true);
@@ -61,7 +72,19 @@ export const NotesScreen = observer(function NotesScreen() {
             value={message}
             onChangeText={edit}
           />
-          <PrimaryButton testID="notes-save" loading={saving} disabled={saving} onPress={() => void save()}>
+          {loadFailed && !known && (
+            <LoadFailedNotice
+              text={NOTES_LOAD_FAILED_TEXT}
+              testID="notes-load-failed"
+              onRetry={() => setAttempt((n) => n + 1)}
+            />
+          )}
+          <PrimaryButton
+            testID="notes-save"
+            loading={saving}
+            disabled={saving || !known}
+            onPress={() => void save()}
+          >
             Save
           </PrimaryButton>
         </Card.Content>

@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 
+import { readMastrackHits } from '@/models/mastrack';
+
 import { CanaDiffChartStore, CanalChartStore } from './CanalChartStore';
 import { MastrackChartStore, mastrackPointMapper } from './MastrackChartStore';
 import { PressureChartStore } from './PressureChartStore';
@@ -263,6 +265,27 @@ describe('the members fill their points', () => {
     store.setPlots([{ reportTimeUnix: 1_750_000_000, fuel: 40 }, { reportTimeUnix: 'x', fuel: 3 }, {}]);
     expect(store.plots).toEqual([{ x: 1_750_000_000_000, y: 40 }]);
     expect(store.hoursInDaysToLoad).toBe(168);
+  });
+
+  it('a vehicle report without a reading is left out of that chart, not drawn at 0', () => {
+    const hits = readMastrackHits([
+      { reportTimeUnix: 100, speed: 40, miles: 76_500 },
+      { reportTimeUnix: 200, speed: 35 },
+      { reportTimeUnix: 300, speed: null, miles: '76512.5' },
+    ]);
+    const chart = (field: string) => {
+      const store = new MastrackChartStore(mastrackPointMapper(field));
+      store.setPlots(hits);
+      return (store.plots ?? []).map((p) => [p.x / 1000, p.y]);
+    };
+    expect(chart('miles')).toEqual([
+      [100, 76_500],
+      [300, 76_512.5],
+    ]);
+    expect(chart('speed')).toEqual([
+      [100, 40],
+      [200, 35],
+    ]);
   });
 
   describe('the pressure chart', () => {
