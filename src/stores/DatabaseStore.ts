@@ -193,6 +193,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   siteMessagesLoadFailed = false;
   groupMessagesLoadFailed = false;
   activeSiteNotes = '';
+  /** The site whose notes `activeSiteNotes` are; another site's must not show as this one's. */
+  activeSiteNotesId: unknown = undefined;
   mastracks: TrackerRecord[] | undefined = undefined;
   lastFetch: number | undefined = undefined;
   /**
@@ -208,11 +210,23 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   private subscribedGroupId: number | string | undefined = undefined;
   private readonly index = new SiteIndex<S>();
   private readonly pushes: LatestPerKeyQueue<Loose>;
+  /**
+   * Bumped when a screen starts its list over (another site, another group, signed out): on a slow
+   * link the answer to the earlier load may still be on its way, and must not fill the new list.
+   */
+  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0 };
 
   constructor(private readonly deps: DatabaseStoreDeps<S>) {
     makeAutoObservable<
       DatabaseStore<S>,
-      'deps' | 'disposeWatcher' | 'lastFetch' | 'refreshRun' | 'subscribedGroupId' | 'index' | 'pushes'
+      | 'deps'
+      | 'disposeWatcher'
+      | 'lastFetch'
+      | 'refreshRun'
+      | 'subscribedGroupId'
+      | 'index'
+      | 'pushes'
+      | 'turns'
     >(
       this,
       {
@@ -223,6 +237,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         subscribedGroupId: false,
         index: false,
         pushes: false,
+        turns: false,
       },
       { autoBind: true },
     );
@@ -406,6 +421,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   setActiveSite(item: { id: unknown } | undefined) {
     this.activeSite = item ? this.findSite(item.id) : undefined;
+    if (!this.activeSite || !sameId(this.activeSite.id, this.activeSiteNotesId)) {
+      this.activeSiteNotes = '';
+      this.activeSiteNotesId = undefined;
+    }
+  }
+
+  /** The notes held are the active site's (loaded since it was opened). */
+  get activeSiteNotesLoaded(): boolean {
+    return this.activeSite !== undefined && sameId(this.activeSite.id, this.activeSiteNotesId);
   }
 
   async updateActiveSite(): Promise<unknown> {
@@ -421,39 +445,49 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     if (!site) return;
     const answer = await this.deps.api.fetchSiteNote(site.id);
     runInAction(() => {
+      // Another site was opened while these were on their way.
+      if (!this.activeSite || !sameId(this.activeSite.id, site.id)) return;
       const notes = member(answer, 'notes');
       this.activeSiteNotes = typeof notes === 'string' ? notes : notes == null ? '' : safeString(notes);
+      this.activeSiteNotesId = site.id;
     });
   }
 
   async getHistory(short = false): Promise<void> {
     if (this.isLoadingHistoryRows) return;
+    const turn = this.turns.history;
+    const current = () => turn === this.turns.history;
     this.isLoadingHistoryRows = true;
     this.historyLoadFailed = false;
     try {
       const answer = await this.deps.api.fetchSiteHistory(this.activeSite?.id ?? '', short);
       runInAction(() => {
-        this.historyRows = buildHistoryRows(answer);
+        if (current()) this.historyRows = buildHistoryRows(answer);
       });
     } catch (e) {
       this.log('history', e);
       runInAction(() => {
-        this.historyLoadFailed = true;
+        if (current()) this.historyLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingHistoryRows = false;
+        if (current()) this.isLoadingHistoryRows = false;
       });
     }
   }
 
+  /** Starts the history over; a load still on its way is dropped, so the next one can start. */
   cleanHistoryRows() {
+    this.turns.history++;
     this.historyRows = [];
     this.historyLoadFailed = false;
+    this.isLoadingHistoryRows = false;
   }
 
   async getSiteMessages(): Promise<void> {
     if (this.isLoadingSiteMessageHistory) return;
+    const turn = this.turns.siteMessages;
+    const current = () => turn === this.turns.siteMessages;
     this.isLoadingSiteMessageHistory = true;
     this.siteMessagesLoadFailed = false;
     try {
@@ -462,50 +496,66 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         this.activeSite?.statusSensorId ?? '',
       );
       runInAction(() => {
-        this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
+        if (current())
+          this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
       });
     } catch (e) {
       this.log('site messages', e);
       runInAction(() => {
-        this.siteMessagesLoadFailed = true;
+        if (current()) this.siteMessagesLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingSiteMessageHistory = false;
+        if (current()) this.isLoadingSiteMessageHistory = false;
       });
     }
   }
 
   async getGroupMessages(): Promise<void> {
     if (this.isLoadingGroupMessageHistory) return;
+    const turn = this.turns.groupMessages;
+    const current = () => turn === this.turns.groupMessages;
     this.isLoadingGroupMessageHistory = true;
     this.groupMessagesLoadFailed = false;
     try {
       const answer = await this.deps.api.fetchGroupMessageHistory(this.deps.groups.activeGroupId ?? '');
       runInAction(() => {
-        this.mobileGroupMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
+        if (current())
+          this.mobileGroupMessages = buildMessageRows(
+            answer,
+            this.deps.groups.superGroupTzOffset,
+            this.now(),
+          );
       });
     } catch (e) {
       this.log('group messages', e);
       runInAction(() => {
-        this.groupMessagesLoadFailed = true;
+        if (current()) this.groupMessagesLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingGroupMessageHistory = false;
+        if (current()) this.isLoadingGroupMessageHistory = false;
       });
     }
   }
 
+  /** The site's messages are closed; a load still on its way is dropped. */
   clearSiteMessages() {
+    this.turns.siteMessages++;
     this.mobileMessages = undefined;
     this.siteMessagesLoadFailed = false;
+    this.isLoadingSiteMessageHistory = false;
   }
 
-  /** The inbox shows its spinner again until the next load (tab left, group changed). */
+  /**
+   * The inbox shows its spinner again until the next load (tab left, group changed); a load still on
+   * its way is dropped.
+   */
   clearGroupMessages() {
+    this.turns.groupMessages++;
     this.mobileGroupMessages = undefined;
     this.groupMessagesLoadFailed = false;
+    this.isLoadingGroupMessageHistory = false;
   }
 
   async getPlots(): Promise<ChartPoint[] | undefined> {
@@ -526,9 +576,17 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   resetStore() {
+    this.turns.history++;
+    this.turns.siteMessages++;
+    this.turns.groupMessages++;
+    this.isLoadingHistoryRows = false;
+    this.isLoadingSiteMessageHistory = false;
+    this.isLoadingGroupMessageHistory = false;
     this.mobileMessages = [];
     this.mobileGroupMessages = [];
     this.historyRows = [];
+    this.activeSiteNotes = '';
+    this.activeSiteNotesId = undefined;
     this.historyLoadFailed = false;
     this.siteMessagesLoadFailed = false;
     this.groupMessagesLoadFailed = false;

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
 import { CardTitle } from '@/components/text/ScaledParts';
 import { TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
 
 import { activeSiteOf, logWarning } from './siteStores';
 
@@ -18,6 +19,9 @@ export const NotesScreen = observer(function NotesScreen() {
   // The notes loaded with the site show at once; the fresh ones replace them when they arrive.
   const [message, setMessage] = useState(databaseStore.activeSiteNotes);
   const [saving, setSaving] = useState(false);
+  // With no notes of this site loaded yet the field waits for them: text typed into an empty field
+  // and saved would replace the notes everyone shares.
+  const [waiting, setWaiting] = useState(!databaseStore.activeSiteNotesLoaded);
   // Once the user has typed, the fresh notes no longer replace the text: that would throw away what
   // was typed while they were on their way.
   const edited = useRef(false);
@@ -33,7 +37,10 @@ export const NotesScreen = observer(function NotesScreen() {
       .then(() => {
         if (live && !edited.current) setMessage(databaseStore.activeSiteNotes);
       })
-      .catch((e) => logWarning('notes reload', e));
+      .catch((e) => logWarning('notes reload', e))
+      .finally(() => {
+        if (live) setWaiting(false);
+      });
     return () => {
       live = false;
     };
@@ -60,8 +67,17 @@ export const NotesScreen = observer(function NotesScreen() {
             style={styles.input}
             value={message}
             onChangeText={edit}
+            disabled={waiting}
           />
-          <PrimaryButton testID="notes-save" loading={saving} disabled={saving} onPress={() => void save()}>
+          {waiting && (
+            <ActivityIndicator style={styles.waiting} color={COLORS.primary} testID="notes-loading" />
+          )}
+          <PrimaryButton
+            testID="notes-save"
+            loading={saving}
+            disabled={saving || waiting}
+            onPress={() => void save()}
+          >
             Save
           </PrimaryButton>
         </Card.Content>
@@ -74,4 +90,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   card: { margin: 8, backgroundColor: '#ffffff' },
   input: { minHeight: 160 },
+  waiting: { marginTop: 8 },
 });
