@@ -385,6 +385,50 @@ describe('DatabaseStore answers that arrive late', () => {
     expect(c.failed(store)).toBe(false);
   });
 
+  it.each([
+    ['a full load', 'another group picked', 8, 2],
+    ['a full load', 'the same group asked for again', 7, 1],
+    ['an in-place refresh', 'another group picked', 8, 2],
+  ])(
+    'the sites: during %s, %s loads the group picked, and a late list of another group is dropped',
+    async (load, _n, picked, asks) => {
+      const { store, groups } = setup();
+      await store.getSites();
+      const answers: ReturnType<typeof deferred<unknown>>[] = [];
+      store['deps'].api.getGroupSites = () => {
+        const answer = deferred<unknown>();
+        answers.push(answer);
+        return answer.promise;
+      };
+      const first = load === 'a full load' ? store.getSites() : store.updateSites();
+      runInAction(() => {
+        groups.activeGroupId = picked;
+      });
+      // What the drawer's group pick does.
+      const second = store.reloadSites();
+      await flush();
+      if (asks === 2) answers[0]!.resolve([{ id: 70, group_id: 7 }]);
+      await flush();
+      expect(answers).toHaveLength(asks);
+      answers.at(-1)!.resolve([{ id: 80, group_id: picked }]);
+      await Promise.all([first, second]);
+      expect(store.sites.map((s) => s.id)).toEqual([80]);
+      expect(store.isLoadingSites).toBe(false);
+    },
+  );
+
+  it('signing out drops the sites still on their way', async () => {
+    const { store } = setup();
+    const late = deferred<unknown>();
+    store['deps'].api.getGroupSites = () => late.promise;
+    const load = store.getSites();
+    store.resetStore();
+    late.resolve([{ id: 1, group_id: 7 }]);
+    await load;
+    expect(store.sites).toEqual([]);
+    expect(store.isLoadingSites).toBe(false);
+  });
+
   it('signing out drops a list still loading, and the next session loads its own', async () => {
     const { store } = setup();
     await store.getSites();

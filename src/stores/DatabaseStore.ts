@@ -214,7 +214,12 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
    * Bumped when a screen starts its list over (another site, another group, signed out): on a slow
    * link the answer to the earlier load may still be on its way, and must not fill the new list.
    */
-  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0 };
+  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0, sites: 0 };
+  /**
+   * The group the running load of the list is for. A group picked while another group's list is
+   * still on its way loads its own: the earlier answer would fill the list with the other farm's sites.
+   */
+  private loadingFor: { groupId: unknown } | undefined = undefined;
 
   constructor(private readonly deps: DatabaseStoreDeps<S>) {
     makeAutoObservable<
@@ -227,6 +232,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       | 'index'
       | 'pushes'
       | 'turns'
+      | 'loadingFor'
     >(
       this,
       {
@@ -238,6 +244,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         index: false,
         pushes: false,
         turns: false,
+        loadingFor: false,
       },
       { autoBind: true },
     );
@@ -309,12 +316,17 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         this.sites = [];
       });
     }
-    if (!this.deps.groups.loggedIn || this.isLoadingSites) return;
+    if (!this.deps.groups.loggedIn || this.loadingActiveGroup()) return;
+    const turn = ++this.turns.sites;
+    const current = () => turn === this.turns.sites;
+    this.loadingFor = { groupId: this.deps.groups.activeGroupId };
     runInAction(() => {
       this.isLoadingSites = true;
     });
     try {
       const answer = await this.askForGroupSites();
+      if (!current()) return;
+      this.loadingFor = undefined;
       const list = asList(answer);
       // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
       runInAction(() => {
@@ -336,6 +348,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.lastFetch = this.now();
     } catch (e) {
       this.log('group summary', e);
+      if (!current()) return;
+      this.loadingFor = undefined;
       runInAction(() => {
         this.sitesLoadFailed = this.deps.groups.loggedIn;
         this.isLoadingSites = false;
@@ -356,16 +370,25 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     if (live) this.activeSite = live;
   }
 
+  /** A load of the list is under way for the group now active. */
+  private loadingActiveGroup(): boolean {
+    const running = this.loadingFor;
+    return this.isLoadingSites && (!running || sameId(running.groupId, this.deps.groups.activeGroupId));
+  }
+
   reloadSites(): Promise<void> {
-    if (this.isLoadingSites) return Promise.resolve();
+    if (this.loadingActiveGroup()) return Promise.resolve();
     return this.getSites();
   }
 
   updateSites(): Promise<void> {
     if (this.isLoadingSites) return Promise.resolve();
     this.isLoadingSites = true;
+    const loading = { groupId: this.deps.groups.activeGroupId };
+    this.loadingFor = loading;
     const run = this.runUpdateSites().finally(() => {
       if (this.refreshRun === run) this.refreshRun = undefined;
+      if (this.loadingFor === loading) this.loadingFor = undefined;
     });
     this.refreshRun = run;
     return run;
@@ -576,6 +599,9 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   }
 
   resetStore() {
+    this.turns.sites++;
+    this.loadingFor = undefined;
+    this.isLoadingSites = false;
     this.turns.history++;
     this.turns.siteMessages++;
     this.turns.groupMessages++;
