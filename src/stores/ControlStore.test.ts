@@ -1,3 +1,4 @@
+import { deferred } from '@test/fakes';
 import { showAlert, type AlertButton, type AlertOptions } from '@/platform/alert';
 import { Site } from '@/models/Site';
 import { UNAUTHORIZED } from '@/models/answers';
@@ -165,6 +166,39 @@ describe('command vocabulary', () => {
     await expect(store.setDirection('start')).resolves.toBe(false);
     // The re-login path shows its own alert; "Command Sent" would be a lie.
     expect(shown()).toEqual([]);
+  });
+
+  it('a second press while the command is on its way sends nothing more; another command still goes', async () => {
+    const { store, sites, sendControlCommand } = setup([pivot(), pivot({ id: 2, site_name: 'South' })]);
+    const answers: ReturnType<typeof deferred<unknown>>[] = [];
+    sendControlCommand.mockImplementation(() => {
+      const answer = deferred<unknown>();
+      answers.push(answer);
+      return answer.promise as never;
+    });
+    const first = store.setDirection('start');
+    const again = store.setDirection('start');
+    const other = store.setDirection('forward');
+    store.setSelectedSite(sites[1]!);
+    const otherSite = store.setDirection('start');
+    expect(sendControlCommand.mock.calls).toEqual([
+      ['start', 1],
+      ['forward', 1],
+      ['start', 2],
+    ]);
+    answers.forEach((a) => a.resolve({}));
+    await expect(Promise.all([first, again, other, otherSite])).resolves.toEqual([true, true, true, true]);
+    expect(shown().map(([title, message]) => `${title}: ${message}`)).toEqual([
+      'Site: North 40 - Command Sent: Start command sent',
+      'Site: North 40 - Command Sent: Forward command sent',
+      'Site: South - Command Sent: Start command sent',
+    ]);
+
+    // Answered: the same button sends again.
+    sendControlCommand.mockResolvedValueOnce({} as never);
+    store.setSelectedSite(sites[0]!);
+    await store.setDirection('start');
+    expect(sendControlCommand).toHaveBeenCalledTimes(4);
   });
 
   it('sends without its own alert when asked to', async () => {

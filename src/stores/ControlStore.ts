@@ -244,18 +244,24 @@ export class ControlStore implements SimpleControlPanelStore {
   preventReaction = false;
 
   private inputHandles: Partial<Record<InputHandleName, Blurrable>> = {};
+  /**
+   * The commands on their way, by site and command. On a slow link a second press of the same button
+   * would send the command again and report it twice; it waits for the first instead.
+   */
+  private readonly sending = new Map<string, Promise<boolean>>();
   private readonly deps: ControlStoreDeps;
   private readonly disposers: IReactionDisposer[];
 
   constructor(deps: ControlStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<ControlStore, 'deps' | 'disposers' | 'inputHandles'>(
+    makeAutoObservable<ControlStore, 'deps' | 'disposers' | 'inputHandles' | 'sending'>(
       this,
       {
         selectedSite: observableRef,
         isScheduled: false,
         preventReaction: false,
         inputHandles: false,
+        sending: false,
         deps: false,
         disposers: false,
       },
@@ -445,9 +451,23 @@ export class ControlStore implements SimpleControlPanelStore {
    * Sends one command to the selected site and reports the outcome in an alert. Resolves true when
    * the request completed; the store's fields stay as they were either way.
    */
-  async executeSimpleCommand(command: string, message: string, showAlert = true): Promise<boolean> {
+  executeSimpleCommand(command: string, message: string, showAlert = true): Promise<boolean> {
     const site = this.selectedSite;
-    if (!site) return false;
+    if (!site) return Promise.resolve(false);
+    const key = `${safeString(site.id)} ${command}`;
+    const running = this.sending.get(key);
+    if (running) return running;
+    const run = this.sendCommand(site, command, message, showAlert).finally(() => this.sending.delete(key));
+    this.sending.set(key, run);
+    return run;
+  }
+
+  private async sendCommand(
+    site: Site,
+    command: string,
+    message: string,
+    showAlert: boolean,
+  ): Promise<boolean> {
     try {
       // A 401 is not a sent command: the re-login path has taken over and says so itself.
       if (isUnauthorized(await this.deps.api.sendControlCommand(command, site.id))) return false;

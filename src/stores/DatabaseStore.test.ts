@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { deferred } from '@test/fakes';
+
 import { signOut } from './signOut';
 import {
   buildHistoryRows,
@@ -351,6 +353,200 @@ describe('DatabaseStore loads that fail or overlap', () => {
     expect(store.activeSite).toBe(store.sites[1]);
     store.handleSiteSocketMessage({ id: 2, group_id: 7, priority: 5 });
     expect((store.activeSite as FakeSite).updates).toHaveLength(1);
+  });
+});
+
+describe('DatabaseStore answers that arrive late', () => {
+  type Api = DatabaseStoreDeps['api'];
+  type Lists = ReturnType<typeof setup>;
+  interface ListCase {
+    route: 'fetchSiteHistory' | 'fetchSiteMessageHistory' | 'fetchGroupMessageHistory';
+    /** What the list's screen does when it opens. */
+    open(store: DatabaseStore): void;
+    /** What the farmer does while the first answer is on its way. */
+    leave(lists: Lists): void;
+    answer(tag: string): unknown;
+    shown(store: DatabaseStore): unknown;
+    loading(store: DatabaseStore): boolean;
+    failed(store: DatabaseStore): boolean;
+  }
+  const history: Omit<ListCase, 'leave'> = {
+    route: 'fetchSiteHistory',
+    open: (store) => {
+      store.cleanHistoryRows();
+      void store.getHistory(true);
+    },
+    answer: (tag) => [{ statusBefore: 'f', eventData: tag, dateTimeUnix: 0 }],
+    shown: (store) => store.historyRows.map((r) => r.marker),
+    loading: (store) => store.isLoadingHistoryRows,
+    failed: (store) => store.historyLoadFailed,
+  };
+  const siteMessages: Omit<ListCase, 'leave'> = {
+    route: 'fetchSiteMessageHistory',
+    open: (store) => void store.getSiteMessages(),
+    answer: (tag) => [{ id: tag }],
+    shown: (store) => store.mobileMessages?.map((m) => m.id),
+    loading: (store) => store.isLoadingSiteMessageHistory,
+    failed: (store) => store.siteMessagesLoadFailed,
+  };
+  const groupMessages: Omit<ListCase, 'leave'> = {
+    route: 'fetchGroupMessageHistory',
+    open: (store) => {
+      store.clearGroupMessages();
+      void store.getGroupMessages();
+    },
+    answer: (tag) => [{ id: tag }],
+    shown: (store) => store.mobileGroupMessages?.map((m) => m.id),
+    loading: (store) => store.isLoadingGroupMessageHistory,
+    failed: (store) => store.groupMessagesLoadFailed,
+  };
+  const otherSite = ({ store }: Lists) => store.setActiveSite({ id: 2 });
+
+  it.each<[string, 'answer' | 'failure', ListCase]>([
+    ["another site's history", 'answer', { ...history, leave: otherSite }],
+    ["another site's history", 'failure', { ...history, leave: otherSite }],
+    [
+      "another site's messages",
+      'answer',
+      {
+        ...siteMessages,
+        leave: (lists) => {
+          lists.store.clearSiteMessages();
+          otherSite(lists);
+        },
+      },
+    ],
+    [
+      'the inbox of another group',
+      'failure',
+      {
+        ...groupMessages,
+        leave: ({ groups }) =>
+          runInAction(() => {
+            groups.activeGroupId = 8;
+          }),
+      },
+    ],
+  ])('%s opened while the first is on its way: loaded, and the late %s is dropped', async (_n, late, c) => {
+    const lists = setup();
+    const { store } = lists;
+    await store.getSites();
+    const answers: ReturnType<typeof deferred<unknown>>[] = [];
+    (store['deps'].api as Record<keyof Api, unknown>)[c.route] = () => {
+      const answer = deferred<unknown>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    store.setActiveSite({ id: 1 });
+    c.open(store);
+    c.leave(lists);
+    c.open(store);
+    expect(answers).toHaveLength(2);
+    expect(c.loading(store)).toBe(true);
+
+    answers[1]!.resolve(c.answer('second'));
+    await flush();
+    expect(c.shown(store)).toEqual(['second']);
+    expect(c.loading(store)).toBe(false);
+
+    if (late === 'answer') answers[0]!.resolve(c.answer('first'));
+    else answers[0]!.reject(new Error('failed to query: x - timeout'));
+    await flush();
+    expect(c.shown(store)).toEqual(['second']);
+    expect(c.failed(store)).toBe(false);
+  });
+
+  it.each([
+    ['a full load', 'another group picked', 8, 2],
+    ['a full load', 'the same group asked for again', 7, 1],
+    ['an in-place refresh', 'another group picked', 8, 2],
+  ])(
+    'the sites: during %s, %s loads the group picked, and a late list of another group is dropped',
+    async (load, _n, picked, asks) => {
+      const { store, groups } = setup();
+      await store.getSites();
+      const answers: ReturnType<typeof deferred<unknown>>[] = [];
+      store['deps'].api.getGroupSites = () => {
+        const answer = deferred<unknown>();
+        answers.push(answer);
+        return answer.promise;
+      };
+      const first = load === 'a full load' ? store.getSites() : store.updateSites();
+      runInAction(() => {
+        groups.activeGroupId = picked;
+      });
+      // What the drawer's group pick does.
+      const second = store.reloadSites();
+      await flush();
+      if (asks === 2) answers[0]!.resolve([{ id: 70, group_id: 7 }]);
+      await flush();
+      expect(answers).toHaveLength(asks);
+      answers.at(-1)!.resolve([{ id: 80, group_id: picked }]);
+      await Promise.all([first, second]);
+      expect(store.sites.map((s) => s.id)).toEqual([80]);
+      expect(store.isLoadingSites).toBe(false);
+    },
+  );
+
+  it('signing out drops the sites still on their way', async () => {
+    const { store } = setup();
+    const late = deferred<unknown>();
+    store['deps'].api.getGroupSites = () => late.promise;
+    const load = store.getSites();
+    store.resetStore();
+    late.resolve([{ id: 1, group_id: 7 }]);
+    await load;
+    expect(store.sites).toEqual([]);
+    expect(store.isLoadingSites).toBe(false);
+  });
+
+  it('signing out drops a list still loading, and the next session loads its own', async () => {
+    const { store } = setup();
+    await store.getSites();
+    const first = deferred<unknown>();
+    store['deps'].api.fetchSiteHistory = () => first.promise;
+    store.setActiveSite({ id: 1 });
+    history.open(store);
+    store.resetStore();
+    expect(store.isLoadingHistoryRows).toBe(false);
+    first.resolve(history.answer('before sign-out'));
+    await flush();
+    expect(store.historyRows).toEqual([]);
+    store['deps'].api.fetchSiteHistory = async () => history.answer('next');
+    history.open(store);
+    await flush();
+    expect(history.shown(store)).toEqual(['next']);
+  });
+
+  it("a site opened shows no other site's notes, nor the late answer for the site before", async () => {
+    const { store } = setup();
+    await store.getSites();
+    const notes = new Map<unknown, ReturnType<typeof deferred<unknown>>>();
+    store['deps'].api.fetchSiteNote = (id: unknown) => {
+      const answer = deferred<unknown>();
+      notes.set(id, answer);
+      return answer.promise;
+    };
+    store.setActiveSite({ id: 1 });
+    const one = store.updateActiveSiteNotes();
+    notes.get(1)!.resolve({ notes: 'nozzle 4 blocked' });
+    await one;
+    expect([store.activeSiteNotes, store.activeSiteNotesLoaded]).toEqual(['nozzle 4 blocked', true]);
+
+    // Reopened: the notes held stay until the fresh ones come.
+    store.setActiveSite({ id: 1 });
+    const again = store.updateActiveSiteNotes();
+    expect(store.activeSiteNotes).toBe('nozzle 4 blocked');
+
+    store.setActiveSite({ id: 2 });
+    expect([store.activeSiteNotes, store.activeSiteNotesLoaded]).toEqual(['', false]);
+    const two = store.updateActiveSiteNotes();
+    notes.get(1)!.resolve({ notes: 'nozzle 4 blocked, and tower 2' });
+    await again;
+    expect([store.activeSiteNotes, store.activeSiteNotesLoaded]).toEqual(['', false]);
+    notes.get(2)!.resolve({ notes: 'tires worn' });
+    await two;
+    expect([store.activeSiteNotes, store.activeSiteNotesLoaded]).toEqual(['tires worn', true]);
   });
 });
 

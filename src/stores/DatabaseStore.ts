@@ -223,11 +223,29 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   private subscribedGroupId: number | string | undefined = undefined;
   private readonly index = new SiteIndex<S>();
   private readonly pushes: LatestPerKeyQueue<Loose>;
+  /**
+   * Bumped when a screen starts its list over (another site, another group, signed out): on a slow
+   * link the answer to the earlier load may still be on its way, and must not fill the new list.
+   */
+  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0, sites: 0 };
+  /**
+   * The group the running load of the list is for. A group picked while another group's list is
+   * still on its way loads its own: the earlier answer would fill the list with the other farm's sites.
+   */
+  private loadingFor: { groupId: unknown } | undefined = undefined;
 
   constructor(private readonly deps: DatabaseStoreDeps<S>) {
     makeAutoObservable<
       DatabaseStore<S>,
-      'deps' | 'disposeWatcher' | 'lastFetch' | 'refreshRun' | 'subscribedGroupId' | 'index' | 'pushes'
+      | 'deps'
+      | 'disposeWatcher'
+      | 'lastFetch'
+      | 'refreshRun'
+      | 'subscribedGroupId'
+      | 'index'
+      | 'pushes'
+      | 'turns'
+      | 'loadingFor'
     >(
       this,
       {
@@ -238,6 +256,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         subscribedGroupId: false,
         index: false,
         pushes: false,
+        turns: false,
+        loadingFor: false,
       },
       { autoBind: true },
     );
@@ -309,12 +329,18 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         this.sites = [];
       });
     }
-    if (!this.deps.groups.loggedIn || this.isLoadingSites) return;
+    if (!this.deps.groups.loggedIn || this.loadingActiveGroup()) return;
+    const turn = ++this.turns.sites;
+    const current = () => turn === this.turns.sites;
+    this.loadingFor = { groupId: this.deps.groups.activeGroupId };
     runInAction(() => {
       this.isLoadingSites = true;
     });
     try {
-      const list = asList(listAnswer(await this.askForGroupSites(), 'group summary'));
+      const answer = await this.askForGroupSites();
+      if (!current()) return;
+      this.loadingFor = undefined;
+      const list = asList(listAnswer(answer, 'group summary'));
       // A 401 answers nothing (the request layer signs out): that is no farm to show, not a failure.
       runInAction(() => {
         this.sitesLoadFailed = false;
@@ -335,6 +361,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       this.lastFetch = this.now();
     } catch (e) {
       this.log('group summary', e);
+      if (!current()) return;
+      this.loadingFor = undefined;
       runInAction(() => {
         this.sitesLoadFailed = this.deps.groups.loggedIn;
         this.isLoadingSites = false;
@@ -355,16 +383,25 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     if (live) this.activeSite = live;
   }
 
+  /** A load of the list is under way for the group now active. */
+  private loadingActiveGroup(): boolean {
+    const running = this.loadingFor;
+    return this.isLoadingSites && (!running || sameId(running.groupId, this.deps.groups.activeGroupId));
+  }
+
   reloadSites(): Promise<void> {
-    if (this.isLoadingSites) return Promise.resolve();
+    if (this.loadingActiveGroup()) return Promise.resolve();
     return this.getSites();
   }
 
   updateSites(): Promise<void> {
     if (this.isLoadingSites) return Promise.resolve();
     this.isLoadingSites = true;
+    const loading = { groupId: this.deps.groups.activeGroupId };
+    this.loadingFor = loading;
     const run = this.runUpdateSites().finally(() => {
       if (this.refreshRun === run) this.refreshRun = undefined;
+      if (this.loadingFor === loading) this.loadingFor = undefined;
     });
     this.refreshRun = run;
     return run;
@@ -458,6 +495,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   async getHistory(short = false): Promise<void> {
     if (this.isLoadingHistoryRows) return;
+    const turn = this.turns.history;
+    const current = () => turn === this.turns.history;
     this.isLoadingHistoryRows = true;
     this.historyLoadFailed = false;
     try {
@@ -466,27 +505,32 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         'history',
       );
       runInAction(() => {
-        this.historyRows = buildHistoryRows(answer);
+        if (current()) this.historyRows = buildHistoryRows(answer);
       });
     } catch (e) {
       this.log('history', e);
       runInAction(() => {
-        this.historyLoadFailed = true;
+        if (current()) this.historyLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingHistoryRows = false;
+        if (current()) this.isLoadingHistoryRows = false;
       });
     }
   }
 
+  /** Starts the history over; a load still on its way is dropped, so the next one can start. */
   cleanHistoryRows() {
+    this.turns.history++;
     this.historyRows = [];
     this.historyLoadFailed = false;
+    this.isLoadingHistoryRows = false;
   }
 
   async getSiteMessages(): Promise<void> {
     if (this.isLoadingSiteMessageHistory) return;
+    const turn = this.turns.siteMessages;
+    const current = () => turn === this.turns.siteMessages;
     this.isLoadingSiteMessageHistory = true;
     this.siteMessagesLoadFailed = false;
     try {
@@ -498,22 +542,25 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         'site messages',
       );
       runInAction(() => {
-        this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
+        if (current())
+          this.mobileMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
       });
     } catch (e) {
       this.log('site messages', e);
       runInAction(() => {
-        this.siteMessagesLoadFailed = true;
+        if (current()) this.siteMessagesLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingSiteMessageHistory = false;
+        if (current()) this.isLoadingSiteMessageHistory = false;
       });
     }
   }
 
   async getGroupMessages(): Promise<void> {
     if (this.isLoadingGroupMessageHistory) return;
+    const turn = this.turns.groupMessages;
+    const current = () => turn === this.turns.groupMessages;
     this.isLoadingGroupMessageHistory = true;
     this.groupMessagesLoadFailed = false;
     try {
@@ -522,29 +569,42 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
         'group messages',
       );
       runInAction(() => {
-        this.mobileGroupMessages = buildMessageRows(answer, this.deps.groups.superGroupTzOffset, this.now());
+        if (current())
+          this.mobileGroupMessages = buildMessageRows(
+            answer,
+            this.deps.groups.superGroupTzOffset,
+            this.now(),
+          );
       });
     } catch (e) {
       this.log('group messages', e);
       runInAction(() => {
-        this.groupMessagesLoadFailed = true;
+        if (current()) this.groupMessagesLoadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoadingGroupMessageHistory = false;
+        if (current()) this.isLoadingGroupMessageHistory = false;
       });
     }
   }
 
+  /** The site's messages are closed; a load still on its way is dropped. */
   clearSiteMessages() {
+    this.turns.siteMessages++;
     this.mobileMessages = undefined;
     this.siteMessagesLoadFailed = false;
+    this.isLoadingSiteMessageHistory = false;
   }
 
-  /** The inbox shows its spinner again until the next load (tab left, group changed). */
+  /**
+   * The inbox shows its spinner again until the next load (tab left, group changed); a load still on
+   * its way is dropped.
+   */
   clearGroupMessages() {
+    this.turns.groupMessages++;
     this.mobileGroupMessages = undefined;
     this.groupMessagesLoadFailed = false;
+    this.isLoadingGroupMessageHistory = false;
   }
 
   async getPlots(): Promise<ChartPoint[] | undefined> {
@@ -567,6 +627,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   resetStore() {
     this.activeSiteNotes = '';
     this.notesSiteKey = undefined;
+    this.turns.sites++;
+    this.loadingFor = undefined;
+    this.isLoadingSites = false;
+    this.turns.history++;
+    this.turns.siteMessages++;
+    this.turns.groupMessages++;
+    this.isLoadingHistoryRows = false;
+    this.isLoadingSiteMessageHistory = false;
+    this.isLoadingGroupMessageHistory = false;
     this.mobileMessages = [];
     this.mobileGroupMessages = [];
     this.historyRows = [];

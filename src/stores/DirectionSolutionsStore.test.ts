@@ -1,3 +1,4 @@
+import { deferred } from '@test/fakes';
 import {
   createTableServer,
   failNext,
@@ -52,6 +53,21 @@ describe('the direction page', () => {
   ])('with %s', async (_c, direction, active, selected) => {
     const p = await page({ direction });
     expect([p.store.activeName, p.selected()]).toEqual([active, selected]);
+  });
+
+  it('a late answer to an earlier load (a site left) is not shown, nor does it end the wait', async () => {
+    const p = await page();
+    const left = deferred<unknown>();
+    const latest = deferred<unknown>();
+    p.server.api.fetchSiteDetails.mockReturnValueOnce(left.promise).mockReturnValueOnce(latest.promise);
+    const first = p.store.load();
+    const second = p.store.load();
+    left.resolve(createTableServer({ direction: [SOLUTIONS[1]!] }).record());
+    await first;
+    expect([p.store.loading, p.store.solutions]).toEqual([true, []]);
+    latest.resolve(p.server.record());
+    await second;
+    expect([p.store.loading, names(p)]).toEqual([false, ['East half', 'Corner']]);
   });
 
   it('says why a load failed and the dialog reload says "Failed to Update"', async () => {

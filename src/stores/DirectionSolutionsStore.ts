@@ -38,8 +38,14 @@ export class DirectionSolutionsStore {
   loading = false;
   loadError: string | undefined = undefined;
 
+  private loadTurn = 0;
+
   constructor(private readonly deps: DirectionSolutionsDeps) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false, solutions: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'loadTurn'>(
+      this,
+      { deps: false, loadTurn: false, solutions: observableRef },
+      { autoBind: true },
+    );
   }
 
   get shown(): DirectionSolution | undefined {
@@ -58,22 +64,29 @@ export class DirectionSolutionsStore {
   }
 
   async load(): Promise<void> {
+    // Only the last load is shown: on a slow link the answer for the site left (or for a load before
+    // a change) can arrive after the page asked again, and its solutions are not this site's.
+    const turn = ++this.loadTurn;
+    const current = () => turn === this.loadTurn;
     this.loading = true;
     this.loadError = undefined;
     this.solutions = [];
     try {
-      const list = directionSolutionsOf(await this.reloadSite());
+      const site = await this.reloadSite();
+      if (!current()) return;
+      const list = directionSolutionsOf(site);
       runInAction(() => {
         this.solutions = list;
         this.deps.selected.selectLast(list.length);
       });
     } catch (e) {
+      if (!current()) return;
       runInAction(() => {
         this.loadError = `Could not load the solutions: ${causeOf(e)}`;
       });
     } finally {
       runInAction(() => {
-        this.loading = false;
+        if (current()) this.loading = false;
       });
     }
   }

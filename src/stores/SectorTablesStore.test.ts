@@ -136,6 +136,29 @@ describe.each(KINDS)('the $kind table page', (k) => {
       expect([p.selected(), p.store.shown?.id]).toEqual([1, 2]);
     });
 
+    it.each(['before', 'after'])(
+      'a late answer to an earlier load (a site left), arriving %s the latest, is not shown',
+      async (when) => {
+        const p = await opened(k);
+        const left = deferred<unknown>();
+        const latest = deferred<unknown>();
+        p.server.api.fetchSiteDetails.mockReturnValueOnce(left.promise).mockReturnValueOnce(latest.promise);
+        const first = p.store.load();
+        const second = p.store.load();
+        const leftRecord = createTableServer({ [k.list]: [k.solutions()[1]] }).record();
+        if (when === 'before') {
+          left.resolve(leftRecord);
+          await first;
+          expect([p.store.loading, p.store.solutions]).toEqual([true, []]);
+        }
+        latest.resolve(p.server.record());
+        await second;
+        if (when === 'after') left.resolve(leftRecord);
+        await first;
+        expect([p.store.loading, names(p.store)]).toEqual([false, k.solutions().map((s) => s.name)]);
+      },
+    );
+
     it('with no solutions shows none and selects nothing', async () => {
       const p = await opened(k, {});
       expect([p.store.solutions, p.selected(), p.store.shown, p.store.edited]).toEqual([

@@ -56,8 +56,14 @@ export class SectorTablesStore<S extends TableSolution> {
   /** The shown solution's edit mark: the Execute button is red while it is set. */
   edited = false;
 
+  private loadTurn = 0;
+
   constructor(private readonly deps: SectorTablesDeps<S>) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false, solutions: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'loadTurn'>(
+      this,
+      { deps: false, loadTurn: false, solutions: observableRef },
+      { autoBind: true },
+    );
   }
 
   get table(): SectorTableKind<S> {
@@ -80,11 +86,16 @@ export class SectorTablesStore<S extends TableSolution> {
   }
 
   async load(): Promise<void> {
+    // Only the last load is shown: on a slow link the answer for the site left (or for a load before
+    // a change) can arrive after the page asked again, and its solutions are not this site's.
+    const turn = ++this.loadTurn;
+    const current = () => turn === this.loadTurn;
     this.loading = true;
     this.loadError = undefined;
     this.solutions = [];
     try {
       const site = await this.reloadSite();
+      if (!current()) return;
       const list = this.deps.table.listOf(site);
       runInAction(() => {
         this.solutions = list;
@@ -92,12 +103,13 @@ export class SectorTablesStore<S extends TableSolution> {
       });
       await this.refreshMark();
     } catch (e) {
+      if (!current()) return;
       runInAction(() => {
         this.loadError = `Could not load the solutions: ${causeOf(e)}`;
       });
     } finally {
       runInAction(() => {
-        this.loading = false;
+        if (current()) this.loading = false;
       });
     }
   }

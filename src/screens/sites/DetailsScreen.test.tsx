@@ -257,6 +257,28 @@ describe('the issue report', () => {
     expect(screen.getByTestId('issue-text').props.value).toBe('And the end gun sticks');
   });
 
+  it('opened again while the report is on its way, offers no second copy of it to send', async () => {
+    const { api, snackbarStore } = await openDetails(pivotMessage());
+    let fail!: () => void;
+    api.sendAddMaintenanceItem.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (fail = () => reject(new Error('failed to make post query')))),
+    );
+    const text = 'Tower 3 is leaning';
+    await report(text);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(''));
+    fireEvent.press(screen.getByTestId('issue-cancel'));
+
+    // It could not go: the text is back for the next try.
+    await act(async () => fail());
+    await waitFor(() => expect(snackbarStore.queue.map((m) => m.message)).toEqual([ISSUE_FAILED_TEXT]));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(screen.getByTestId('report-issue'));
+    await waitFor(() => expect(screen.getByTestId('issue-text').props.value).toBe(text));
+    expect(api.sendAddMaintenanceItem).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when cancelled, and starts empty next time', async () => {
     const { api, snackbarStore, issueModalStore } = await openDetails(pivotMessage());
     fireEvent.press(screen.getByTestId('report-issue'));

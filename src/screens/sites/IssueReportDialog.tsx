@@ -11,7 +11,7 @@ export const ISSUE_SUBJECT = 'system';
 
 /**
  * The dialog of the issue report, shown while the issue question is open. Its text is the question's
- * draft, emptied by a cancel or once the report has gone: a send that fails keeps it for the next try.
+ * draft, emptied by a cancel or a send; a send that fails puts it back for the next try.
  */
 export const IssueReportDialog = observer(function IssueReportDialog() {
   const { issueModalStore } = useStores().modalStores;
@@ -21,7 +21,10 @@ export const IssueReportDialog = observer(function IssueReportDialog() {
     issueModalStore.setDraft('');
     issueModalStore.onCancel();
   };
+  // The text leaves with the report: on a slow link the dialog, opened again while it is on its way,
+  // would offer the same report to send a second time. A report that cannot go brings it back.
   const send = () => {
+    issueModalStore.setDraft('');
     issueModalStore.onConfirm({ subject: ISSUE_SUBJECT, message: text });
   };
 

@@ -92,3 +92,27 @@ it("never offers another site's notes: until this site's notes load, Save is off
   expect(screen.queryByTestId('notes-load-failed')).toBeNull();
   warn.mockRestore();
 });
+
+it("opened on a site whose notes are still on their way, shows no other site's and takes no text until they come", async () => {
+  const { harness } = await siteWithNotes();
+  const { databaseStore, api } = harness;
+  api.getGroupSites.mockResolvedValue([pivotMessage(), pivotMessage({ id: 2, site_name: 'Hilltop' })]);
+  await databaseStore.getSites();
+  const hilltop = deferred<Answer<RecordAnswer>>();
+  api.fetchSiteNote.mockReset().mockReturnValueOnce(hilltop.promise);
+  databaseStore.setActiveSite({ id: 2 });
+  renderScreens(harness.stores, { Notes: NotesScreen });
+
+  const input = await screen.findByTestId('notes-input');
+  expect(screen.getByText('Hilltop')).toBeOnTheScreen();
+  expect(input.props.value).toBe('');
+  expect(input).toBeDisabled();
+  expect(screen.getByTestId('notes-save')).toBeDisabled();
+  expect(screen.getByTestId('notes-loading')).toBeOnTheScreen();
+
+  await act(async () => hilltop.resolve({ notes: 'Tires worn' }));
+  expect(screen.getByTestId('notes-input').props.value).toBe('Tires worn');
+  expect(screen.getByTestId('notes-input')).toBeEnabled();
+  expect(screen.getByTestId('notes-save')).toBeEnabled();
+  expect(screen.queryByTestId('notes-loading')).toBeNull();
+});

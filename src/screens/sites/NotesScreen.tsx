@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
 import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { CardTitle } from '@/components/text/ScaledParts';
 import { TextInput } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
+import { COLORS } from '@/utils/colors';
 
 import { activeSiteOf, logWarning } from './siteStores';
 
@@ -71,14 +72,18 @@ export const NotesScreen = observer(function NotesScreen() {
             style={styles.input}
             value={message}
             onChangeText={edit}
+            disabled={!known}
           />
-          {loadFailed && !known && (
-            <LoadFailedNotice
-              text={NOTES_LOAD_FAILED_TEXT}
-              testID="notes-load-failed"
-              onRetry={() => setAttempt((n) => n + 1)}
-            />
-          )}
+          {!known &&
+            (loadFailed ? (
+              <LoadFailedNotice
+                text={NOTES_LOAD_FAILED_TEXT}
+                testID="notes-load-failed"
+                onRetry={() => setAttempt((n) => n + 1)}
+              />
+            ) : (
+              <ActivityIndicator style={styles.waiting} color={COLORS.primary} testID="notes-loading" />
+            ))}
           <PrimaryButton
             testID="notes-save"
             loading={saving}
@@ -97,4 +102,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   card: { margin: 8, backgroundColor: '#ffffff' },
   input: { minHeight: 160 },
+  waiting: { marginTop: 8 },
 });

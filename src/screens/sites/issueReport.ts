@@ -16,12 +16,17 @@ export interface IssueReportDeps {
   /** `sites/add_maintenance_item`; the operation adds the phone's id and the active site's sensor id. */
   send(subject: string, message: string): Promise<unknown>;
   addMessage(message: NewSnackbarMessage): void;
-  /** Empties the dialog's text once the report has gone; a failed send leaves it for the next try. */
-  clearDraft(sent: string): void;
+  /** Puts the text of a report that could not go back into the dialog for the next try. */
+  restoreDraft(text: string): void;
 }
 
 /** Asks for the issue and sends it; a cancelled dialog ends silently. Resolves true when it was sent. */
-export async function reportIssue({ ask, send, addMessage, clearDraft }: IssueReportDeps): Promise<boolean> {
+export async function reportIssue({
+  ask,
+  send,
+  addMessage,
+  restoreDraft,
+}: IssueReportDeps): Promise<boolean> {
   let report: IssueReport;
   try {
     report = await ask();
@@ -31,10 +36,10 @@ export async function reportIssue({ ask, send, addMessage, clearDraft }: IssueRe
   try {
     await send(report.subject, report.message);
   } catch {
+    restoreDraft(report.message);
     addMessage({ message: ISSUE_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
     return false;
   }
-  clearDraft(report.message);
   addMessage({ message: ISSUE_SENT_TEXT, duration: ISSUE_SENT_DURATION_MS });
   return true;
 }
@@ -47,9 +52,9 @@ export function useIssueReport(): () => void {
       ask: () => modalStores.issueModalStore.ask(),
       send: (subject, message) => databaseStore.sendMaintenanceItem(subject, message),
       addMessage: (message) => snackbarStore.addMessage(message),
-      clearDraft: (sent) => {
-        // A new text typed while this one was on its way is the next report's.
-        if (modalStores.issueModalStore.draft === sent) modalStores.issueModalStore.setDraft('');
+      restoreDraft: (text) => {
+        // A new text typed while this one was on its way is the next report's, and stays.
+        if (modalStores.issueModalStore.draft === '') modalStores.issueModalStore.setDraft(text);
       },
     });
   }, [modalStores, databaseStore, snackbarStore]);
