@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from './ports.mjs';
 
@@ -87,3 +87,15 @@ export async function signIn(page: Page, login = 'demo', password = 'demo', time
   }
   await expect(page.getByTestId('group-summary')).toBeVisible({ timeout });
 }
+
+/**
+ * Starts the app at the largest text size the Profile slider offers, as a farmer who turned it all the
+ * way up left it (the factor is read from storage at start).
+ */
+export async function atLargestTextSize(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('fontScale', '2'));
+}
+
+/** Whether the element's text fits its box: nothing cut off and nothing spilling over a neighbour. */
+export const showsWhole = (locator: Locator) =>
+  locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
