@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from './ports.mjs';
 
@@ -23,34 +23,40 @@ export async function shot(page: Page, name: string) {
 /** The errors each journey allowed, kept for those that arrive after its last step. */
 const allowed = new WeakMap<string[], RegExp[]>();
 
-/** Every journey fails on a console error of the page or an uncaught exception. */
+/**
+ * Every journey fails on a console error of the page or an uncaught exception: the fixture is set up
+ * for each test, not only for those that name it (a fixture nobody asks for never runs).
+ */
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(String(e)));
-    // The console names no address for a failed load; record it so a failure says which one.
-    page.on('response', (r) => {
-      if (r.status() >= 400)
-        errors.push(
-          `HTTP ${r.status()} ${r.request().method()} ${r.url().replace(/password=[^&]*/g, 'password=***')}`,
-        );
-    });
-    page.on('requestfailed', (r) => {
-      // A request the page itself aborted (a superseded reachability check) is no failure.
-      if (r.failure()?.errorText !== 'net::ERR_ABORTED') {
-        errors.push(
-          `request failed ${r.url().replace(/password=[^&]*/g, 'password=***')}: ${r.failure()?.errorText}`,
-        );
-      }
-    });
-    await use(errors);
-    // An error a journey allowed may still arrive after its last step (a stream retried late).
-    for (const pattern of allowed.get(errors) ?? []) allowErrors(errors, pattern);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      // The console names no address for a failed load; record it so a failure says which one.
+      page.on('response', (r) => {
+        if (r.status() >= 400)
+          errors.push(
+            `HTTP ${r.status()} ${r.request().method()} ${r.url().replace(/password=[^&]*/g, 'password=***')}`,
+          );
+      });
+      page.on('requestfailed', (r) => {
+        // A request the page itself aborted (a superseded reachability check) is no failure.
+        if (r.failure()?.errorText !== 'net::ERR_ABORTED') {
+          errors.push(
+            `request failed ${r.url().replace(/password=[^&]*/g, 'password=***')}: ${r.failure()?.errorText}`,
+          );
+        }
+      });
+      await use(errors);
+      // An error a journey allowed may still arrive after its last step (a stream retried late).
+      for (const pattern of allowed.get(errors) ?? []) allowErrors(errors, pattern);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -81,3 +87,15 @@ export async function signIn(page: Page, login = 'demo', password = 'demo', time
   }
   await expect(page.getByTestId('group-summary')).toBeVisible({ timeout });
 }
+
+/**
+ * Starts the app at the largest text size the Profile slider offers, as a farmer who turned it all the
+ * way up left it (the factor is read from storage at start).
+ */
+export async function atLargestTextSize(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('fontScale', '2'));
+}
+
+/** Whether the element's text fits its box: nothing cut off and nothing spilling over a neighbour. */
+export const showsWhole = (locator: Locator) =>
+  locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, atLargestTextSize, expect, shot, showsWhole, signIn, test } from './fixtures';
 
 // Sites of the demo farm's seed.
 const HOME_CIRCLE = 1001; // the priority site, running forward
@@ -402,4 +402,52 @@ test('a canal opens its details', async ({ page }) => {
   await expect(page.getByTestId('canal-summary')).toBeVisible();
   await expect(page.getByTestId('pivot-details')).toHaveCount(0);
   await shot(page, 'sites-canal-details');
+});
+
+test('at the largest text size a card keeps room for its name beside its readings, and its speed figure whole', async ({
+  page,
+}) => {
+  await atLargestTextSize(page);
+  await signIn(page);
+  const home = await siteRecord(HOME_CIRCLE);
+  const row = card(page, HOME_CIRCLE);
+  const speed = row.getByTestId('speed-display');
+  const [whole, name, readings] = await Promise.all(
+    [row, row.getByText(home.site_name, { exact: true }), speed].map(async (l) => (await l.boundingBox())!),
+  );
+  // The readings used to take all the room they wanted, leaving the name a few points.
+  expect(name.width).toBeGreaterThan(whole.width / 4);
+  expect(readings.x).toBeGreaterThanOrEqual(name.x + name.width);
+  // Only the unit may be cut short, never the figure.
+  expect(await showsWhole(speed.locator(':scope > *').first())).toBe(true);
+  await shot(page, 'sites-largest-text');
+});
+
+test("at the largest text size a pivot's details show its name, its two-line action and its low pressure setting whole", async ({
+  page,
+}) => {
+  await atLargestTextSize(page);
+  await signIn(page);
+  const home = await siteRecord(HOME_CIRCLE);
+  await card(page, HOME_CIRCLE).click();
+  await expect(headerTitle(page)).toHaveText(`Site Details: ${home.site_name}`);
+  expect(await showsWhole(headerTitle(page))).toBe(true);
+
+  // "Report\nissue": each line in its own line box, not drawn over the other.
+  const caption = page.getByTestId('report-issue').getByText(/Report/);
+  const { height, fontSize } = await caption.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    fontSize: Number.parseFloat(getComputedStyle(el).fontSize),
+  }));
+  expect(height).toBeGreaterThanOrEqual(2 * fontSize);
+
+  const pressure = page.getByTestId('pressure-card');
+  const low = pressure.getByText(/^low setting: /);
+  await low.scrollIntoViewIfNeeded();
+  expect(await showsWhole(low)).toBe(true);
+  expect(await showsWhole(pressure.getByText('Pressure', { exact: true }))).toBe(true);
+  const cardBox = (await pressure.boundingBox())!;
+  const fullscreen = (await page.getByTestId('pressure-fullscreen').boundingBox())!;
+  expect(fullscreen.x + fullscreen.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  await shot(page, 'sites-details-largest-text');
 });

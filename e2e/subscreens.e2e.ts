@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, atLargestTextSize, expect, shot, showsWhole, signIn, test } from './fixtures';
 import { E2E_PORTS } from './ports.mjs';
 
 // Sites of the demo farm's seed.
@@ -358,4 +358,32 @@ test('an issue report that could not be sent keeps its text for the next try', a
   const log = (await admin('/support')) as { fields?: { message?: string } }[];
   expect(log.at(-1)?.fields?.message).toBe(text);
   allowErrors(consoleErrors, OUTAGE_ERRORS);
+});
+
+test('Profile at the largest text size: the footer keeps each text on a line and the slider stays in reach to turn it down', async ({
+  page,
+}) => {
+  await atLargestTextSize(page);
+  await signIn(page);
+  await openDrawerEntry(page, 'profile');
+  const version = page.getByTestId('profile-version').getByText(/^version /);
+  // One line: squeezed beside the company address it stood a few letters a line.
+  const { height, lineHeight } = await version.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight: 1.5 * Number.parseFloat(getComputedStyle(el).fontSize),
+  }));
+  expect(height).toBeLessThan(lineHeight);
+  expect(await showsWhole(page.getByTestId('company-info-telephone'))).toBe(true);
+
+  const slider = page.getByTestId('font-size-slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const footer = (await page.getByTestId('profile-footer').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(footer.y);
+  await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('font-sample-adjusted')).toHaveText('Sample Text: adjusted x 0.50');
+  await shot(page, 'subscreens-profile-largest-text');
 });

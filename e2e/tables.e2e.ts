@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, atLargestTextSize, expect, shot, showsWhole, signIn, test } from './fixtures';
 
 const HOME_CIRCLE = 1001; // running forward wet
 
@@ -315,4 +315,34 @@ test('a direction solution reverses the pivot at its forward angle, is edited, d
   await expect(page.getByTestId('direction-toolbar-select')).not.toContainText('Wider');
   const left = (await siteRecord()).controlStats.advancedDirection?.solutions ?? [];
   expect(left.map((s) => s.name)).not.toContain('Wider');
+});
+
+test('at the largest text size the sector table keeps each heading over its figures, none running into the next', async ({
+  page,
+}) => {
+  await atLargestTextSize(page);
+  await openPage(page, 'speed-table');
+  await expect(page.getByTestId('speed-busy')).toHaveCount(0);
+  await expect(page.getByTestId('speed-sector-0-cell-0')).toBeVisible();
+  const columns = (await page.locator('[data-testid^="speed-sector-0-cell-"]').count()) as number;
+  expect(columns).toBeGreaterThanOrEqual(3);
+  const centre = async (id: string) => {
+    const b = (await page.getByTestId(id).boundingBox())!;
+    return b.x + b.width / 2;
+  };
+  for (let j = 0; j < columns; j++) {
+    const heading = page.getByTestId(`speed-heading-${j}`);
+    expect(await showsWhole(heading), `heading ${j}`).toBe(true);
+    expect(await showsWhole(page.getByTestId(`speed-sector-0-cell-${j}`)), `cell ${j}`).toBe(true);
+    expect(
+      Math.abs((await centre(`speed-heading-${j}`)) - (await centre(`speed-sector-0-cell-${j}`))),
+    ).toBeLessThan(2);
+  }
+  expect(Math.abs((await centre('speed-heading-edit')) - (await centre('speed-sector-0-edit')))).toBeLessThan(
+    2,
+  );
+  await shot(page, 'tables-largest-text');
+  // Past the screen's edge the table scrolls sideways to its edit buttons.
+  await page.getByTestId('speed-sector-0-edit').click();
+  await expect(page.getByTestId('speed-sector-editor')).toBeVisible();
 });

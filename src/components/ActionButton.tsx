@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useFontSizeFactor } from '@/components/text/fontSizeFactor';
 import { Text } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
@@ -21,9 +23,10 @@ const GREY = '#9e9e9e';
 // The primary colour at alpha 0x90 while a finger (or the mouse) is down.
 const PRESSED = `${COLORS.primary}90`;
 const CIRCLE = 44;
+const CAPTION_LINE = 16;
 
 /** A round icon button with its caption under it: the actions of the site screens. */
-export function ActionButton({
+export const ActionButton = observer(function ActionButton({
   icon,
   caption,
   onPress,
@@ -32,6 +35,8 @@ export function ActionButton({
   disabled = false,
   testID,
 }: ActionButtonProps) {
+  // The caption's line box grows with its font: a two-line caption ("Report\nissue") would overlap itself.
+  const factor = useFontSizeFactor();
   if (!visible) return null;
   const iconColor = disabled || !selected ? GREY : COLORS.primary;
   const captionColor = selected ? COLORS.primary : GREY;
@@ -51,12 +56,16 @@ export function ActionButton({
           <View style={[styles.circle, pressed && !disabled && styles.pressed]}>
             <MaterialCommunityIcons name={icon} size={26} color={iconColor} />
           </View>
-          <Text style={[styles.caption, { color: captionColor }]}>{caption}</Text>
+          <Text
+            style={[styles.caption, { color: captionColor, lineHeight: Math.ceil(CAPTION_LINE * factor) }]}
+          >
+            {caption}
+          </Text>
         </>
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', marginHorizontal: 4, minWidth: CIRCLE + 8 },
@@ -68,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: PRESSED },
-  caption: { fontSize: 13, textAlign: 'center', lineHeight: 16 },
+  caption: { fontSize: 13, textAlign: 'center' },
 });

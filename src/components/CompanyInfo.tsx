@@ -50,6 +50,8 @@ export function CompanyInfo({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-end' },
+  // At the right of its row, even alone on a wrapped line; it may narrow (the address breaks) rather
+  // than run off a small phone's edge.
+  column: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0, marginLeft: 'auto' },
   plain: { color: COLORS.down },
 });

@@ -6,7 +6,7 @@ import { rowObserver } from '@/components/rowInView';
 import { CanalLevelIcon } from './CanalLevelIcon';
 import { canalStatusColor } from './cardLayout';
 import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
-import { CardShell, TileShell } from './CardShell';
+import { CardBody, CardShell, TileShell } from './CardShell';
 import { NoticeLine } from './pivotCardParts';
 import { TileRainIcon } from './RainColumn';
 import { FULL_PICTURE_WIDTH, SMALL_PICTURE_WIDTH, TILE_NAME_LINES, useRowMetrics } from './rowLayout';
@@ -26,25 +26,30 @@ export const CanalCard = rowObserver(function CanalCard({ site, priority, onPres
       onPress={() => onPress(site)}
     >
       <CanalLevelIcon size={FULL_PICTURE_WIDTH} site={site} />
-      <View style={styles.centre}>
-        <Title style={[styles.name, lines.fullName]} numberOfLines={1}>
-          {site.name}
-        </Title>
-        {sensorType !== undefined && (
-          <Text style={lines.body} numberOfLines={1}>
-            {sensorType}
+      <CardBody
+        main={
+          <View style={styles.centre}>
+            <Title style={[styles.name, lines.fullName]} numberOfLines={1}>
+              {site.name}
+            </Title>
+            {sensorType !== undefined && (
+              <Text style={lines.body} numberOfLines={1}>
+                {sensorType}
+              </Text>
+            )}
+            <NoticeLine age={age} small={false} metrics={metrics} />
+          </View>
+        }
+      >
+        <View style={styles.right}>
+          <Text testID="canal-level-line" style={lines.body} numberOfLines={1}>
+            {canalLevelLine(site)}
           </Text>
-        )}
-        <NoticeLine age={age} small={false} metrics={metrics} />
-      </View>
-      <View style={styles.right}>
-        <Text testID="canal-level-line" style={lines.body} numberOfLines={1}>
-          {canalLevelLine(site)}
-        </Text>
-        <Text testID="canal-flow-line" style={lines.body} numberOfLines={1}>
-          {canalFlowLine(site)}
-        </Text>
-      </View>
+          <Text testID="canal-flow-line" style={lines.body} numberOfLines={1}>
+            {canalFlowLine(site)}
+          </Text>
+        </View>
+      </CardBody>
     </CardShell>
   );
 });
@@ -126,7 +131,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
   name: { marginVertical: 0 },
   compactName: { fontWeight: 'bold', marginVertical: 0 },
-  right: { alignItems: 'flex-end' },
+  right: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0 },
   sensorType: { minWidth: 48, textAlign: 'right' },
   tileName: { fontWeight: 'bold', textAlign: 'center' },
 });

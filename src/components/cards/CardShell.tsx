@@ -57,6 +57,20 @@ export function CardShell({
   );
 }
 
+/**
+ * The name column of a list row and its readings beside it. The readings take their full width while
+ * it is at most half the room the two share; past that they are cut, so that at a large text size on
+ * a narrow phone the name and status stay readable beside them instead of vanishing.
+ */
+export function CardBody({ main, children }: { main: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.body}>
+      {main}
+      <View style={styles.readings}>{children}</View>
+    </View>
+  );
+}
+
 export interface TileShellProps {
   siteId: number;
   priority: PriorityPlacement;
@@ -104,6 +118,15 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.6 },
+  body: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  readings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '50%',
+  },
   // A hairline at the foot of the divider's fixed room.
   divider: {
     height: DIVIDER,

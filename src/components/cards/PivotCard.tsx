@@ -4,7 +4,7 @@ import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { Text } from '@/components/text/ScaledText';
 import { rowObserver } from '@/components/rowInView';
 
-import { CardShell } from './CardShell';
+import { CardBody, CardShell } from './CardShell';
 import {
   cardPressureText,
   hasPosition,
@@ -44,12 +44,22 @@ export const PivotCard = rowObserver(function PivotCard({
     >
       <PivotIcon site={site} width={FULL_PICTURE_WIDTH} waterMark muted={silent} />
       <RainColumn site={site} metrics={metrics} />
-      <View style={styles.centre}>
-        <StatusLines site={site} nameStyle={styles.name} nameLine={lines.fullName} lineStyle={lines.body} />
-        <ModeText site={site} lineStyle={lines.body} />
-        <NoticeLine site={site} age={age} command={command} small={false} metrics={metrics} />
-      </View>
-      <PivotReadings site={site} speedUnit={speedUnit} silent={silent} lines={lines} />
+      <CardBody
+        main={
+          <View style={styles.centre}>
+            <StatusLines
+              site={site}
+              nameStyle={styles.name}
+              nameLine={lines.fullName}
+              lineStyle={lines.body}
+            />
+            <ModeText site={site} lineStyle={lines.body} />
+            <NoticeLine site={site} age={age} command={command} small={false} metrics={metrics} />
+          </View>
+        }
+      >
+        <PivotReadings site={site} speedUnit={speedUnit} silent={silent} lines={lines} />
+      </CardBody>
     </CardShell>
   );
 });
@@ -118,5 +128,5 @@ const PivotSpeedColumn = rowObserver(function PivotSpeedColumn({
 const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
   name: { marginVertical: 0 },
-  speed: { alignItems: 'flex-end', minWidth: 70 },
+  speed: { alignItems: 'flex-end', minWidth: 70, flexShrink: 1 },
 });

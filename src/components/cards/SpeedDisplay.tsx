@@ -30,7 +30,7 @@ export const SpeedDisplay = rowObserver(function SpeedDisplay({
   const size = compact ? commonStyles.smallText : undefined;
   return (
     <View style={styles.row} testID="speed-display">
-      <Text style={[size, lineStyle]} numberOfLines={lineStyle ? 1 : undefined}>
+      <Text style={[size, styles.value, lineStyle]} numberOfLines={lineStyle ? 1 : undefined}>
         {String(line.value)}
       </Text>
       <Text style={[size, styles.unit, lineStyle]} numberOfLines={1}>{`\u00a0${line.unit}`}</Text>
@@ -39,6 +39,8 @@ export const SpeedDisplay = rowObserver(function SpeedDisplay({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end' },
+  // No wider than its column: in a narrow one the unit is cut, not the number pushed over its neighbour.
+  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', maxWidth: '100%' },
+  value: { flexShrink: 0 },
   unit: { flexShrink: 1 },
 });

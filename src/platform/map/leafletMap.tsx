@@ -86,16 +86,34 @@ function MapBridge<T extends ClusterItem>(props: MapViewProps<T>) {
   });
 
   useEffect(() => {
+    let pending: (() => void) | undefined;
     const handle: MapHandle = {
       getRegion: () => boundsToRegion(map),
-      animateToRegion: (region, durationMs = 500) =>
-        map.flyToBounds(regionToBounds(region), { duration: durationMs / 1000 }),
+      animateToRegion: (region, durationMs = 500) => {
+        const fly = () => map.flyToBounds(regionToBounds(region), { duration: durationMs / 1000 });
+        if (pending) map.off('resize', pending);
+        pending = undefined;
+        const box = map.getContainer();
+        if (box.clientWidth > 0 && box.clientHeight > 0) {
+          fly();
+          return;
+        }
+        // Under another screen the map has no size, and Leaflet's flight sums turn NaN: fly when shown.
+        pending = () => {
+          pending = undefined;
+          fly();
+        };
+        map.once('resize', pending);
+      },
       zoomInOneLevel: () => map.zoomIn(1),
       getClusterLeafIds: (id) => leafIds.current(id),
     };
     onHandle?.(handle);
     onLayout?.();
-    return () => onHandle?.(undefined);
+    return () => {
+      if (pending) map.off('resize', pending);
+      onHandle?.(undefined);
+    };
     // The handle belongs to this Leaflet map; callbacks are read when called.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);

@@ -163,8 +163,12 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   section: { gap: 6 },
   fixedSample: { fontSize: SAMPLE_BASE_SIZE },
+  // The company information goes under the version when the two do not fit side by side (a large
+  // text size): squeezed, the version stood one letter a line and the footer filled the screen.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     alignItems: 'flex-end',
     paddingHorizontal: 12,

@@ -259,6 +259,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
-  pressureActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 4 },
+  pressureActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 8,
+    gap: 4,
+  },
   chart: { height: PRESSURE_CHART_HEIGHT, justifyContent: 'center' },
 });

@@ -4,11 +4,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { DrawerToggle } from '@/screens/DrawerToggle';
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
 import { ThemedIconButton } from '@/components/ThemedIconButton';
-import { Text } from '@/components/text/ScaledText';
 import { useStores } from '@/stores/useStores';
 
 import { HeaderLogo } from './header/HeaderLogo';
@@ -21,7 +21,11 @@ export function activeSiteTitle(prefix: string, name: string | undefined): strin
   return name ? `${prefix}: ${name}` : prefix;
 }
 
-/** A header title that follows the active site's name. */
+/**
+ * A header title that follows the active site's name. At the header's own size, as every other
+ * screen's title: grown by the user's factor, the prefix alone filled a narrow phone's header and the
+ * name, the one thing it is there to tell, was cut off.
+ */
 export const ActiveSiteTitle = observer(function ActiveSiteTitle({ prefix }: { prefix: string }) {
   const name = activeSiteOf(useStores())?.name;
   return (

@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
   cardTitle: { textAlign: 'center' },
   field: { minHeight: 120 },
   actions: { justifyContent: 'space-between', flexWrap: 'wrap' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  // The company information goes under the version when the two do not fit side by side.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
   device: { flexShrink: 1, marginRight: 12 },
 });

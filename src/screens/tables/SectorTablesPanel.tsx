@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   ConfirmDialog,
@@ -10,6 +10,7 @@ import {
 } from '@/components/tables/SolutionDialogs';
 import { SolutionToolbar } from '@/components/tables/SolutionToolbar';
 import { ThemedIconButton } from '@/components/ThemedIconButton';
+import { useFontSizeFactor } from '@/components/text/fontSizeFactor';
 import { Button, Caption, Text, Title } from '@/components/text/ScaledText';
 import type { SectorTablesStore, TableSolution } from '@/stores/SectorTablesStore';
 import { COLORS } from '@/utils/colors';
@@ -36,6 +37,69 @@ type Dialog =
   | { kind: 'delete' }
   | { kind: 'sector'; index: number | undefined }
   | { kind: 'delete-sector'; index: number };
+
+/** Room for a cell's figure ("120°") or heading ("Sector"), in widths of the cell's font size. */
+const CELL_EMS = 3;
+const EDIT_COLUMN = 40;
+const CELL_FONT = 14;
+
+/**
+ * The sector table. The heading row has the rows' inset and edit column, so each heading stands over
+ * its figures. Cells keep room for their text at the user's font size; when the columns then outgrow
+ * the screen the table scrolls sideways, rather than running its figures into each other.
+ */
+const SectorTable = observer(function SectorTable({
+  testID,
+  columns,
+  rows,
+  onEdit,
+}: {
+  testID: string;
+  columns: readonly string[];
+  rows: SectorRow[];
+  onEdit: (index: number) => void;
+}) {
+  const room = Math.ceil(CELL_EMS * CELL_FONT * useFontSizeFactor());
+  const cell = [styles.cell, { minWidth: room }];
+  const editCell = [styles.editCell, { minWidth: Math.max(EDIT_COLUMN, room) }];
+  const headings = columns.slice(0, -1);
+  const editHeading = columns[columns.length - 1];
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.tableScroll} testID={`${testID}-table`}>
+      <View style={styles.table}>
+        <View style={[styles.row, styles.inset]}>
+          {headings.map((c, j) => (
+            <Caption key={c} style={cell} testID={`${testID}-heading-${j}`}>
+              {c}
+            </Caption>
+          ))}
+          <View style={editCell}>
+            <Caption testID={`${testID}-heading-edit`}>{editHeading}</Caption>
+          </View>
+        </View>
+        {rows.map((r, i) => (
+          <View key={i} style={[styles.row, styles.inset, styles.sectorRow, { borderLeftColor: r.color }]}>
+            {r.cells.map((c, j) => (
+              <Text key={j} style={cell} testID={`${testID}-sector-${i}-cell-${j}`}>
+                {c}
+              </Text>
+            ))}
+            <View style={editCell}>
+              <ThemedIconButton
+                testID={`${testID}-sector-${i}-edit`}
+                icon="pencil"
+                size={18}
+                style={styles.edit}
+                accessibilityLabel="Edit sector"
+                onPress={() => onEdit(i)}
+              />
+            </View>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
 
 /** A table page's control area: title, toolbar, sector table, and their dialogs. */
 export const SectorTablesPanel = observer(function SectorTablesPanel<S extends TableSolution>({
@@ -83,31 +147,13 @@ export const SectorTablesPanel = observer(function SectorTablesPanel<S extends T
       )}
       {shown && (
         <View testID={`${testID}-sectors`}>
-          <View style={styles.row}>
-            {columns.map((c) => (
-              <Caption key={c} style={styles.cell}>
-                {c}
-              </Caption>
-            ))}
-          </View>
+          <SectorTable
+            testID={testID}
+            columns={columns}
+            rows={rows(shown)}
+            onEdit={(index) => setDialog({ kind: 'sector', index })}
+          />
           {shown.sectors.length === 0 && <Text>There are currently no sectors in this solution</Text>}
-          {rows(shown).map((r, i) => (
-            <View key={i} style={[styles.row, styles.sectorRow, { borderLeftColor: r.color }]}>
-              {r.cells.map((c, j) => (
-                <Text key={j} style={styles.cell} testID={`${testID}-sector-${i}-cell-${j}`}>
-                  {c}
-                </Text>
-              ))}
-              <ThemedIconButton
-                testID={`${testID}-sector-${i}-edit`}
-                icon="pencil"
-                size={18}
-                style={styles.edit}
-                accessibilityLabel="Edit sector"
-                onPress={() => setDialog({ kind: 'sector', index: i })}
-              />
-            </View>
-          ))}
           {store.canAddSector && (
             <ThemedIconButton
               testID={`${testID}-add-sector`}
@@ -169,9 +215,13 @@ export const SectorTablesPanel = observer(function SectorTablesPanel<S extends T
 
 const styles = StyleSheet.create({
   panel: { padding: 12, gap: 6, minHeight: 200 },
+  tableScroll: { flexGrow: 1 },
+  table: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  sectorRow: { borderLeftWidth: 8, paddingLeft: 6, marginVertical: 2, backgroundColor: '#fafafa' },
+  inset: { borderLeftWidth: 8, borderLeftColor: 'transparent', paddingLeft: 6 },
+  sectorRow: { marginVertical: 2, backgroundColor: '#fafafa' },
   cell: { flex: 1, textAlign: 'center' },
+  editCell: { alignItems: 'center' },
   edit: { margin: 0 },
   error: { gap: 4 },
   errorText: { color: COLORS.alert },
