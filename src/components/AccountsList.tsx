@@ -36,36 +36,34 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
       <Divider />
       <Text style={styles.caption}>Accounts</Text>
       <ScrollView nestedScrollEnabled>
-        {list
-          .filter(groupHasSites)
-          .map((row) => {
-            const active = sameGroupId(row.id, activeId);
-            const bell =
-              NOTIFICATION_STATE_CONFIG[row.displayNotificationStatus === 1 ? 'ENABLED' : 'DISABLED'];
-            return (
-              <TouchableRipple
-                key={String(row.id)}
-                onPress={() => pick(row)}
-                style={[styles.row, active && styles.activeRow]}
-                testID={`accounts-row-${row.id}`}
-                accessibilityState={{ selected: active }}
-              >
-                <View style={styles.rowInner}>
-                  <Text style={[styles.name, active && styles.activeName]}>{row.name ?? ''}</Text>
-                  <IconButton
-                    icon={bell.icon}
-                    iconColor={bell.color}
-                    containerColor="#ffffff"
-                    mode="contained"
-                    disabled={!row.toggleAllowed}
-                    onPress={() => toggle(row)}
-                    testID={`accounts-bell-${row.id}`}
-                    accessibilityLabel={bell.message}
-                  />
-                </View>
-              </TouchableRipple>
-            );
-          })}
+        {list.filter(groupHasSites).map((row) => {
+          const active = sameGroupId(row.id, activeId);
+          const bell =
+            NOTIFICATION_STATE_CONFIG[row.displayNotificationStatus === 1 ? 'ENABLED' : 'DISABLED'];
+          return (
+            <TouchableRipple
+              key={String(row.id)}
+              onPress={() => pick(row)}
+              style={[styles.row, active && styles.activeRow]}
+              testID={`accounts-row-${row.id}`}
+              accessibilityState={{ selected: active }}
+            >
+              <View style={styles.rowInner}>
+                <Text style={[styles.name, active && styles.activeName]}>{row.name ?? ''}</Text>
+                <IconButton
+                  icon={bell.icon}
+                  iconColor={bell.color}
+                  containerColor="#ffffff"
+                  mode="contained"
+                  disabled={!row.toggleAllowed}
+                  onPress={() => toggle(row)}
+                  testID={`accounts-bell-${row.id}`}
+                  accessibilityLabel={bell.message}
+                />
+              </View>
+            </TouchableRipple>
+          );
+        })}
       </ScrollView>
     </View>
   );
