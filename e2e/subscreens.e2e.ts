@@ -355,8 +355,9 @@ test('an issue report that could not be sent keeps its text for the next try', a
   await expect(
     page.getByText('Thank you. We received your message and will attend to it as soon as possible.'),
   ).toBeVisible({ timeout: 30_000 });
+  // Once, and not necessarily last: the app's own report of refused push permission may come after it.
   const log = (await admin('/support')) as { fields?: { message?: string } }[];
-  expect(log.at(-1)?.fields?.message).toBe(text);
+  expect(log.filter((entry) => entry.fields?.message === text)).toHaveLength(1);
   allowErrors(consoleErrors, OUTAGE_ERRORS);
 });
 
