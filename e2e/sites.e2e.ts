@@ -451,3 +451,50 @@ test("at the largest text size a pivot's details show its name, its two-line act
   expect(fullscreen.x + fullscreen.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   await shot(page, 'sites-details-largest-text');
 });
+
+/**
+ * Answers the group's site list with copies of its pivots added (new ids and names), so that the demo
+ * farm's group shows the compact cards of a large group.
+ */
+async function asLargeGroup(page: Page) {
+  await page.route(/\/sites\/group_summary(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const sites = (await response.json()) as (SiteRecord & { id: number; site_type?: string })[];
+    const copies = sites
+      .filter((s) => s.id !== MAIN_CANAL)
+      .map((s) => ({ ...s, id: s.id + 5000, site_name: `${s.site_name} II` }));
+    await route.fulfill({ response, json: [...sites, ...copies] });
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at the largest text size on a ${viewport.width}-wide phone a compact card keeps room for its name beside its readings`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await asLargeGroup(page);
+    await atLargestTextSize(page);
+    await signIn(page);
+    for (const id of [HOME_CIRCLE, MAIN_CANAL]) {
+      const { site_name: name } = await siteRecord(id);
+      // The search narrows the list, not the group: its cards stay compact.
+      await page.getByTestId('summary-search').fill(name);
+      const row = card(page, id);
+      await expect(row.getByTestId(/^site-pressure$|^canal-level-line$/)).toBeVisible();
+      const [whole, shown, reading] = await Promise.all(
+        [
+          row,
+          row.getByText(name, { exact: true }),
+          row.getByTestId(/^site-depth$|^canal-level-line$/),
+        ].map(async (l) => (await l.boundingBox())!),
+      );
+      // The readings used to take all the room they wanted, leaving the name none.
+      expect(shown.width, name).toBeGreaterThan(whole.width / 4);
+      expect(reading.x, name).toBeGreaterThanOrEqual(shown.x + shown.width);
+      await shot(page, `sites-compact-largest-text-${viewport.width}-${id}`);
+    }
+  });
+}

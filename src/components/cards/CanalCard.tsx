@@ -74,34 +74,39 @@ export const CompactCanalCard = rowObserver(function CompactCanalCard({
       onPress={() => onPress(site)}
     >
       <CanalLevelIcon size={SMALL_PICTURE_WIDTH} site={site} />
-      <View style={styles.centre}>
-        <Title style={[styles.compactName, lines.compactName]} numberOfLines={1}>
-          {site.name}
-        </Title>
-        {status !== undefined && (
-          <Text
-            testID="canal-status"
-            style={[lines.small, { color: canalStatusColor(status) }]}
-            numberOfLines={1}
-          >
-            {status}
+      <CardBody
+        main={
+          <View style={styles.centre}>
+            <Title style={[styles.compactName, lines.compactName]} numberOfLines={1}>
+              {site.name}
+            </Title>
+            {status !== undefined && (
+              <Text
+                testID="canal-status"
+                style={[lines.small, { color: canalStatusColor(status) }]}
+                numberOfLines={1}
+              >
+                {status}
+              </Text>
+            )}
+            <NoticeLine age={age} small metrics={metrics} />
+          </View>
+        }
+      >
+        <View style={styles.right}>
+          <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
+            {canalLevelLine(site)}
+          </Text>
+          <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
+            {canalFlowLine(site)}
+          </Text>
+        </View>
+        {sensorType !== undefined && (
+          <Text style={[lines.small, styles.sensorType]} numberOfLines={1}>
+            {sensorType}
           </Text>
         )}
-        <NoticeLine age={age} small metrics={metrics} />
-      </View>
-      <View style={styles.right}>
-        <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
-          {canalLevelLine(site)}
-        </Text>
-        <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
-          {canalFlowLine(site)}
-        </Text>
-      </View>
-      {sensorType !== undefined && (
-        <Text style={[lines.small, styles.sensorType]} numberOfLines={1}>
-          {sensorType}
-        </Text>
-      )}
+      </CardBody>
     </CardShell>
   );
 });
@@ -132,6 +137,6 @@ const styles = StyleSheet.create({
   name: { marginVertical: 0 },
   compactName: { fontWeight: 'bold', marginVertical: 0 },
   right: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0 },
-  sensorType: { minWidth: 48, textAlign: 'right' },
+  sensorType: { minWidth: 48, flexShrink: 1, textAlign: 'right' },
   tileName: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { CardText as Text } from '@/components/text/CardText';
 import { rowObserver } from '@/components/rowInView';
 import { useDerived } from '@/components/useDerived';
 
-import { CardShell } from './CardShell';
+import { CardBody, CardShell } from './CardShell';
 import {
   cardPressureText,
   hasPosition,
@@ -46,19 +46,24 @@ export const CompactPivotCard = rowObserver(function CompactPivotCard({
     >
       <PivotIcon site={site} width={SMALL_PICTURE_WIDTH} waterMark muted={silent} />
       <RainColumn site={site} metrics={metrics} />
-      <View style={styles.centre}>
-        <StatusLines
-          site={site}
-          nameStyle={styles.name}
-          nameLine={lines.compactName}
-          lineStyle={lines.small}
-        />
-        <NoticeLine site={site} age={age} command={command} small metrics={metrics} />
-      </View>
-      <View style={styles.speed}>
-        {!silent && <CompactSpeed site={site} speedUnit={speedUnit} lines={lines} />}
-      </View>
-      <CompactState site={site} lines={lines} />
+      <CardBody
+        main={
+          <View style={styles.centre}>
+            <StatusLines
+              site={site}
+              nameStyle={styles.name}
+              nameLine={lines.compactName}
+              lineStyle={lines.small}
+            />
+            <NoticeLine site={site} age={age} command={command} small metrics={metrics} />
+          </View>
+        }
+      >
+        <View style={styles.speed}>
+          {!silent && <CompactSpeed site={site} speedUnit={speedUnit} lines={lines} />}
+        </View>
+        <CompactState site={site} lines={lines} />
+      </CardBody>
     </CardShell>
   );
 });
@@ -159,6 +164,8 @@ const CompactState = rowObserver(function CompactState({
 const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
   name: { fontWeight: 'bold', marginVertical: 0 },
-  speed: { alignItems: 'flex-end', minWidth: 56 },
-  state: { alignItems: 'flex-end', minWidth: 48 },
+  // Short of room, the speed column gives way first: its long line ends in a unit, where the mode,
+  // angle and pressure beside it are short readings each.
+  speed: { alignItems: 'flex-end', minWidth: 56, flexShrink: 100 },
+  state: { alignItems: 'flex-end', minWidth: 48, flexShrink: 1 },
 });
