@@ -485,11 +485,9 @@ for (const viewport of [
       const row = card(page, id);
       await expect(row.getByTestId(/^site-pressure$|^canal-level-line$/)).toBeVisible();
       const [whole, shown, reading] = await Promise.all(
-        [
-          row,
-          row.getByText(name, { exact: true }),
-          row.getByTestId(/^site-depth$|^canal-level-line$/),
-        ].map(async (l) => (await l.boundingBox())!),
+        [row, row.getByText(name, { exact: true }), row.getByTestId(/^site-depth$|^canal-level-line$/)].map(
+          async (l) => (await l.boundingBox())!,
+        ),
       );
       // The readings used to take all the room they wanted, leaving the name none.
       expect(shown.width, name).toBeGreaterThan(whole.width / 4);
