@@ -190,6 +190,47 @@ test("the browser's Back closes the sheet and its dialogs first, and the screen 
   expect(await pending(HOME_CIRCLE)).toEqual([]);
 });
 
+/** The page hidden, or shown again, as a phone does when the app goes to the background and back. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a Start sent just before the phone was pocketed reads applied when the app comes back hours later', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await openPanel(page, HILLTOP);
+  await page.getByTestId('control-start').click();
+  await expectInfoAlert(page, 'Site: Hilltop - Command Sent', 'Start command sent');
+  const outcome = card(page, HILLTOP).getByTestId('command-outcome');
+  await expect(outcome).toHaveText(/^start pending/);
+
+  // Suspended: nothing runs and no record arrives while the controller obeys and the hours pass.
+  const cdp = await context.newCDPSession(page);
+  await setHidden(page, true);
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await admin('/faults', { dropSockets: true });
+  await admin('/step', { seconds: 6 * 3600 });
+  await admin('/faults/clear', {});
+  await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  // The timers held up meanwhile fire once, as they do when a phone wakes the app.
+  await page.clock.fastForward(6 * 3600_000);
+  await setHidden(page, false);
+
+  await expect(card(page, HILLTOP)).toContainText(/Run (Fwd|Rev)/);
+  await expect(outcome).toHaveText(/^start applied/);
+  await shot(page, 'control-applied-while-away');
+});
+
 test.describe('on a 360-point wide phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 

@@ -47,6 +47,37 @@ describe('commands followed to their end', () => {
     store.dispose();
   });
 
+  it.each([
+    ['applied by a record the return brings', 'w', 'applied'],
+    ['not confirmed when the records of the return do not show it either', 'off', 'not confirmed'],
+  ])('sent just before the app was suspended: judged after the return, %s', async (_label, code, outcome) => {
+    jest.useFakeTimers();
+    const storage = createMemoryStorage();
+    const clock = { now: 5_000_000 };
+    let phaseChanged: (phase: 'active' | 'background') => void = () => undefined;
+    const store = new CommandTrackerStore({
+      storage,
+      now: () => clock.now,
+      subscribeAppState: (onChange) => {
+        phaseChanged = onChange;
+        return () => undefined;
+      },
+    });
+    await store.send('start', 4, async () => ({ success: true }));
+    phaseChanged('background');
+    clock.now += 6 * 3600_000;
+    // The check held up by the suspension runs first, before the app hears it is back.
+    jest.advanceTimersByTime(5000);
+    phaseChanged('active');
+    expect(store.latestFor(4)?.outcome).toBe('pending');
+    clock.now += 1500;
+    store.noteRecord(record(code));
+    clock.now += 10_000;
+    jest.advanceTimersByTime(10_000);
+    expect(store.latestFor(4)?.outcome).toBe(outcome);
+    store.dispose();
+  });
+
   it('failed, with the reason, when the server refused it; the caller still sees the error', async () => {
     const { store } = tracker();
     await expect(

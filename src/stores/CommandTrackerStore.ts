@@ -21,6 +21,8 @@ export interface CommandTrackerStoreDeps {
   };
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
+  /** The app's moves between foreground and background; returns its unsubscribe. */
+  subscribeAppState?: (onChange: (phase: 'active' | 'background') => void) => () => void;
 }
 
 const OUTCOMES = new Set(['pending', 'applied', 'not confirmed', 'failed']);
@@ -54,14 +56,33 @@ export class CommandTrackerStore {
   private readonly deps: CommandTrackerStoreDeps;
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** In the background, or when the app came back: no verdict on time then (see `check`). */
+  private away = false;
+  private backAt: number | undefined = undefined;
+  private readonly unsubscribeAppState: (() => void) | undefined;
 
   constructor(deps: CommandTrackerStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<CommandTrackerStore, 'deps' | 'timer' | 'writing'>(
+    makeAutoObservable<
+      CommandTrackerStore,
+      'deps' | 'timer' | 'writing' | 'away' | 'backAt' | 'unsubscribeAppState'
+    >(
       this,
-      { deps: false, timer: false, writing: false, entries: observableRef },
+      {
+        deps: false,
+        timer: false,
+        writing: false,
+        away: false,
+        backAt: false,
+        unsubscribeAppState: false,
+        entries: observableRef,
+      },
       { autoBind: true },
     );
+    this.unsubscribeAppState = deps.subscribeAppState?.((phase) => {
+      this.away = phase === 'background';
+      if (phase === 'active') this.backAt = this.now();
+    });
   }
 
   private now(): number {
@@ -135,6 +156,9 @@ export class CommandTrackerStore {
   /** Commands past their wait are not confirmed. */
   check(): void {
     const now = this.now();
+    // A suspended app heard no records: the check held up meanwhile fires on the return, before the
+    // refresh the return starts can show what the controller did. One round more gives it the time.
+    if (this.away || (this.backAt !== undefined && now - this.backAt < CHECK_EVERY_MS)) return;
     let changed = false;
     const next = this.entries.map((e) => {
       const after = afterTime(e, now);
@@ -208,6 +232,7 @@ export class CommandTrackerStore {
   }
 
   dispose(): void {
+    this.unsubscribeAppState?.();
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

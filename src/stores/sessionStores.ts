@@ -72,7 +72,12 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     now: env.now,
   });
   // 33 (built early: the database store hands it the records that end commands)
-  const commandTrackerStore = new CommandTrackerStore({ storage: env.storage, now: env.now, log });
+  const commandTrackerStore = new CommandTrackerStore({
+    storage: env.storage,
+    now: env.now,
+    log,
+    subscribeAppState: env.subscribeAppState,
+  });
   void commandTrackerStore.load();
   // 4
   const siteDeps: SiteDeps = {

@@ -11,6 +11,7 @@ import { openAppDatabase } from '@/db/expoDriver';
 import { ensureSolutionTables } from '@/db/solutionTables';
 import { device as platformDevice, type DeviceInfo } from '@/platform/device';
 import type { LocationService } from '@/platform/location';
+import { subscribeAppState as platformSubscribeAppState, type AppPhase } from '@/platform/appState';
 import { subscribeNetworkState as platformSubscribeNetwork } from '@/platform/network';
 import { push as platformPush, type PushService } from '@/platform/push';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secureStorage';
@@ -63,6 +64,8 @@ export interface RegistryEnvironment {
   scheduleFrame?: (run: () => void) => void;
   /** The network adapter's subscription; without it the live state follows the socket alone. */
   subscribeNetwork?: (onChange: (state: NetworkSnapshot) => void) => () => void;
+  /** The app's moves between foreground and background; commands are not judged while it is away. */
+  subscribeAppState?: (onChange: (phase: AppPhase) => void) => () => void;
 }
 
 export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
@@ -75,6 +78,7 @@ export function defaultEnvironment(): Omit<RegistryEnvironment, 'showSignIn'> {
     socketUrl: SETTINGS.socketUrl,
     openDatabase: () => openAppDatabase(),
     subscribeNetwork: platformSubscribeNetwork,
+    subscribeAppState: platformSubscribeAppState,
   };
 }
 

@@ -11,6 +11,7 @@ import type { HistoryRow } from '@/stores/DatabaseStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { historyMarkerText, historyPositionText, historyTimeAndDate } from '@/utils/historyCells';
+import { useRefreshOnForeground } from '@/screens/useRefreshOnForeground';
 import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 import { activeSiteOf } from './siteStores';
@@ -71,6 +72,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   // The load asked for last: the short history until "More" was pressed, then the full one.
   const reload = () => void databaseStore.getHistory(showMoreButton);
   useRetryOnReconnect(() => databaseStore.historyLoadFailed, reload);
+  useRefreshOnForeground(reload);
 
   const loading = databaseStore.isLoadingHistoryRows;
   const footer = loading ? (

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { MessageList } from '@/components/MessageList';
 import { useStores } from '@/stores/useStores';
+import { useRefreshOnForeground } from '@/screens/useRefreshOnForeground';
 import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 
 /** The notifications sent about the active site. */
@@ -18,6 +19,7 @@ export const RecentMessagesScreen = observer(function RecentMessagesScreen() {
     () => databaseStore.siteMessagesLoadFailed && databaseStore.mobileMessages === undefined,
     reload,
   );
+  useRefreshOnForeground(reload);
   return (
     <MessageList
       testID="recent-messages"

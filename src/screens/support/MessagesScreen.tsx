@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
 import { MessageList } from '@/components/MessageList';
+import { useRefreshOnForeground } from '@/screens/useRefreshOnForeground';
 import { useRetryOnReconnect } from '@/screens/useRetryOnReconnect';
 import { useStores } from '@/stores/useStores';
 
@@ -35,6 +36,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
     () => databaseStore.groupMessagesLoadFailed && databaseStore.mobileGroupMessages === undefined,
     reload,
   );
+  // Back from the background: the list stays while it is fetched again, as on a pull.
+  useRefreshOnForeground(reload);
 
   const name = groupsStore.activeGroup?.name;
   return (

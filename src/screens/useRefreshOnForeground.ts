@@ -1,0 +1,25 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+/**
+ * Runs `refresh` when the phone brings the app back from the background while this screen is shown: a
+ * list loaded at dawn and looked at again at noon would otherwise lack everything sent in between.
+ */
+export function useRefreshOnForeground(refresh: () => void): void {
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      let last: AppStateStatus = AppState.currentState;
+      const subscription = AppState.addEventListener('change', (next) => {
+        const previous = last;
+        last = next;
+        if (previous === 'background' && next === 'active') latest.current();
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}
