@@ -261,6 +261,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     api,
     showSnackbar: (m) => snackbarStore.addMessage(m),
     showInfoAlert: (title, message) => showInfoAlert(title, message),
+    showConfirmAlert,
     log,
   });
   const settingsStore = new SettingsStore({
