@@ -247,6 +247,29 @@ describe('opening and closing', () => {
   });
 });
 
+describe('a speed changed from elsewhere while the panel is open', () => {
+  const pushSpeed = (site: Site, percent: number) =>
+    site.updateSite(pivot({ cycleTimer: { current_cycle: percent, last_non_zero_percent: percent } }));
+
+  it('moves an editor the user has not touched, so accepting does not send the old speed back', async () => {
+    const { store, sites, sent } = setup();
+    pushSpeed(sites[0]!, 35);
+    expect([store.newSpeed, store.newDepth, store.newHoursRev]).toEqual([35, 0.84, 57.1]);
+    await store.accept();
+    expect(sent).toEqual(['set_speed_35']);
+  });
+
+  it.each<[string, (store: ControlStore) => void, number]>([
+    ['a typed speed', (store) => store.setNewSpeed(70), 70],
+    ['a typed depth', (store) => store.setNewDepth(0.5), 58.9],
+  ])('keeps %s', (_case, type, kept) => {
+    const { store, sites } = setup();
+    type(store);
+    pushSpeed(sites[0]!, 35);
+    expect(store.newSpeed).toBe(kept);
+  });
+});
+
 describe('linking the speed units', () => {
   it('keeps "12." as text while typing, links it as 12 and sends set_speed_12', async () => {
     const { store, sent, nextTurn } = setup();

@@ -289,6 +289,15 @@ export class ControlStore implements SimpleControlPanelStore {
         () => this.deps.database.sites,
         (sites) => this.followSelectedSite(sites),
       ),
+      // Another phone (or the farm) changed the speed while the panel is open: an editor the user has
+      // not touched follows it, or its accept would send the old speed back.
+      reaction(
+        () => [this.selectedSite?.id, this.speedPercent] as const,
+        ([id, speed], [idBefore, speedBefore]) => {
+          if (this.editing && id === idBefore && this.newSpeed === speedBefore) this.newSpeed = speed;
+        },
+        { equals: compareShallow },
+      ),
     ];
   }
 

@@ -9,7 +9,12 @@ import {
 import type { SqlDriver } from '@/db/driver';
 
 import type { Stores } from './registry';
-import { SectorTablesStore, type TableSolution } from './SectorTablesStore';
+import {
+  SectorTablesStore,
+  SOLUTION_CHANGED_ELSEWHERE,
+  SOLUTION_DELETED_ELSEWHERE,
+  type TableSolution,
+} from './SectorTablesStore';
 import { SelectedSolutionStore } from './SelectedSolutionStore';
 
 // The two pages differ in their lists, operations, mark table and limits; everything else is shared.
@@ -352,7 +357,62 @@ describe.each(KINDS)('the $kind table page', (k) => {
       expect(p.snackbars().at(-1)).toBe(text);
       const after = { list: names(p.store), shown: p.store.shown, marks: await p.marks() };
       expect(marksKept ? after : { ...after, marks: before.marks }).toEqual(before);
-      expect([p.store.edited, p.server.api.fetchSiteDetails.mock.calls.length]).toEqual([true, loads]);
+      // One look at the server before sending (is the solution still as shown?), and no reload after.
+      expect([p.store.edited, p.server.api.fetchSiteDetails.mock.calls.length]).toEqual([true, loads + 1]);
+    });
+  });
+
+  describe('a solution another phone changed or deleted since the page loaded', () => {
+    type Act = (s: SectorTablesStore<TableSolution>) => Promise<unknown>;
+    type Elsewhere = (list: Record<string, unknown>[]) => void;
+    const changed: Elsewhere = (list) => {
+      list[0]!.sectors = [{ id: 13, ...k.sector(200, 250) }];
+    };
+    const deleted: Elsewhere = (list) => void list.splice(0, 1);
+    const acts: [string, Act][] = [
+      ['a solution save', (s) => s.saveSolution({ name: 'Renamed' }, s.shown)],
+      ['execute', (s) => s.execute()],
+      ['a sector save', (s) => s.saveSectors([k.sector(0, 90)], true)],
+      ['a sector delete', (s) => s.deleteSector(0)],
+    ];
+    const cases: [string, string, Act, Elsewhere, string][] = [
+      ...acts.map(([name, act]): [string, string, Act, Elsewhere, string] => [
+        name,
+        'changed',
+        act,
+        changed,
+        SOLUTION_CHANGED_ELSEWHERE,
+      ]),
+      ...[...acts, ['delete', (s: SectorTablesStore<TableSolution>) => s.deleteShown()] as [string, Act]].map(
+        ([name, act]): [string, string, Act, Elsewhere, string] => [
+          name,
+          'deleted',
+          act,
+          deleted,
+          SOLUTION_DELETED_ELSEWHERE,
+        ],
+      ),
+    ];
+    it.each(cases)('%s of a solution %s elsewhere sends nothing and shows it as it is now', async (...c) => {
+      const [, , act, elsewhere, text] = c;
+      const p = await opened(k);
+      p.store.select(0);
+      elsewhere(p.server.state[k.list]);
+      const server = structuredClone(p.server.state[k.list]);
+      await act(p.store);
+      expect(p.server.sent).toEqual([]);
+      expect(p.server.state[k.list]).toEqual(server);
+      expect(p.snackbars()).toEqual([`[red] ${text}`]);
+      expect(names(p.store)).toEqual(server.map((s) => s.name));
+    });
+
+    it('a delete still goes when the solution was only changed', async () => {
+      const p = await opened(k);
+      p.store.select(0);
+      changed(p.server.state[k.list]);
+      await p.store.deleteShown();
+      expect(names(p.store)).toEqual([k.solutions()[1]!.name]);
+      expect(p.snackbars()).toEqual(['Successfully deleted']);
     });
   });
 

@@ -47,6 +47,10 @@ export interface SectorTablesDeps<S extends TableSolution> {
 
 const causeOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+export const SOLUTION_CHANGED_ELSEWHERE =
+  'This solution was changed on another phone: check it and try again';
+export const SOLUTION_DELETED_ELSEWHERE = 'This solution was deleted on another phone';
+
 /** The solutions of one table page, the shown one and its edit mark, and every change the page sends. */
 export class SectorTablesStore<S extends TableSolution> {
   solutions: S[] = [];
@@ -83,6 +87,20 @@ export class SectorTablesStore<S extends TableSolution> {
   private async reloadSite(): Promise<unknown> {
     const answer = await this.deps.database.updateActiveSite();
     return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
+  }
+
+  /**
+   * Every change sends the whole solution as the page shows it. Another phone may have changed or
+   * deleted it since the page loaded: sending the old copy would undo that change (or recreate what
+   * was deleted), so the page is reloaded instead and says why. `deleting` only needs it to exist.
+   */
+  private async stillAsShown(shown: S, deleting = false): Promise<boolean> {
+    const site = await this.reloadSite();
+    const listed = this.deps.table.listOf(site).find((s) => s.id === shown.id);
+    if (listed && (deleting || JSON.stringify(listed.raw) === JSON.stringify(shown.raw))) return true;
+    this.deps.snackbar(listed ? SOLUTION_CHANGED_ELSEWHERE : SOLUTION_DELETED_ELSEWHERE, true);
+    await this.load();
+    return false;
   }
 
   async load(): Promise<void> {
@@ -142,6 +160,7 @@ export class SectorTablesStore<S extends TableSolution> {
   async saveSolution(fields: Body, existing: S | undefined): Promise<boolean> {
     const { table, marks, selected } = this.deps;
     try {
+      if (existing && !(await this.stillAsShown(existing))) return false;
       const body = { ...table.buildBody(existing), ...fields };
       if (existing)
         await marks.markEdited(table.kind, { id: existing.id, name: String(body.name ?? '') }, false);
@@ -161,8 +180,9 @@ export class SectorTablesStore<S extends TableSolution> {
     const { table, marks } = this.deps;
     const shown = this.shown;
     if (!shown) return;
-    this.deps.snackbar(`Sending ${table.wording.toLowerCase()} solution ${shown.name}`);
     try {
+      if (!(await this.stillAsShown(shown))) return;
+      this.deps.snackbar(`Sending ${table.wording.toLowerCase()} solution ${shown.name}`);
       // Not executed: the mark must stay, or the Execute button would claim the pivot runs it.
       if (isUnauthorized(await table.execute({ ...table.buildBody(shown), execute: true }))) return;
       const site = await this.reloadSite();
@@ -182,6 +202,7 @@ export class SectorTablesStore<S extends TableSolution> {
     if (!shown) return;
     const wasOnly = this.solutions.length === 1;
     try {
+      if (!(await this.stillAsShown(shown, true))) return;
       if (isUnauthorized(await table.destroy({ ...table.buildBody(shown), destroy: true }))) return;
       this.deps.snackbar('Successfully deleted');
       if (wasOnly && table.defaultSolution)
@@ -196,12 +217,16 @@ export class SectorTablesStore<S extends TableSolution> {
     await this.load();
   }
 
-  /** Sends the shown solution with its new sector list (from the sector editor). Answers whether it was sent. */
+  /**
+   * Sends the shown solution with its new sector list (from the sector editor). Answers whether the
+   * editor is done: sent, or not sent because the solution changed meanwhile (its list is out of date).
+   */
   async saveSectors(sectors: readonly Body[], editing: boolean): Promise<boolean> {
     const { table, marks } = this.deps;
     const shown = this.shown;
     if (!shown) return false;
     try {
+      if (!(await this.stillAsShown(shown))) return true;
       await marks.markEdited(table.kind, shown, true);
       if (isUnauthorized(await table.save({ ...table.buildBody(shown), sectors }))) return false;
       if (editing && table.sectorEditedMessage) this.deps.snackbar(table.sectorEditedMessage);
@@ -220,6 +245,7 @@ export class SectorTablesStore<S extends TableSolution> {
     const shown = this.shown;
     if (!shown) return;
     try {
+      if (!(await this.stillAsShown(shown))) return;
       if (shown.sectors.length === 1) await marks.remove(table.kind, shown.id);
       if (isUnauthorized(await table.save(sectorDeleteBody(shown, index)))) return;
       await this.reloadSite();

@@ -10,10 +10,13 @@ function setup(fail?: Error) {
   const api = {
     updateSetupParams: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
     writeSiteNote: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
+    fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: 'Gate code 12' })),
   };
   const showSnackbar = jest.fn();
   const showInfoAlert = jest.fn(async () => undefined);
-  return { store: new SiteEditStore({ api, showSnackbar, showInfoAlert }), api, showSnackbar, showInfoAlert };
+  const showConfirmAlert = jest.fn(async () => false);
+  const store = new SiteEditStore({ api, showSnackbar, showInfoAlert, showConfirmAlert });
+  return { store, api, showSnackbar, showInfoAlert, showConfirmAlert };
 }
 
 describe('saving a site setup', () => {
@@ -63,6 +66,38 @@ describe('saving notes', () => {
     expect(showSnackbar).toHaveBeenCalledWith(
       expect.objectContaining({ backgroundColor: SNACKBAR_BACKGROUNDS.ERROR }),
     );
+  });
+});
+
+describe('saving notes someone else may have saved meanwhile', () => {
+  // The editor was filled with "Gate code 12"; the user typed "Gate code 34".
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['unchanged on the server', async () => ({ notes: 'Gate code 12' }), false],
+    ['already holding the typed text', async () => ({ notes: 'Gate code 34' }), false],
+    ['unreadable (the write will tell)', async () => Promise.reject(new Error('HTTP status 500')), false],
+    ['an answer without notes', async () => ({ error: 'x' }), false],
+    ['changed on another phone', async () => ({ notes: 'Pump serviced' }), true],
+  ])('with the notes %s', async (_case, now, asks) => {
+    const { store, api, showConfirmAlert } = setup();
+    api.fetchSiteNote.mockImplementationOnce(now);
+    const saved = await store.saveNotes(SITE, 'Gate code 34', 'Gate code 12');
+    expect(showConfirmAlert.mock.calls.length > 0).toBe(asks);
+    // Declined: nothing written over the other phone's notes.
+    expect([saved, api.writeSiteNote.mock.calls.length]).toEqual(asks ? [false, 0] : [true, 1]);
+  });
+
+  it('writes over them when the user says so', async () => {
+    const { store, api, showConfirmAlert } = setup();
+    api.fetchSiteNote.mockResolvedValueOnce({ notes: 'Pump serviced' });
+    showConfirmAlert.mockResolvedValueOnce(true);
+    await expect(store.saveNotes(SITE, 'Gate code 34', 'Gate code 12')).resolves.toBe(true);
+    expect(showConfirmAlert).toHaveBeenCalledWith(
+      'Notes changed on another phone',
+      'Saving replaces their notes with yours:\n\nPump serviced',
+      'Save mine',
+      'Cancel',
+    );
+    expect(api.writeSiteNote).toHaveBeenCalledWith('Gate code 34', 1004);
   });
 });
 

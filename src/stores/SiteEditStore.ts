@@ -15,7 +15,9 @@ export interface SiteEditStoreDeps {
   api: {
     updateSetupParams(site: Id, values: SetupParams): Promise<unknown>;
     writeSiteNote(notes: string, site: Id): Promise<unknown>;
+    fetchSiteNote(site: Id): Promise<unknown>;
   };
+  showConfirmAlert(title: string, message: string, confirmText: string, cancelText: string): Promise<boolean>;
   showSnackbar(message: { message: string; backgroundColor?: string }): void;
   showInfoAlert(title: string, message?: string): Promise<void>;
   log?: (message: string, error?: unknown) => void;
@@ -36,6 +38,8 @@ export function setupRefusedText(name: string, error: unknown): string {
 }
 
 export const NOTES_FAILED_TEXT = 'Notes not saved - try again';
+export const NOTES_CHANGED_TITLE = 'Notes changed on another phone';
+export const NOTES_CHANGED_TEXT = 'Saving replaces their notes with yours:\n\n';
 
 /**
  * Writes a site's setup parameters and notes. The site record itself changes only when the server
@@ -61,7 +65,23 @@ export class SiteEditStore {
     return true;
   }
 
-  async saveNotes(site: { id: Id }, notes: string): Promise<boolean> {
+  /**
+   * `startedFrom` is the text the editor was filled with. The whole text is written, so notes saved
+   * from another phone since then would be lost without a word: the user is asked first.
+   */
+  async saveNotes(site: { id: Id }, notes: string, startedFrom?: string): Promise<boolean> {
+    if (startedFrom !== undefined) {
+      const now = await this.notesOnServer(site);
+      if (now !== undefined && now !== startedFrom && now !== notes) {
+        const replace = await this.deps.showConfirmAlert(
+          NOTES_CHANGED_TITLE,
+          `${NOTES_CHANGED_TEXT}${now}`,
+          'Save mine',
+          'Cancel',
+        );
+        if (!replace) return false;
+      }
+    }
     try {
       // A 401 saved nothing; the re-login path speaks for it.
       if (isUnauthorized(await this.deps.api.writeSiteNote(notes, site.id))) return false;
@@ -72,5 +92,18 @@ export class SiteEditStore {
     }
     void this.deps.showInfoAlert(NOTES_UPDATED_TEXT).catch(() => undefined);
     return true;
+  }
+
+  /** The notes as the server holds them now; undefined when that cannot be told (the write will say). */
+  private async notesOnServer(site: { id: Id }): Promise<string | undefined> {
+    try {
+      const answer = await this.deps.api.fetchSiteNote(site.id);
+      if (!answer || typeof answer !== 'object' || !('notes' in answer)) return undefined;
+      const { notes } = answer as { notes: unknown };
+      return typeof notes === 'string' ? notes : notes == null ? '' : undefined;
+    } catch (error) {
+      this.deps.log?.('notes check', error);
+      return undefined;
+    }
   }
 }

@@ -42,6 +42,22 @@ describe('the registry before and after the signed-in app loads', () => {
     expect(databaseStore.sites).toEqual([]);
   });
 
+  it('a sign-out closes the control panels left open', async () => {
+    const start = createTestStartStores().stores;
+    ensureSessionStores(start);
+    const { databaseStore, controlStore, scheduledControlStore } = start as Stores;
+    databaseStore.addSites([
+      { id: 1, group_id: 7, site_name: 'North', cycleTimer: { last_non_zero_percent: 50 } },
+    ]);
+    controlStore.setSelectedSite({ id: 1 });
+    scheduledControlStore.setSelectedSite({ id: 1 });
+
+    await databaseStore.logout();
+
+    expect([controlStore.selectedSite, controlStore.editing]).toEqual([undefined, false]);
+    expect([scheduledControlStore.selectedSite, scheduledControlStore.editing]).toEqual([undefined, false]);
+  });
+
   // What the signed-in stores keep on the phone from an earlier run goes at every sign-out, also when
   // this run signs out (a refused request at start-up) before they were built.
   it.each([

@@ -57,6 +57,8 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
   let databaseStore!: DatabaseStore<Site>;
   let mapStore!: MapStore;
   let lastKnownSitesStore!: LastKnownSitesStore;
+  let controlStore!: ControlStore;
+  let scheduledControlStore!: ScheduledControlStore;
 
   const createdApi = createApi({
     ...wiring.apiDeps,
@@ -96,6 +98,10 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     signOut: ({ keepDeviceId, resetSiteData }) =>
       wiring.signOut(keepDeviceId, () => {
         resetSiteData();
+        // A sign-out pushed by the server can come while a panel is open: left open over the sign-in
+        // screen, it would cover the form and offer commands for a farm no longer signed in.
+        controlStore.clearSelectedSite();
+        scheduledControlStore.clearSelectedSite();
         liveStatusStore.reset();
         void lastKnownSitesStore.clear();
         void commandTrackerStore.clear();
@@ -170,7 +176,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     log,
   });
   // 11
-  const controlStore = new ControlStore({
+  controlStore = new ControlStore({
     api: {
       ...api,
       sendControlCommand: (command, site) =>
@@ -181,7 +187,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     valuesPrompt: asyncValuesModalPresenter,
   });
   // 12
-  const scheduledControlStore = new ScheduledControlStore({
+  scheduledControlStore = new ScheduledControlStore({
     api,
     database: databaseStore,
     positionModal: modalStores.scheduledPositionModalStore,
@@ -260,6 +266,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
     api,
     showSnackbar: (m) => snackbarStore.addMessage(m),
     showInfoAlert: (title, message) => showInfoAlert(title, message),
+    showConfirmAlert,
     log,
   });
   const settingsStore = new SettingsStore({

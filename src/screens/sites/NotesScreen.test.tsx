@@ -23,9 +23,19 @@ async function siteWithNotes() {
 
 it('shows the notes loaded before at once, the fresh ones when they come, and saves what was typed', async () => {
   const { harness, fresh } = await siteWithNotes();
-  const writes = { updateSetupParams: jest.fn(), writeSiteNote: jest.fn(async () => ({ success: true })) };
+  const writes = {
+    updateSetupParams: jest.fn(),
+    writeSiteNote: jest.fn(async () => ({ success: true })),
+    fetchSiteNote: jest.fn(async () => ({ notes: 'Gate code 34' })),
+  };
   const showInfoAlert = jest.fn(async () => undefined);
-  const siteEditStore = new SiteEditStore({ api: writes, showSnackbar: jest.fn(), showInfoAlert });
+  const showConfirmAlert = jest.fn(async () => true);
+  const siteEditStore = new SiteEditStore({
+    api: writes,
+    showSnackbar: jest.fn(),
+    showInfoAlert,
+    showConfirmAlert,
+  });
   renderScreens({ ...harness.stores, siteEditStore } as typeof harness.stores, { Notes: NotesScreen });
 
   const input = await screen.findByTestId('notes-input');
@@ -38,6 +48,42 @@ it('shows the notes loaded before at once, the fresh ones when they come, and sa
   await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
   expect(writes.writeSiteNote).toHaveBeenCalledWith('Gate code 34\nEnd gun sticks', 1);
   expect(showInfoAlert).toHaveBeenCalledWith('Notes updated');
+  // The server still held what the editor was filled with: nothing to ask.
+  expect(showConfirmAlert).not.toHaveBeenCalled();
+});
+
+it('asks before replacing notes saved from another phone since the editor was filled', async () => {
+  const { harness, fresh } = await siteWithNotes();
+  const writes = {
+    updateSetupParams: jest.fn(),
+    writeSiteNote: jest.fn(async () => ({ success: true })),
+    fetchSiteNote: jest.fn(async () => ({ notes: 'Gate code 34\nPump serviced' })),
+  };
+  const showConfirmAlert = jest.fn(async () => false);
+  const siteEditStore = new SiteEditStore({
+    api: writes,
+    showSnackbar: jest.fn(),
+    showInfoAlert: jest.fn(async () => undefined),
+    showConfirmAlert,
+  });
+  renderScreens({ ...harness.stores, siteEditStore } as typeof harness.stores, { Notes: NotesScreen });
+  await screen.findByTestId('notes-input');
+  await act(async () => fresh.resolve({ notes: 'Gate code 34' }));
+
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'Gate code 34\nEnd gun sticks');
+  await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
+  expect(showConfirmAlert).toHaveBeenCalledWith(
+    'Notes changed on another phone',
+    'Saving replaces their notes with yours:\n\nGate code 34\nPump serviced',
+    'Save mine',
+    'Cancel',
+  );
+  expect(writes.writeSiteNote).not.toHaveBeenCalled();
+  expect(screen.getByTestId('notes-input').props.value).toBe('Gate code 34\nEnd gun sticks');
+
+  showConfirmAlert.mockResolvedValueOnce(true);
+  await act(async () => fireEvent.press(screen.getByTestId('notes-save')));
+  expect(writes.writeSiteNote).toHaveBeenCalledWith('Gate code 34\nEnd gun sticks', 1);
 });
 
 it('keeps what was typed while the fresh notes were on their way', async () => {

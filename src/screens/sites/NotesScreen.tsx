@@ -21,6 +21,8 @@ export const NotesScreen = observer(function NotesScreen() {
   const site = activeSiteOf(stores);
   // The notes loaded with the site show at once; the fresh ones replace them when they arrive.
   const [message, setMessage] = useState(databaseStore.activeSiteNotes);
+  // What the editor was filled with: a save checks that nobody changed the notes since.
+  const startedFrom = useRef(databaseStore.activeSiteNotes);
   const [saving, setSaving] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -38,7 +40,9 @@ export const NotesScreen = observer(function NotesScreen() {
     databaseStore
       .updateActiveSiteNotes()
       .then(() => {
-        if (live && !edited.current) setMessage(databaseStore.activeSiteNotes);
+        if (!live || edited.current) return;
+        startedFrom.current = databaseStore.activeSiteNotes;
+        setMessage(databaseStore.activeSiteNotes);
       })
       .catch((e) => {
         logWarning('notes reload', e);
@@ -55,7 +59,7 @@ export const NotesScreen = observer(function NotesScreen() {
 
   const save = async () => {
     setSaving(true);
-    await siteEditStore.saveNotes(site, message);
+    if (await siteEditStore.saveNotes(site, message, startedFrom.current)) startedFrom.current = message;
     setSaving(false);
   };
 

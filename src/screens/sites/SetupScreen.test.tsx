@@ -14,11 +14,13 @@ async function openSetup(site: Record<string, unknown> = {}, fail?: Error) {
   const api = {
     updateSetupParams: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
     writeSiteNote: jest.fn(async () => ({ success: true })),
+    fetchSiteNote: jest.fn(async () => ({ notes: '' })),
   };
   const siteEditStore = new SiteEditStore({
     api,
     showSnackbar: (m) => snackbarStore.addMessage(m),
     showInfoAlert: async () => undefined,
+    showConfirmAlert: async () => true,
   });
   renderScreens({ ...harness.stores, siteEditStore } as typeof harness.stores, { Setup: SetupScreen });
   await screen.findByTestId('setup-screen');
