@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { compareShallow, computed, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ROUTES, type SiteStackParamList } from '@/app/routes';
@@ -18,6 +18,7 @@ import { storage } from '@/platform/storage';
 import type { GroupRecord } from '@/stores/onboardStore';
 import type { Stores } from '@/stores/registry';
 import { useStores } from '@/stores/useStores';
+import { subscribeReturnFromBackground } from '@/screens/useRefreshOnForeground';
 import { COLORS } from '@/utils/colors';
 
 import { BannerCardsSlot } from './BannerCards';
@@ -265,7 +266,6 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
   const navigation = useNavigation<NavigationProp<SiteStackParamList>>();
   const [registerDeviceModalVisible, setRegisterDeviceModalVisible] = useState(false);
   const [deviceIdentity, setDeviceIdentity] = useState('');
-  const appState = useRef<AppStateStatus>(AppState.currentState);
   const followGroup = useRef<IReactionDisposer | undefined>(undefined);
   const [filter, setFilter] = useState<SiteFilter>('all');
   const [query, setQuery] = useState('');
@@ -282,15 +282,11 @@ export const GroupSummaryScreen = observer(function GroupSummaryScreen() {
 
   useEffect(() => {
     void refreshRadar(radarDeps(stores));
-    const subscription = AppState.addEventListener('change', (next) => {
-      const previous = appState.current;
-      appState.current = next;
-      if (previous === 'background' && next === 'active') {
-        void runForegroundSteps(foregroundStepsOf(stores), logWarning);
-      }
-    });
+    const stopListening = subscribeReturnFromBackground(
+      () => void runForegroundSteps(foregroundStepsOf(stores), logWarning),
+    );
     return () => {
-      subscription.remove();
+      stopListening();
       followGroup.current?.();
       followGroup.current = undefined;
     };
