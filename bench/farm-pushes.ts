@@ -332,6 +332,47 @@ async function blankPageBusy(browser: Browser): Promise<number> {
   }
 }
 
+/**
+ * The floor of scrolling on this machine: a plain page, no framework and no data, whose scroll box holds
+ * 1,000 static rows of a compact card's size (a disc, a name and five short readings each), scrolled by
+ * the same wheel steps at the same slowdown. What the browser alone spends on such a scroll.
+ */
+async function plainListScroll(browser: Browser): Promise<{ busy: WindowFigures; frames: WindowFigures }> {
+  const { context, page, cdp } = await slowPage(browser);
+  try {
+    await cdp.send('Performance.enable');
+    await page.setContent(`<!doctype html><title>plain list</title>
+      <style>
+        body { margin: 0; font: 13px sans-serif; }
+        #list { position: absolute; top: 120px; bottom: 60px; left: 0; right: 0; overflow-y: auto; transform: translateZ(0); }
+        .row { height: 78px; display: flex; align-items: center; gap: 6px; padding: 0 8px; border-bottom: 1px solid #ddd; contain: strict; }
+        .disc { width: 40px; height: 40px; border-radius: 50%; background: #4caf50; border: 2px solid #c00; }
+        .main { flex: 1; } .main b { display: block; } .readings { text-align: right; }
+      </style>
+      <div id="list" data-testid="summary-list"></div>`);
+    await page.evaluate(() => {
+      const list = document.getElementById('list')!;
+      const rows: string[] = [];
+      for (let i = 0; i < 1000; i++) {
+        rows.push(
+          `<div class="row"><div class="disc"></div><div class="main"><b>Pivot ${i}</b><span>Running forward</span></div>` +
+            `<div class="readings"><div>${i % 100}%</div><div>1.2 hr/rev</div></div>` +
+            `<div class="readings"><div>auto</div><div>${(i * 7) % 360} °</div><div>42 psi</div></div></div>`,
+        );
+      }
+      list.innerHTML = rows.join('');
+    });
+    await page.evaluate(inPage(recordFrames));
+    await sleep(1_000);
+    const none = () => 0;
+    const busy = await measure(page, cdp, none, true, false);
+    const frames = await measure(page, cdp, none, true, true);
+    return { busy, frames };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const work = benchWorkDir('bench-farm-pushes');
   const appDist = process.env.BENCH_APP_DIST ?? join(work, 'app');
@@ -370,6 +411,7 @@ async function main() {
     const allFrames = (await page.evaluate(() => window.__benchFrames ?? [])) as number[];
     const frameInterval = median(allFrames.slice(1).map((t, i) => t - allFrames[i]!));
     const recorderAlone = await blankPageBusy(browser);
+    const plain = await plainListScroll(browser);
 
     const lines: string[] = [];
     const json: Record<string, unknown> = {
@@ -407,7 +449,14 @@ async function main() {
     lines.push(
       `scrolling on with the clock at real time (reference, ${calm.pushesPerS.toFixed(0)} pushed records/s): busy ${pc(calm.busy)} (script ${pc(calm.script)}), with the frame recorder on ${pc(calmFrames.busy)}, dropped frames ${pc(calmFrames.frames!.dropped)}; the storm's scrolling busy share is ${(scrolling.busy / calm.busy).toFixed(2)}x this; ${workPerUnit(calm)}`,
       `the frame recorder alone, on a blank page at the same slowdown: busy ${pc(recorderAlone)}`,
+      `a plain page of 1,000 static rows the cards' size (no framework, no data), the same wheel steps (reference, the floor of scrolling here): busy ${pc(plain.busy.busy)}, with the frame recorder on ${pc(plain.frames.busy)}, dropped frames ${pc(plain.frames.frames!.dropped)}; ${workPerUnit(plain.busy)}`,
     );
+    json.plainListScrolling = {
+      busy: plain.busy.busy,
+      busyMs: plain.busy.busyMs,
+      wheel: plain.busy.wheel,
+      withRecorder: { busy: plain.frames.busy, frames: plain.frames.frames },
+    };
     const { readings: _calmReadings, ...calmFigures } = calm;
     const { readings: _calmFrameReadings, ...calmFrameFigures } = calmFrames;
     json.calmScrolling = { ...calmFigures, withRecorder: calmFrameFigures };
