@@ -7,6 +7,7 @@ import { safeString } from '@/utils/numeric';
 import { isRecord, readNumber } from '@/utils/json';
 import { isUnauthorized } from '@/models/answers';
 
+import { LoadTurn } from './loadTurn';
 import { LatestPerKeyQueue, SiteIndex, siteKey } from './siteIndex';
 
 dayjs.extend(relativeTime);
@@ -224,10 +225,15 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   private readonly index = new SiteIndex<S>();
   private readonly pushes: LatestPerKeyQueue<Loose>;
   /**
-   * Bumped when a screen starts its list over (another site, another group, signed out): on a slow
-   * link the answer to the earlier load may still be on its way, and must not fill the new list.
+   * A list's turn ends when a screen starts it over (another site, another group, signed out): on a
+   * slow link the answer to the earlier load may still be on its way, and must not fill the new list.
    */
-  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0, sites: 0 };
+  private readonly turns = {
+    history: new LoadTurn(),
+    siteMessages: new LoadTurn(),
+    groupMessages: new LoadTurn(),
+    sites: new LoadTurn(),
+  };
   /**
    * The group the running load of the list is for. A group picked while another group's list is
    * still on its way loads its own: the earlier answer would fill the list with the other farm's sites.
@@ -330,8 +336,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
       });
     }
     if (!this.deps.groups.loggedIn || this.loadingActiveGroup()) return;
-    const turn = ++this.turns.sites;
-    const current = () => turn === this.turns.sites;
+    const current = this.turns.sites.supersede();
     this.loadingFor = { groupId: this.deps.groups.activeGroupId };
     runInAction(() => {
       this.isLoadingSites = true;
@@ -495,8 +500,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   async getHistory(short = false): Promise<void> {
     if (this.isLoadingHistoryRows) return;
-    const turn = this.turns.history;
-    const current = () => turn === this.turns.history;
+    const current = this.turns.history.join();
     this.isLoadingHistoryRows = true;
     this.historyLoadFailed = false;
     try {
@@ -521,7 +525,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   /** Starts the history over; a load still on its way is dropped, so the next one can start. */
   cleanHistoryRows() {
-    this.turns.history++;
+    this.turns.history.invalidate();
     this.historyRows = [];
     this.historyLoadFailed = false;
     this.isLoadingHistoryRows = false;
@@ -529,8 +533,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   async getSiteMessages(): Promise<void> {
     if (this.isLoadingSiteMessageHistory) return;
-    const turn = this.turns.siteMessages;
-    const current = () => turn === this.turns.siteMessages;
+    const current = this.turns.siteMessages.join();
     this.isLoadingSiteMessageHistory = true;
     this.siteMessagesLoadFailed = false;
     try {
@@ -559,8 +562,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   async getGroupMessages(): Promise<void> {
     if (this.isLoadingGroupMessageHistory) return;
-    const turn = this.turns.groupMessages;
-    const current = () => turn === this.turns.groupMessages;
+    const current = this.turns.groupMessages.join();
     this.isLoadingGroupMessageHistory = true;
     this.groupMessagesLoadFailed = false;
     try {
@@ -590,7 +592,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
 
   /** The site's messages are closed; a load still on its way is dropped. */
   clearSiteMessages() {
-    this.turns.siteMessages++;
+    this.turns.siteMessages.invalidate();
     this.mobileMessages = undefined;
     this.siteMessagesLoadFailed = false;
     this.isLoadingSiteMessageHistory = false;
@@ -601,7 +603,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
    * its way is dropped.
    */
   clearGroupMessages() {
-    this.turns.groupMessages++;
+    this.turns.groupMessages.invalidate();
     this.mobileGroupMessages = undefined;
     this.groupMessagesLoadFailed = false;
     this.isLoadingGroupMessageHistory = false;
@@ -627,12 +629,12 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   resetStore() {
     this.activeSiteNotes = '';
     this.notesSiteKey = undefined;
-    this.turns.sites++;
+    this.turns.sites.invalidate();
     this.loadingFor = undefined;
     this.isLoadingSites = false;
-    this.turns.history++;
-    this.turns.siteMessages++;
-    this.turns.groupMessages++;
+    this.turns.history.invalidate();
+    this.turns.siteMessages.invalidate();
+    this.turns.groupMessages.invalidate();
     this.isLoadingHistoryRows = false;
     this.isLoadingSiteMessageHistory = false;
     this.isLoadingGroupMessageHistory = false;

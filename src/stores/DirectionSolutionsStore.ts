@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { isUnauthorized } from '@/models/answers';
 import { directionSolutionsOf, type DirectionSolution } from '@/models/solutions';
 
+import { LoadTurn } from './loadTurn';
 import type { SelectedSolutionStore } from './SelectedSolutionStore';
 
 export interface DirectionFields {
@@ -38,7 +39,7 @@ export class DirectionSolutionsStore {
   loading = false;
   loadError: string | undefined = undefined;
 
-  private loadTurn = 0;
+  private readonly loadTurn = new LoadTurn();
 
   constructor(private readonly deps: DirectionSolutionsDeps) {
     makeAutoObservable<this, 'deps' | 'loadTurn'>(
@@ -66,8 +67,7 @@ export class DirectionSolutionsStore {
   async load(): Promise<void> {
     // Only the last load is shown: on a slow link the answer for the site left (or for a load before
     // a change) can arrive after the page asked again, and its solutions are not this site's.
-    const turn = ++this.loadTurn;
-    const current = () => turn === this.loadTurn;
+    const current = this.loadTurn.supersede();
     this.loading = true;
     this.loadError = undefined;
     this.solutions = [];

@@ -3,6 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DistanceSensorSettings } from '@/api/operations';
 import { readDistanceSensor, type DistanceSensorRecord } from '@/models/distanceSensor';
 
+import { LoadTurn } from './loadTurn';
+
 export interface DistanceSensorStoreDeps {
   /** `sensor_options/distance_sensor`. */
   fetchDistanceSensor(sensorId: number | string): Promise<unknown>;
@@ -17,12 +19,12 @@ export class DistanceSensorStore {
   error: unknown = undefined;
 
   // A fetch that `clear` or a later fetch overtook is not applied.
-  private generation = 0;
+  private readonly loadTurn = new LoadTurn();
 
   constructor(private readonly deps: DistanceSensorStoreDeps) {
-    makeAutoObservable<DistanceSensorStore, 'deps' | 'generation'>(
+    makeAutoObservable<DistanceSensorStore, 'deps' | 'loadTurn'>(
       this,
-      { deps: false, generation: false },
+      { deps: false, loadTurn: false },
       { autoBind: true },
     );
   }
@@ -38,19 +40,19 @@ export class DistanceSensorStore {
   }
 
   async fetchSensor(sensorId: number | string): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.loadTurn.supersede();
     this.isFetching = true;
     this.error = undefined;
     try {
       const answer = await this.deps.fetchDistanceSensor(sensorId);
       runInAction(() => {
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this.sensor = readDistanceSensor(answer);
         this.isFetching = false;
       });
     } catch (error) {
       runInAction(() => {
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this.isFetching = false;
         this.error = error;
       });
@@ -58,7 +60,7 @@ export class DistanceSensorStore {
   }
 
   clear(): void {
-    this.generation++;
+    this.loadTurn.invalidate();
     this.sensor = undefined;
     this.isFetching = false;
     this.error = undefined;

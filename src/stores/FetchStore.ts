@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { LoadTurn } from './loadTurn';
+
 /**
  * Holds the outcome of one fetch function. A failed fetch keeps the previous data and records the
  * failure in `error`; it is not passed on.
@@ -14,8 +16,8 @@ export class FetchStore<TArg, TData> {
   error: unknown = undefined;
   /** The argument of the last fetch, for `retry`; dropped by `clear`. */
   private last: { arg: TArg } | undefined = undefined;
-  /** Bumped by `clear`: an answer to a fetch from before it is dropped. */
-  private generation = 0;
+  /** Ended by `clear`: an answer to a fetch from before it is dropped. */
+  private readonly loadTurn = new LoadTurn();
 
   constructor(protected readonly asyncFetchFn: (arg: TArg) => Promise<TData>) {
     makeObservable(this, {
@@ -30,20 +32,20 @@ export class FetchStore<TArg, TData> {
   }
 
   async fetch(arg: TArg): Promise<void> {
-    const asked = this.generation;
+    const current = this.loadTurn.join();
     this.last = { arg };
     this.isFetching = true;
     this.error = undefined;
     try {
       const result = await this.asyncFetchFn(arg);
       runInAction(() => {
-        if (asked !== this.generation) return;
+        if (!current()) return;
         this.data = result;
         this.isFetching = false;
       });
     } catch (error) {
       runInAction(() => {
-        if (asked !== this.generation) return;
+        if (!current()) return;
         this.isFetching = false;
         this.error = error;
       });
@@ -62,7 +64,7 @@ export class FetchStore<TArg, TData> {
 
   /** Empties the store for the next user of it: data, failure and any fetch still on its way. */
   clear(): void {
-    this.generation++;
+    this.loadTurn.invalidate();
     this.last = undefined;
     this.data = undefined;
     this.error = undefined;

@@ -8,6 +8,8 @@ import {
   type RainTotal,
 } from '@/models/rainCharts';
 
+import { LoadTurn } from './loadTurn';
+
 type Id = number | string;
 
 export interface RainChartStoreDeps {
@@ -21,16 +23,16 @@ export class AccumulatedRainStore {
   plotData: { plots: AccumulationPoint[] } | undefined = undefined;
   /** The last load failed: the chart says so and offers another try instead of spinning. */
   loadFailed = false;
-  /** Bumped by `clearData`: an answer for a screen already left is dropped. */
-  private generation = 0;
+  /** Ended by `clearData`: an answer for a screen already left is dropped. */
+  private readonly loadTurn = new LoadTurn();
 
   constructor(
     readonly apiUrl: string,
     private readonly deps: RainChartStoreDeps,
   ) {
-    makeAutoObservable<AccumulatedRainStore, 'deps' | 'generation'>(
+    makeAutoObservable<AccumulatedRainStore, 'deps' | 'loadTurn'>(
       this,
-      { apiUrl: false, deps: false, generation: false },
+      { apiUrl: false, deps: false, loadTurn: false },
       { autoBind: true },
     );
   }
@@ -41,24 +43,24 @@ export class AccumulatedRainStore {
 
   /** A failed or unreadable answer leaves the store as it was. */
   async fetch(rainSensorId: Id): Promise<void> {
-    const asked = this.generation;
+    const current = this.loadTurn.join();
     this.loadFailed = false;
     try {
       const plots = readAccumulationPlots(await this.deps.request(this.apiUrl, rainSensorId));
       if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
       runInAction(() => {
-        if (asked === this.generation) this.plotData = { plots };
+        if (current()) this.plotData = { plots };
       });
     } catch (error) {
       this.deps.log(this.apiUrl, error);
       runInAction(() => {
-        if (asked === this.generation) this.loadFailed = true;
+        if (current()) this.loadFailed = true;
       });
     }
   }
 
   clearData(): void {
-    this.generation++;
+    this.loadTurn.invalidate();
     this.plotData = undefined;
     this.loadFailed = false;
   }
@@ -68,15 +70,15 @@ export class AccumulatedRainStore {
 export class RainTotalsStore {
   plots: RainTotal[] | undefined = undefined;
   loadFailed = false;
-  private generation = 0;
+  private readonly loadTurn = new LoadTurn();
 
   constructor(
     readonly apiUrl: string,
     private readonly deps: RainChartStoreDeps,
   ) {
-    makeAutoObservable<RainTotalsStore, 'deps' | 'generation'>(
+    makeAutoObservable<RainTotalsStore, 'deps' | 'loadTurn'>(
       this,
-      { apiUrl: false, deps: false, generation: false },
+      { apiUrl: false, deps: false, loadTurn: false },
       { autoBind: true },
     );
   }
@@ -86,24 +88,24 @@ export class RainTotalsStore {
   }
 
   async fetch(rainSensorId: Id): Promise<void> {
-    const asked = this.generation;
+    const current = this.loadTurn.join();
     this.loadFailed = false;
     try {
       const plots = readRainTotals(await this.deps.request(this.apiUrl, rainSensorId));
       if (!plots) throw new Error(`unreadable answer of ${this.apiUrl}`);
       runInAction(() => {
-        if (asked === this.generation) this.plots = plots;
+        if (current()) this.plots = plots;
       });
     } catch (error) {
       this.deps.log(this.apiUrl, error);
       runInAction(() => {
-        if (asked === this.generation) this.loadFailed = true;
+        if (current()) this.loadFailed = true;
       });
     }
   }
 
   clearData(): void {
-    this.generation++;
+    this.loadTurn.invalidate();
     this.plots = undefined;
     this.loadFailed = false;
   }

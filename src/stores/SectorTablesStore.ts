@@ -5,6 +5,7 @@ import { isUnauthorized } from '@/models/answers';
 import { sectorDeleteBody } from '@/models/solutions';
 import type { JsonObject } from '@/utils/json';
 
+import { LoadTurn } from './loadTurn';
 import type { SelectedSolutionStore } from './SelectedSolutionStore';
 import type { SolutionMarksStore } from './SolutionMarksStore';
 
@@ -60,7 +61,7 @@ export class SectorTablesStore<S extends TableSolution> {
   /** The shown solution's edit mark: the Execute button is red while it is set. */
   edited = false;
 
-  private loadTurn = 0;
+  private readonly loadTurn = new LoadTurn();
 
   constructor(private readonly deps: SectorTablesDeps<S>) {
     makeAutoObservable<this, 'deps' | 'loadTurn'>(
@@ -106,8 +107,7 @@ export class SectorTablesStore<S extends TableSolution> {
   async load(): Promise<void> {
     // Only the last load is shown: on a slow link the answer for the site left (or for a load before
     // a change) can arrive after the page asked again, and its solutions are not this site's.
-    const turn = ++this.loadTurn;
-    const current = () => turn === this.loadTurn;
+    const current = this.loadTurn.supersede();
     this.loading = true;
     this.loadError = undefined;
     this.solutions = [];

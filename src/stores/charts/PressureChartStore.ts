@@ -1,6 +1,7 @@
 import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 
 import type { ChartPoint } from '@/models/chartPoint';
+import { LoadTurn } from '@/stores/loadTurn';
 
 import { TimeSeriesChartStore, type ChartClock } from './TimeSeriesChartStore';
 
@@ -16,8 +17,8 @@ export class PressureChartStore extends TimeSeriesChartStore {
   /** The last load failed and nothing was charted since; the chart offers to try again. */
   loadFailed = false;
 
-  // Bumped by `resetStore`: an answer for a site that was left meanwhile is not charted for the next.
-  private generation = 0;
+  // Ended by `resetStore`: an answer for a site that was left meanwhile is not charted for the next.
+  private readonly loadTurn = new LoadTurn();
 
   constructor(private readonly deps: PressureChartStoreDeps) {
     super(7, deps);
@@ -29,23 +30,23 @@ export class PressureChartStore extends TimeSeriesChartStore {
   }
 
   async fetchPlots(): Promise<void> {
-    const generation = this.generation;
+    const current = this.loadTurn.join();
     this.loadFailed = false;
     try {
       const points = await this.deps.getPlots();
       runInAction(() => {
-        if (generation !== this.generation || points === undefined) return;
+        if (!current() || points === undefined) return;
         this.replacePlots(points);
       });
     } catch {
       runInAction(() => {
-        if (generation === this.generation) this.loadFailed = true;
+        if (current()) this.loadFailed = true;
       });
     }
   }
 
   protected override onReset(): void {
-    this.generation++;
+    this.loadTurn.invalidate();
     this.loadFailed = false;
   }
 
