@@ -7,7 +7,7 @@ import {
   type TableServerState,
 } from '@test/tableServer';
 
-import { DIRECTION_RELOAD_DELAY_MS } from './DirectionSolutionsStore';
+import { DIRECTION_RELOAD_DELAY_MS, type DirectionSolutionsStore } from './DirectionSolutionsStore';
 import { SOLUTION_CHANGED_ELSEWHERE, SOLUTION_DELETED_ELSEWHERE } from './stillAsShown';
 
 const SOLUTIONS = [
@@ -202,15 +202,22 @@ describe('the direction page', () => {
   describe('a solution another phone changed or deleted since the page loaded', () => {
     type Elsewhere = (list: Record<string, unknown>[]) => void;
     // Another phone moved the shown solution's reverse angle, or deleted it.
-    const changed: Elsewhere = (list) => void (list[1]!.rev_angle = 300);
-    const deleted: Elsewhere = (list) => void list.splice(1, 1);
-    const acts: [string, (s: Store) => Promise<unknown>][] = [
+    const changed: Elsewhere = (list) => {
+      list[1]!.rev_angle = 300;
+    };
+    const deleted: Elsewhere = (list) => {
+      list.splice(1, 1);
+    };
+    const ranElsewhere: Elsewhere = (list) => {
+      Object.assign(list[1]!, { active: 1, enabled: 1 });
+    };
+    const acts: [string, (s: DirectionSolutionsStore) => Promise<unknown>][] = [
       ['a save from the dialog', (s) => s.save({ ...FIELDS, name: 'Renamed' }, s.shown)],
       ['execute', (s) => s.execute()],
     ];
     it.each([
       ...acts.map(([name, act]) => [name, 'changed', act, changed, SOLUTION_CHANGED_ELSEWHERE] as const),
-      ...[...acts, ['delete', (s: Store) => s.deleteShown()] as const].map(
+      ...[...acts, ['delete', (s: DirectionSolutionsStore) => s.deleteShown()] as const].map(
         ([name, act]) => [name, 'deleted', act, deleted, SOLUTION_DELETED_ELSEWHERE] as const,
       ),
     ])('%s of a solution %s elsewhere sends nothing and shows it as it is now', async (...c) => {
@@ -228,12 +235,12 @@ describe('the direction page', () => {
     });
 
     it.each([
-      ['a delete of a changed solution', changed, (s: Store) => s.deleteShown(), 'delete'],
+      ['a delete of a changed solution', changed, (s: DirectionSolutionsStore) => s.deleteShown(), 'delete'],
       // Its run state follows the pivot, not an edit: a save still goes.
       [
         'a save after the solution was run elsewhere',
-        (list: Record<string, unknown>[]) => void Object.assign(list[1]!, { active: 1, enabled: 1 }),
-        (s: Store) => s.save({ ...FIELDS, name: 'Renamed' }, s.shown),
+        ranElsewhere,
+        (s: DirectionSolutionsStore) => s.save({ ...FIELDS, name: 'Renamed' }, s.shown),
         'modify',
       ],
     ] as const)('%s still goes', async (_c, elsewhere, act, op) => {
