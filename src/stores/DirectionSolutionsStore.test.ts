@@ -7,7 +7,8 @@ import {
   type TableServerState,
 } from '@test/tableServer';
 
-import { DIRECTION_RELOAD_DELAY_MS } from './DirectionSolutionsStore';
+import { DIRECTION_RELOAD_DELAY_MS, type DirectionSolutionsStore } from './DirectionSolutionsStore';
+import { SOLUTION_CHANGED_ELSEWHERE, SOLUTION_DELETED_ELSEWHERE } from './stillAsShown';
 
 const SOLUTIONS = [
   { id: 1, name: 'East half', fwd_angle: 180, rev_angle: 0, repeating: 1, active: 1, enabled: 1 },
@@ -111,11 +112,12 @@ describe('the direction page', () => {
       expect(p.server.bodies('execute')).toEqual([
         { id: 2, name: 'Corner', fwd_angle: 10, rev_angle: 350, repeating: 0 },
       ]);
-      expect([p.loads() - before, p.store.activeName]).toEqual([1, 'Corner']);
+      // One look before sending (is it still as shown?), one reload after.
+      expect([p.loads() - before, p.store.activeName]).toEqual([2, 'Corner']);
       await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS - 1);
-      expect(p.loads() - before).toBe(1);
-      await jest.advanceTimersByTimeAsync(1);
       expect(p.loads() - before).toBe(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(p.loads() - before).toBe(3);
     });
 
     it('says "Failed to send" when the request fails; the later reload still comes', async () => {
@@ -125,9 +127,9 @@ describe('the direction page', () => {
       failNext(p.server, 'executeDirectionSolution');
       await p.store.execute();
       expect(p.snackbars().at(-1)).toBe('[red] Failed to send');
-      expect([p.loads() - before, names(p)]).toEqual([0, ['East half', 'Corner']]);
+      expect([p.loads() - before, names(p)]).toEqual([1, ['East half', 'Corner']]);
       await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
-      expect(p.loads() - before).toBe(1);
+      expect(p.loads() - before).toBe(2);
     });
   });
 
@@ -194,6 +196,59 @@ describe('the direction page', () => {
         ['East half', 'Corner'],
         1,
       ]);
+    });
+  });
+
+  describe('a solution another phone changed or deleted since the page loaded', () => {
+    type Elsewhere = (list: Record<string, unknown>[]) => void;
+    // Another phone moved the shown solution's reverse angle, or deleted it.
+    const changed: Elsewhere = (list) => {
+      list[1]!.rev_angle = 300;
+    };
+    const deleted: Elsewhere = (list) => {
+      list.splice(1, 1);
+    };
+    const ranElsewhere: Elsewhere = (list) => {
+      Object.assign(list[1]!, { active: 1, enabled: 1 });
+    };
+    const acts: [string, (s: DirectionSolutionsStore) => Promise<unknown>][] = [
+      ['a save from the dialog', (s) => s.save({ ...FIELDS, name: 'Renamed' }, s.shown)],
+      ['execute', (s) => s.execute()],
+    ];
+    it.each([
+      ...acts.map(([name, act]) => [name, 'changed', act, changed, SOLUTION_CHANGED_ELSEWHERE] as const),
+      ...[...acts, ['delete', (s: DirectionSolutionsStore) => s.deleteShown()] as const].map(
+        ([name, act]) => [name, 'deleted', act, deleted, SOLUTION_DELETED_ELSEWHERE] as const,
+      ),
+    ])('%s of a solution %s elsewhere sends nothing and shows it as it is now', async (...c) => {
+      const [, , act, elsewhere, text] = c;
+      jest.useFakeTimers();
+      const p = await page();
+      elsewhere(p.server.state.direction);
+      const server = structuredClone(p.server.state.direction);
+      await act(p.store);
+      await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+      expect(p.server.sent).toEqual([]);
+      expect(p.server.state.direction).toEqual(server);
+      expect(p.snackbars()).toEqual([`[red] ${text}`]);
+      expect(p.store.solutions).toEqual(server);
+    });
+
+    it.each([
+      ['a delete of a changed solution', changed, (s: DirectionSolutionsStore) => s.deleteShown(), 'delete'],
+      // Its run state follows the pivot, not an edit: a save still goes.
+      [
+        'a save after the solution was run elsewhere',
+        ranElsewhere,
+        (s: DirectionSolutionsStore) => s.save({ ...FIELDS, name: 'Renamed' }, s.shown),
+        'modify',
+      ],
+    ] as const)('%s still goes', async (_c, elsewhere, act, op) => {
+      const p = await page();
+      elsewhere(p.server.state.direction);
+      await act(p.store);
+      expect(p.server.bodies(op)).toHaveLength(1);
+      expect(p.snackbars().filter((m) => m.startsWith('[red]'))).toEqual([]);
     });
   });
 

@@ -5,6 +5,7 @@ import { directionSolutionsOf, type DirectionSolution } from '@/models/solutions
 
 import { LoadTurn } from './loadTurn';
 import type { SelectedSolutionStore } from './SelectedSolutionStore';
+import { stillAsShown } from './stillAsShown';
 
 export interface DirectionFields {
   name: string;
@@ -32,6 +33,13 @@ export interface DirectionSolutionsDeps {
 export const DIRECTION_RELOAD_DELAY_MS = 2000;
 
 const causeOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The values a change sends; `active` and `enabled` follow the pivot and are no edit. */
+const sameSent = (a: DirectionSolution, b: DirectionSolution): boolean =>
+  a.name === b.name &&
+  a.fwd_angle === b.fwd_angle &&
+  a.rev_angle === b.rev_angle &&
+  a.repeating === b.repeating;
 
 /** The direction page's solutions, the shown one, and the changes it sends. No edit marks here. */
 export class DirectionSolutionsStore {
@@ -62,6 +70,22 @@ export class DirectionSolutionsStore {
   private async reloadSite(): Promise<unknown> {
     const answer = await this.deps.database.updateActiveSite();
     return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
+  }
+
+  /** Whether the solution may be sent as the page shows it; when not, the page is reloaded and says why. */
+  private stillAsShown(shown: DirectionSolution, deleting = false): Promise<boolean> {
+    return stillAsShown(
+      {
+        fresh: async () => directionSolutionsOf(await this.reloadSite()),
+        same: sameSent,
+        refuse: async (text) => {
+          this.deps.snackbar(text, true);
+          await this.load();
+        },
+      },
+      shown,
+      deleting,
+    );
   }
 
   async load(): Promise<void> {
@@ -100,10 +124,14 @@ export class DirectionSolutionsStore {
     this.deps.selected.setId(index);
   }
 
-  /** The dialog's save, after its checks passed. Answers whether it was sent. */
+  /**
+   * The dialog's save, after its checks passed. `existing` is the solution the dialog was filled from:
+   * every field is sent, so it must still be as it was then. Answers whether it was sent.
+   */
   async save(fields: DirectionFields, existing: DirectionSolution | undefined): Promise<boolean> {
     const { api } = this.deps;
     try {
+      if (existing && !(await this.stillAsShown(existing))) return false;
       const answer = existing
         ? await api.modifyDirectionSolution({ ...fields, solutionId: existing.id })
         : await api.createDirectionSolution(fields);
@@ -123,6 +151,13 @@ export class DirectionSolutionsStore {
   async execute(): Promise<void> {
     const shown = this.shown;
     if (!shown) return;
+    try {
+      if (!(await this.stillAsShown(shown))) return;
+    } catch (e) {
+      this.deps.log('execute failed', e);
+      this.deps.snackbar('Failed to send', true);
+      return;
+    }
     this.deps.snackbar(`Sending direction solution ${shown.name}`);
     const sent = this.deps.api.executeDirectionSolution(shown);
     this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
@@ -140,6 +175,7 @@ export class DirectionSolutionsStore {
     const shown = this.shown;
     if (!shown) return;
     try {
+      if (!(await this.stillAsShown(shown, true))) return;
       if (isUnauthorized(await this.deps.api.deleteDirectionSolution(shown))) return;
     } catch (e) {
       this.deps.log('delete failed', e);

@@ -9,13 +9,9 @@ import {
 import type { SqlDriver } from '@/db/driver';
 
 import type { Stores } from './registry';
-import {
-  SectorTablesStore,
-  SOLUTION_CHANGED_ELSEWHERE,
-  SOLUTION_DELETED_ELSEWHERE,
-  type TableSolution,
-} from './SectorTablesStore';
+import { SectorTablesStore, type TableSolution } from './SectorTablesStore';
 import { SelectedSolutionStore } from './SelectedSolutionStore';
+import { SOLUTION_CHANGED_ELSEWHERE, SOLUTION_DELETED_ELSEWHERE } from './stillAsShown';
 
 // The two pages differ in their lists, operations, mark table and limits; everything else is shared.
 const KINDS = [

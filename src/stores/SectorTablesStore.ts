@@ -8,6 +8,7 @@ import type { JsonObject } from '@/utils/json';
 import { LoadTurn } from './loadTurn';
 import type { SelectedSolutionStore } from './SelectedSolutionStore';
 import type { SolutionMarksStore } from './SolutionMarksStore';
+import { stillAsShown } from './stillAsShown';
 
 type Body = Record<string, unknown>;
 
@@ -48,10 +49,6 @@ export interface SectorTablesDeps<S extends TableSolution> {
 
 const causeOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export const SOLUTION_CHANGED_ELSEWHERE =
-  'This solution was changed on another phone: check it and try again';
-export const SOLUTION_DELETED_ELSEWHERE = 'This solution was deleted on another phone';
-
 /** The solutions of one table page, the shown one and its edit mark, and every change the page sends. */
 export class SectorTablesStore<S extends TableSolution> {
   solutions: S[] = [];
@@ -90,18 +87,20 @@ export class SectorTablesStore<S extends TableSolution> {
     return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
   }
 
-  /**
-   * Every change sends the whole solution as the page shows it. Another phone may have changed or
-   * deleted it since the page loaded: sending the old copy would undo that change (or recreate what
-   * was deleted), so the page is reloaded instead and says why. `deleting` only needs it to exist.
-   */
-  private async stillAsShown(shown: S, deleting = false): Promise<boolean> {
-    const site = await this.reloadSite();
-    const listed = this.deps.table.listOf(site).find((s) => s.id === shown.id);
-    if (listed && (deleting || JSON.stringify(listed.raw) === JSON.stringify(shown.raw))) return true;
-    this.deps.snackbar(listed ? SOLUTION_CHANGED_ELSEWHERE : SOLUTION_DELETED_ELSEWHERE, true);
-    await this.load();
-    return false;
+  /** Whether the shown solution may be sent as it is; when not, the page is reloaded and says why. */
+  private stillAsShown(shown: S, deleting = false): Promise<boolean> {
+    return stillAsShown(
+      {
+        fresh: async () => this.deps.table.listOf(await this.reloadSite()),
+        same: (a, b) => JSON.stringify(a.raw) === JSON.stringify(b.raw),
+        refuse: async (text) => {
+          this.deps.snackbar(text, true);
+          await this.load();
+        },
+      },
+      shown,
+      deleting,
+    );
   }
 
   async load(): Promise<void> {

@@ -5,12 +5,14 @@ import { SiteEditStore } from './SiteEditStore';
 
 const SITE = { id: 1004, name: 'Hilltop' };
 const VALUES = { hrs_per_rev: 21.5, wet_acres: 130, flow: 850 };
+const FARM_STAT = { ...VALUES };
 
 function setup(fail?: Error) {
   const api = {
     updateSetupParams: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
     writeSiteNote: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
     fetchSiteNote: jest.fn(async (): Promise<unknown> => ({ notes: 'Gate code 12' })),
+    fetchSiteDetails: jest.fn(async (): Promise<unknown> => ({ id: 1004, farmStat: FARM_STAT })),
   };
   const showSnackbar = jest.fn();
   const showInfoAlert = jest.fn(async () => undefined);
@@ -22,7 +24,7 @@ function setup(fail?: Error) {
 describe('saving a site setup', () => {
   it('sends the values and says the site was updated', async () => {
     const { store, api, showSnackbar } = setup();
-    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(true);
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toEqual(VALUES);
     expect(api.updateSetupParams).toHaveBeenCalledWith(1004, VALUES);
     expect(showSnackbar).toHaveBeenCalledWith({ message: 'site Hilltop updated' });
   });
@@ -45,8 +47,52 @@ describe('saving a site setup', () => {
     ],
   ])('says plainly when %s stops it', async (_label, cause, text) => {
     const { store, showSnackbar } = setup(new Error(cause));
-    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(false);
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toBeUndefined();
     expect(showSnackbar).toHaveBeenCalledWith({ message: text, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
+  });
+});
+
+describe('saving a setup another phone may have changed meanwhile', () => {
+  // The form was filled with VALUES; the user typed 140 acres and left flow and hours alone.
+  const TYPED = { ...VALUES, wet_acres: 140 };
+  it.each<[string, () => Promise<unknown>, typeof VALUES | undefined]>([
+    ['unchanged on the server', async () => ({ farmStat: FARM_STAT }), TYPED],
+    [
+      'with a flow set elsewhere',
+      async () => ({ farmStat: { ...FARM_STAT, flow: 900 } }),
+      { ...TYPED, flow: 900 },
+    ],
+    ['holding the typed acres already', async () => ({ farmStat: { ...FARM_STAT, wet_acres: 140 } }), TYPED],
+    ['unreadable (the write will tell)', async () => Promise.reject(new Error('HTTP status 500')), TYPED],
+    ['an answer without farm statistics', async () => ({ error: 'x' }), TYPED],
+    ['holding a flow out of range', async () => ({ farmStat: { ...FARM_STAT, flow: 0 } }), TYPED],
+    [
+      'with acres set elsewhere too, the user declining',
+      async () => ({ farmStat: { ...FARM_STAT, wet_acres: 150 } }),
+      undefined,
+    ],
+  ])('with the setup %s', async (_case, now, sent) => {
+    const { store, api, showConfirmAlert } = setup();
+    api.fetchSiteDetails.mockImplementationOnce(now);
+    await expect(store.saveSetup(SITE, TYPED, VALUES)).resolves.toEqual(sent);
+    expect(api.updateSetupParams.mock.calls).toEqual(sent ? [[1004, sent]] : []);
+    expect(showConfirmAlert.mock.calls.length > 0).toBe(sent === undefined);
+  });
+
+  it('asks about the fields changed on both phones and writes them over when the user says so', async () => {
+    const { store, api, showConfirmAlert } = setup();
+    api.fetchSiteDetails.mockResolvedValueOnce({
+      farmStat: { wet_acres: 150, flow: 900, hrs_per_rev: 30 },
+    });
+    showConfirmAlert.mockResolvedValueOnce(true);
+    const typed = { ...TYPED, hrs_per_rev: 25 };
+    await expect(store.saveSetup(SITE, typed, VALUES)).resolves.toEqual({ ...typed, flow: 900 });
+    expect(showConfirmAlert).toHaveBeenCalledWith(
+      'Setup changed on another phone',
+      'Saving replaces their values with yours:\n\nWet acres: 150, yours 140\nSpeed at 100% - hours/revolution: 30, yours 25',
+      'Save mine',
+      'Cancel',
+    );
   });
 });
 
@@ -106,7 +152,7 @@ describe('a refusal of the credentials', () => {
     const { store, api, showInfoAlert, showSnackbar } = setup();
     api.updateSetupParams.mockResolvedValueOnce(UNAUTHORIZED as never);
     api.writeSiteNote.mockResolvedValueOnce(UNAUTHORIZED as never);
-    await expect(store.saveSetup(SITE, VALUES)).resolves.toBe(false);
+    await expect(store.saveSetup(SITE, VALUES)).resolves.toBeUndefined();
     await expect(store.saveNotes(SITE, 'x')).resolves.toBe(false);
     // The re-login path shows its own alert.
     expect(showSnackbar).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { isUnauthorized } from '@/models/answers';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
+import { initialSetupValues, SETUP_FIELDS, withinLimits, type SetupField } from '@/utils/setupParams';
 
 type Id = number | string;
 
@@ -14,6 +15,7 @@ export interface SetupParams {
 export interface SiteEditStoreDeps {
   api: {
     updateSetupParams(site: Id, values: SetupParams): Promise<unknown>;
+    fetchSiteDetails(site: Id): Promise<unknown>;
     writeSiteNote(notes: string, site: Id): Promise<unknown>;
     fetchSiteNote(site: Id): Promise<unknown>;
   };
@@ -37,6 +39,15 @@ export function setupRefusedText(name: string, error: unknown): string {
     : `site ${name} not updated - try again`;
 }
 
+export const SETUP_CHANGED_TITLE = 'Setup changed on another phone';
+export const SETUP_CHANGED_TEXT = 'Saving replaces their values with yours:\n\n';
+
+const PARAM_OF: Record<SetupField, keyof SetupParams> = {
+  wetAcres: 'wet_acres',
+  flow: 'flow',
+  hoursPerRev: 'hrs_per_rev',
+};
+
 export const NOTES_FAILED_TEXT = 'Notes not saved - try again';
 export const NOTES_CHANGED_TITLE = 'Notes changed on another phone';
 export const NOTES_CHANGED_TEXT = 'Saving replaces their notes with yours:\n\n';
@@ -48,21 +59,73 @@ export const NOTES_CHANGED_TEXT = 'Saving replaces their notes with yours:\n\n';
 export class SiteEditStore {
   constructor(private readonly deps: SiteEditStoreDeps) {}
 
-  async saveSetup(site: { id: Id; name?: string }, values: SetupParams): Promise<boolean> {
+  /**
+   * `startedFrom` holds the values the form was filled with. The server takes all three at once, so a
+   * field the user left alone is sent as the server holds it now, not as it stood when the form opened:
+   * another phone's change to it stays. A field changed both here and there is asked about first.
+   * Answers the values sent, or undefined when nothing was saved.
+   */
+  async saveSetup(
+    site: { id: Id; name?: string },
+    values: SetupParams,
+    startedFrom?: SetupParams,
+  ): Promise<SetupParams | undefined> {
     const name = site.name ?? '';
+    let sent = values;
+    if (startedFrom) {
+      const now = await this.setupOnServer(site);
+      if (now) {
+        sent = { ...values };
+        const clashes: string[] = [];
+        for (const f of SETUP_FIELDS) {
+          const key = PARAM_OF[f.field];
+          const theirs = now[key];
+          // A value the server cannot hold (none yet) is no change of anyone's.
+          if (theirs === undefined || theirs === startedFrom[key]) continue;
+          if (values[key] === startedFrom[key]) sent[key] = theirs;
+          else if (values[key] !== theirs)
+            clashes.push(`${f.label.replace(/\s*¹$/, '')}: ${theirs}, yours ${values[key]}`);
+        }
+        if (clashes.length > 0) {
+          const replace = await this.deps.showConfirmAlert(
+            SETUP_CHANGED_TITLE,
+            `${SETUP_CHANGED_TEXT}${clashes.join('\n')}`,
+            'Save mine',
+            'Cancel',
+          );
+          if (!replace) return undefined;
+        }
+      }
+    }
     try {
       // A 401 saved nothing; the re-login path speaks for it.
-      if (isUnauthorized(await this.deps.api.updateSetupParams(site.id, values))) return false;
+      if (isUnauthorized(await this.deps.api.updateSetupParams(site.id, sent))) return undefined;
     } catch (error) {
       this.deps.log?.('setup save', error);
       this.deps.showSnackbar({
         message: setupRefusedText(name, error),
         backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
       });
-      return false;
+      return undefined;
     }
     this.deps.showSnackbar({ message: setupUpdatedText(name) });
-    return true;
+    return sent;
+  }
+
+  /** The setup as the server holds it now, each value only when valid; undefined when that cannot be told. */
+  private async setupOnServer(site: { id: Id }): Promise<Partial<SetupParams> | undefined> {
+    try {
+      const answer = await this.deps.api.fetchSiteDetails(site.id);
+      if (!answer || typeof answer !== 'object' || !('farmStat' in answer)) return undefined;
+      const read = initialSetupValues((answer as { farmStat: unknown }).farmStat);
+      const now: Partial<SetupParams> = {};
+      for (const f of SETUP_FIELDS)
+        if (withinLimits(read[f.field], f.limits)) now[PARAM_OF[f.field]] = Number(read[f.field]);
+      return now;
+    } catch (error) {
+      this.deps.log?.('setup check', error);
+      return undefined;
+    }
   }
 
   /**

@@ -27,6 +27,7 @@ it('shows the notes loaded before at once, the fresh ones when they come, and sa
     updateSetupParams: jest.fn(),
     writeSiteNote: jest.fn(async () => ({ success: true })),
     fetchSiteNote: jest.fn(async () => ({ notes: 'Gate code 34' })),
+    fetchSiteDetails: jest.fn(async () => ({})),
   };
   const showInfoAlert = jest.fn(async () => undefined);
   const showConfirmAlert = jest.fn(async () => true);
@@ -58,6 +59,7 @@ it('asks before replacing notes saved from another phone since the editor was fi
     updateSetupParams: jest.fn(),
     writeSiteNote: jest.fn(async () => ({ success: true })),
     fetchSiteNote: jest.fn(async () => ({ notes: 'Gate code 34\nPump serviced' })),
+    fetchSiteDetails: jest.fn(async () => ({})),
   };
   const showConfirmAlert = jest.fn(async () => false);
   const siteEditStore = new SiteEditStore({

@@ -6,7 +6,10 @@ import { makeSiteStores, pivotMessage } from '@test/siteScreens';
 
 import { SetupScreen } from './SetupScreen';
 
-async function openSetup(site: Record<string, unknown> = {}, fail?: Error) {
+// The seed site's statistics, as the server holds them unless a test changes them elsewhere.
+const FARM_STAT = { wet_acres: 120, hrs_per_rev: 20, flow: 800 };
+
+async function openSetup(site: Record<string, unknown> = {}, fail?: Error, onServer: object = FARM_STAT) {
   const harness = await makeSiteStores({ sites: [pivotMessage(site)] });
   const { databaseStore, snackbarStore } = harness;
   await databaseStore.getSites();
@@ -15,6 +18,7 @@ async function openSetup(site: Record<string, unknown> = {}, fail?: Error) {
     updateSetupParams: jest.fn(async () => (fail ? Promise.reject(fail) : { success: true })),
     writeSiteNote: jest.fn(async () => ({ success: true })),
     fetchSiteNote: jest.fn(async () => ({ notes: '' })),
+    fetchSiteDetails: jest.fn(async () => ({ id: 1, farmStat: onServer })),
   };
   const siteEditStore = new SiteEditStore({
     api,
@@ -90,5 +94,14 @@ describe('the setup form', () => {
       ]),
     );
     expect(screen.getByTestId('setup-flow').props.value).toBe('900');
+  });
+
+  it('keeps a value set on another phone that the user left alone, and shows it after the save', async () => {
+    const { api } = await openSetup({}, undefined, { ...FARM_STAT, flow: 950 });
+    fireEvent.changeText(screen.getByTestId('setup-wetAcres'), '130');
+    await act(async () => fireEvent.press(save()));
+    expect(api.updateSetupParams).toHaveBeenCalledWith(1, { hrs_per_rev: 20, wet_acres: 130, flow: 950 });
+    expect(screen.getByTestId('setup-flow').props.value).toBe('950');
+    expect(screen.getByTestId('setup-wetAcres').props.value).toBe('130');
   });
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/control/PrimaryButton';
 import { CardTitle } from '@/components/text/ScaledParts';
 import { Caption, HelperText, Paragraph, TextInput } from '@/components/text/ScaledText';
+import type { SetupParams } from '@/stores/SiteEditStore';
 import { useStores } from '@/stores/useStores';
 import { getNumericState } from '@/utils/numeric';
 import {
@@ -23,6 +24,12 @@ import { activeSiteOf, logWarning } from './siteStores';
 export const SETUP_INTRO_TEXT = 'Set parameters below - use the first page of your nozzle package';
 export const SETUP_LOCKED_TEXT = 'Controls are locked for this site: its setup cannot be changed';
 
+const paramsOf = (values: SetupValues): SetupParams => ({
+  hrs_per_rev: fieldNumber(values.hoursPerRev) ?? 0,
+  wet_acres: fieldNumber(values.wetAcres) ?? 0,
+  flow: fieldNumber(values.flow) ?? 0,
+});
+
 const NUMERIC_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 /** The active site's irrigation parameters, which the depth arithmetic needs. */
@@ -31,6 +38,8 @@ export const SetupScreen = observer(function SetupScreen() {
   const { siteEditStore, databaseStore } = stores;
   const site = activeSiteOf(stores);
   const [values, setValues] = useState<SetupValues>(() => initialSetupValues(site?.farmStat));
+  // What the form was filled with: a save tells the fields the user changed from those left alone.
+  const startedFrom = useRef(paramsOf(values));
   const [saving, setSaving] = useState(false);
   if (!site) return null;
 
@@ -39,12 +48,16 @@ export const SetupScreen = observer(function SetupScreen() {
 
   const save = async () => {
     setSaving(true);
-    const saved = await siteEditStore.saveSetup(site, {
-      hrs_per_rev: fieldNumber(values.hoursPerRev) ?? 0,
-      wet_acres: fieldNumber(values.wetAcres) ?? 0,
-      flow: fieldNumber(values.flow) ?? 0,
-    });
+    const pressed = values;
+    const saved = await siteEditStore.saveSetup(site, paramsOf(pressed), startedFrom.current);
     setSaving(false);
+    if (saved) {
+      // Fields left alone may have been sent as another phone set them: the form shows what was sent.
+      startedFrom.current = saved;
+      setValues((v) =>
+        v === pressed ? { wetAcres: saved.wet_acres, flow: saved.flow, hoursPerRev: saved.hrs_per_rev } : v,
+      );
+    }
     // The record the details show is fetched again so that they follow the new parameters at once.
     if (saved) databaseStore.updateActiveSite().catch((e) => logWarning('site reload after setup', e));
   };
