@@ -496,3 +496,27 @@ for (const viewport of [
     }
   });
 }
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at the largest text size on a ${viewport.width}-wide phone a canal card shows its flow figure whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await atLargestTextSize(page);
+    await signIn(page);
+    const { site_name: name } = await siteRecord(MAIN_CANAL);
+    await page.getByTestId('summary-search').fill(name);
+    const flow = card(page, MAIN_CANAL).getByTestId('canal-flow-line');
+    await expect(flow).toBeVisible();
+    // The line used to be cut in its label ("Flow (cf…"), the figure after it out of sight.
+    expect(await showsWhole(flow)).toBe(true);
+    const figure = flow.getByText(/^\d+(\.\d+)?$/);
+    expect(await showsWhole(figure)).toBe(true);
+    const [line, shown] = await Promise.all([flow, figure].map(async (l) => (await l.boundingBox())!));
+    expect(shown.x + shown.width).toBeLessThanOrEqual(line.x + line.width + 1);
+    await shot(page, `sites-canal-largest-text-${viewport.width}`);
+  });
+}

@@ -361,8 +361,20 @@ describe('canal cards', () => {
   ] as const)('%s shows the level and flow lines beside a level picture of %p', (_, size, Variant) => {
     renderCanal(Variant);
     expect(screen.getByTestId('canal-level-line').props.children).toBe('4.2 ft');
-    expect(screen.getByTestId('canal-flow-line').props.children).toBe('Flow 12.5');
+    // The label, then the figure, each its own text so that only the label gives way for room.
+    expect(screen.getByTestId('canal-flow-line')).toHaveTextContent('Flow12.5');
+    expect(screen.getByTestId('canal-flow-figure')).toHaveTextContent('12.5');
     expect(screen.getByTestId('canal-level-90')).toHaveStyle({ width: size, height: size });
+  });
+
+  it.each([
+    ['without a label, the figure alone', { instantFlow: '12.5' }, ['12.5']],
+    ['without a figure, the label alone', { instantFlowLabel: 'Flow' }, ['Flow']],
+    ['an empty label as none', { instantFlowLabel: '', instantFlow: '3' }, ['3']],
+  ])('shows %s on the flow line', (_, params, texts) => {
+    renderCanal(CanalCard, { displayParams: { status: 'normal', level: '1', levelLabel: 'ft', ...params } });
+    const parts = within(screen.getByTestId('canal-flow-line')).queryAllByText(/./);
+    expect(parts.map((p) => p.props.children)).toEqual(texts);
   });
 
   it('shows the sensor type on cards', () => {
