@@ -25,7 +25,7 @@ export function useFontSizeFactor(): number {
 
 /**
  * The texts inside take the user's factor up to `max`: for words in a drawing of fixed size, which
- * at the largest factors would run into each other or out of the drawing.
+ * at the largest factors would run into each other or out of the drawing. Read it inside an `observer`.
  */
 export function useCappedFontSizeFactor(max: number): number {
   return Math.min(useFontSizeFactor(), max);
