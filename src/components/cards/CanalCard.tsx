@@ -60,7 +60,7 @@ export const CompactCanalCard = rowObserver(function CompactCanalCard({
   age,
 }: VariantProps) {
   const metrics = useRowMetrics();
-  const { lines } = metrics;
+  const { lines, compactReadings: readings } = metrics;
   const status = canalStatus(site);
   const sensorType = canalSensorType(site);
   return (
@@ -92,13 +92,13 @@ export const CompactCanalCard = rowObserver(function CompactCanalCard({
         }
       >
         <View style={styles.right}>
-          <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
+          <Text testID="canal-level-line" style={readings.line} numberOfLines={1}>
             {canalLevelLine(site)}
           </Text>
-          <FlowLine site={site} style={lines.small} />
+          <FlowLine site={site} style={readings.line} />
         </View>
         {sensorType !== undefined && (
-          <Text style={[lines.small, styles.sensorType]} numberOfLines={1}>
+          <Text style={[readings.line, styles.sensorType]} numberOfLines={1}>
             {sensorType}
           </Text>
         )}

@@ -170,10 +170,10 @@ describe('speed', () => {
   const auto = { statusSensor: { id: 1, last_value: 'w', auto_mode: 1 } };
 
   it.each([
-    ['DAYS_REV', ['1.5', 'days/rev'], '1.5 days/rev'],
-    ['HOURS_REV', ['36', 'hrs/rev'], '36 hrs/rev'],
-    ['DEGS_HOUR', ['10', 'deg/hr'], '10 deg/hr'],
-  ] as const)('in %s', (speedUnit, [value, unit], compactText) => {
+    ['DAYS_REV', ['1.5', 'days/rev']],
+    ['HOURS_REV', ['36', 'hrs/rev']],
+    ['DEGS_HOUR', ['10', 'deg/hr']],
+  ] as const)('in %s', (speedUnit, [value, unit]) => {
     const overrides = { ...auto, speedStats: { timeForCompleteCircleDays: 1.5 } };
     renderPivotVariant(PivotCard, overrides, { speedUnit });
     const line = screen.getByTestId('speed-display');
@@ -181,7 +181,13 @@ describe('speed', () => {
     expect(within(line).getByText(unit)).toBeTruthy();
     screen.unmount();
     renderPivotVariant(CompactPivotCard, overrides, { speedUnit });
-    expect(screen.getByText(compactText)).toBeTruthy();
+    // Figure and unit apart, so that only the unit is cut short of room.
+    const rev = screen.getByTestId('site-rev');
+    expect(
+      within(rev)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual([value, unit]);
   });
 
   it('falls back to the timer percent without a revolution time', () => {
