@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, atLargestTextSize, expect, linesApart, shot, showsWhole, signIn, test } from './fixtures';
 
 // Sites of the demo farm's seed.
 const HOME_CIRCLE = 1001; // running forward wet, with pressure
@@ -246,3 +246,42 @@ test.describe('on a 360-point wide phone', () => {
     await shot(page, 'control-panel-360');
   });
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at the largest text size on a ${viewport.width}-wide phone the speed editor's words stay apart and inside their circles`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await atLargestTextSize(page);
+    await signIn(page);
+    await openPanel(page, HOME_CIRCLE);
+    await page.waitForTimeout(500);
+    const editor = page.getByTestId('speed-editor');
+    const unit = editor.getByText('percent', { exact: true });
+    const parameter = editor.getByText('Speed', { exact: true });
+    // "percent" used to run into "Speed" under it: the figure's circle is a drawing of fixed size.
+    for (const [name, caption] of [
+      ['unit', unit],
+      ['parameter', parameter],
+      ['depth', editor.getByText('DEPTH', { exact: true })],
+      ['revolution', editor.getByText('DAYS / REVOLUTION', { exact: true })],
+    ] as const) {
+      expect(await linesApart(caption), name).toBe(true);
+      expect(await showsWhole(caption), name).toBe(true);
+    }
+    const [unitBox, parameterBox, field, editorBox] = await Promise.all(
+      [unit, parameter, page.getByTestId('speed-percent-input'), editor].map(
+        async (l) => (await l.boundingBox())!,
+      ),
+    );
+    expect(unitBox.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+    expect(parameterBox.y).toBeGreaterThanOrEqual(unitBox.y + unitBox.height - 1);
+    expect(parameterBox.y + parameterBox.height).toBeLessThanOrEqual(editorBox.y + editorBox.height + 1);
+    // The figures keep the size they have at any text size.
+    await expect(page.getByTestId('speed-percent-input')).toHaveValue('60');
+    await shot(page, `control-largest-text-${viewport.width}`);
+  });
+}

@@ -99,3 +99,13 @@ export async function atLargestTextSize(page: Page) {
 /** Whether the element's text fits its box: nothing cut off and nothing spilling over a neighbour. */
 export const showsWhole = (locator: Locator) =>
   locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+
+/** Whether each line of the element's text has a line box as tall as its font: no line drawn over the next. */
+export const linesApart = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return (
+      style.lineHeight === 'normal' ||
+      Number.parseFloat(style.lineHeight) >= Number.parseFloat(style.fontSize)
+    );
+  });

@@ -4,7 +4,7 @@ import { admin, atLargestTextSize, expect, shot, showsWhole, signIn, test } from
 
 // Sites of the demo farm's seed.
 const HOME_CIRCLE = 1001; // the priority site, running forward
-const SECTION_12_NE = 1002;
+const SECTION_12_NE = 1002; // in manual mode
 const SECTION_12_SW = 1003; // its picture is asked for by no other journey, so it is still being made
 const HILLTOP = 1004; // stopped, nothing about it changes while the clock runs
 const WINDMILL = 1009; // stopped
@@ -492,7 +492,46 @@ for (const viewport of [
       // The readings used to take all the room they wanted, leaving the name none.
       expect(shown.width, name).toBeGreaterThan(whole.width / 4);
       expect(reading.x, name).toBeGreaterThanOrEqual(shown.x + shown.width);
+      // Beside it the readings used to be cut ("14…", "45 …"): they grow only as far as they fit.
+      const readings =
+        id === MAIN_CANAL
+          ? ['canal-level-line', 'canal-flow-figure']
+          : ['site-depth', 'site-rev-value', 'site-mode', 'site-position', 'site-pressure'];
+      for (const testId of readings) {
+        expect(await showsWhole(row.getByTestId(testId)), `${name}: ${testId}`).toBe(true);
+      }
       await shot(page, `sites-compact-largest-text-${viewport.width}-${id}`);
     }
+    // The longest mode word, whole beside the angle.
+    await page.getByTestId('summary-search').fill('Section 12 NE');
+    const manual = card(page, SECTION_12_NE);
+    await expect(manual.getByTestId('site-mode')).toHaveText('manual');
+    for (const testId of ['site-mode', 'site-position']) {
+      expect(await showsWhole(manual.getByTestId(testId)), testId).toBe(true);
+    }
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at the largest text size on a ${viewport.width}-wide phone a canal card shows its flow figure whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await atLargestTextSize(page);
+    await signIn(page);
+    const { site_name: name } = await siteRecord(MAIN_CANAL);
+    await page.getByTestId('summary-search').fill(name);
+    const flow = card(page, MAIN_CANAL).getByTestId('canal-flow-line');
+    await expect(flow).toBeVisible();
+    // The line used to be cut in its label ("Flow (cf…"), the figure after it out of sight.
+    expect(await showsWhole(flow)).toBe(true);
+    const figure = flow.getByText(/^\d+(\.\d+)?$/);
+    expect(await showsWhole(figure)).toBe(true);
+    const [line, shown] = await Promise.all([flow, figure].map(async (l) => (await l.boundingBox())!));
+    expect(shown.x + shown.width).toBeLessThanOrEqual(line.x + line.width + 1);
+    await shot(page, `sites-canal-largest-text-${viewport.width}`);
   });
 }

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Text, Title } from '@/components/text/ScaledText';
 import { rowObserver } from '@/components/rowInView';
 
 import { CanalLevelIcon } from './CanalLevelIcon';
 import { canalStatusColor } from './cardLayout';
-import { canalFlowLine, canalLevelLine, canalSensorType, canalStatus } from './canalText';
+import { canalFlowParts, canalLevelLine, canalSensorType, canalStatus } from './canalText';
 import { CardBody, CardShell, TileShell } from './CardShell';
 import { NoticeLine } from './pivotCardParts';
 import { TileRainIcon } from './RainColumn';
@@ -45,9 +45,7 @@ export const CanalCard = rowObserver(function CanalCard({ site, priority, onPres
           <Text testID="canal-level-line" style={lines.body} numberOfLines={1}>
             {canalLevelLine(site)}
           </Text>
-          <Text testID="canal-flow-line" style={lines.body} numberOfLines={1}>
-            {canalFlowLine(site)}
-          </Text>
+          <FlowLine site={site} style={lines.body} />
         </View>
       </CardBody>
     </CardShell>
@@ -62,7 +60,7 @@ export const CompactCanalCard = rowObserver(function CompactCanalCard({
   age,
 }: VariantProps) {
   const metrics = useRowMetrics();
-  const { lines } = metrics;
+  const { lines, compactReadings: readings } = metrics;
   const status = canalStatus(site);
   const sensorType = canalSensorType(site);
   return (
@@ -94,15 +92,13 @@ export const CompactCanalCard = rowObserver(function CompactCanalCard({
         }
       >
         <View style={styles.right}>
-          <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
+          <Text testID="canal-level-line" style={readings.line} numberOfLines={1}>
             {canalLevelLine(site)}
           </Text>
-          <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
-            {canalFlowLine(site)}
-          </Text>
+          <FlowLine site={site} style={readings.line} />
         </View>
         {sensorType !== undefined && (
-          <Text style={[lines.small, styles.sensorType]} numberOfLines={1}>
+          <Text style={[readings.line, styles.sensorType]} numberOfLines={1}>
             {sensorType}
           </Text>
         )}
@@ -124,13 +120,37 @@ export const CanalGridTile = rowObserver(function CanalGridTile({ site, priority
       <Text testID="canal-level-line" style={lines.small} numberOfLines={1}>
         {canalLevelLine(site)}
       </Text>
-      <Text testID="canal-flow-line" style={lines.small} numberOfLines={1}>
-        {canalFlowLine(site)}
-      </Text>
+      <FlowLine site={site} style={lines.small} centred />
       <TileRainIcon site={site} />
     </TileShell>
   );
 });
+
+/**
+ * The flow's label, then its figure. Short of room the label gives way: at a large text size on a
+ * narrow phone the line used to be cut in the label, the figure lost behind it.
+ */
+function FlowLine({
+  site,
+  style,
+  centred,
+}: Pick<VariantProps, 'site'> & { style: TextStyle; centred?: boolean }) {
+  const { label, figure } = canalFlowParts(site);
+  return (
+    <View testID="canal-flow-line" style={[styles.flowLine, centred && styles.flowCentred]}>
+      {label !== undefined && (
+        <Text testID="canal-flow-label" style={[style, styles.flowLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+      {figure !== undefined && (
+        <Text testID="canal-flow-figure" style={[style, styles.flowFigure]} numberOfLines={1}>
+          {figure}
+        </Text>
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, minWidth: 0 },
@@ -139,4 +159,8 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0 },
   sensorType: { minWidth: 48, flexShrink: 1, textAlign: 'right' },
   tileName: { fontWeight: 'bold', textAlign: 'center' },
+  flowLine: { flexDirection: 'row', maxWidth: '100%', gap: 4 },
+  flowCentred: { justifyContent: 'center' },
+  flowLabel: { flexShrink: 1, minWidth: 0 },
+  flowFigure: { flexShrink: 0 },
 });

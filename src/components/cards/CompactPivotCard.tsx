@@ -1,5 +1,5 @@
 import { compareStructural } from 'mobx';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { PivotIcon } from '@/components/pivot/PivotIcon';
 import { CardText as Text } from '@/components/text/CardText';
@@ -17,7 +17,7 @@ import {
   TuneButton,
 } from './pivotCardParts';
 import { RainColumn } from './RainColumn';
-import { SMALL_PICTURE_WIDTH, useRowMetrics, type CardLines } from './rowLayout';
+import { SMALL_PICTURE_WIDTH, useRowMetrics } from './rowLayout';
 import { getSpeedValuePc, getSpeedValueRev } from './speed';
 import type { PivotVariantProps } from './variantProps';
 
@@ -33,7 +33,7 @@ export const CompactPivotCard = rowObserver(function CompactPivotCard({
   command,
 }: PivotVariantProps) {
   const metrics = useRowMetrics();
-  const { lines } = metrics;
+  const { lines, compactReadings: readings } = metrics;
   const silent = age?.freshness === 'silent';
   return (
     <CardShell
@@ -59,10 +59,10 @@ export const CompactPivotCard = rowObserver(function CompactPivotCard({
           </View>
         }
       >
-        <View style={styles.speed}>
-          {!silent && <CompactSpeed site={site} speedUnit={speedUnit} lines={lines} />}
+        <View style={[styles.speed, readings.speedColumn]}>
+          {!silent && <CompactSpeed site={site} speedUnit={speedUnit} style={readings.line} />}
         </View>
-        <CompactState site={site} lines={lines} />
+        <CompactState site={site} style={readings.line} column={readings.stateColumn} />
       </CardBody>
     </CardShell>
   );
@@ -72,9 +72,8 @@ export const CompactPivotCard = rowObserver(function CompactPivotCard({
 const CompactSpeed = rowObserver(function CompactSpeed({
   site,
   speedUnit,
-  lines,
-}: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { lines: CardLines }) {
-  const style = lines.small;
+  style,
+}: Pick<PivotVariantProps, 'site' | 'speedUnit'> & { style: TextStyle }) {
   // What it shows, compared by value: most of a tick's record leaves the speed as it was.
   const shown = useDerived(
     () => {
@@ -82,7 +81,7 @@ const CompactSpeed = rowObserver(function CompactSpeed({
       const mode = site.displaySpeedMode;
       return {
         mode,
-        rev: rev ? `${rev.value} ${rev.unit}` : undefined,
+        rev: rev && { value: String(rev.value), unit: rev.unit },
         depth: mode === 'auto' && site.showSpeed && site.depth ? `${site.depth.toFixed(2)}"` : undefined,
         percent: mode === 'auto' ? getSpeedValuePc(site) : undefined,
         manualDepth: mode === 'manual' && site.hasSpeedInManualDepth ? site.speedInManualDepth : undefined,
@@ -92,10 +91,16 @@ const CompactSpeed = rowObserver(function CompactSpeed({
     [site, speedUnit],
     compareStructural,
   );
+  // The figure stays whole; short of room the unit after it is cut.
   const revLine = shown.rev && (
-    <Text style={style} numberOfLines={1}>
-      {shown.rev}
-    </Text>
+    <View testID="site-rev" style={styles.revLine}>
+      <Text testID="site-rev-value" style={[style, styles.revValue]} numberOfLines={1}>
+        {shown.rev.value}
+      </Text>
+      <Text style={[style, styles.revUnit]} numberOfLines={1}>
+        {shown.rev.unit}
+      </Text>
+    </View>
   );
   switch (shown.mode) {
     case 'auto':
@@ -132,9 +137,9 @@ const CompactSpeed = rowObserver(function CompactSpeed({
 /** Mode, angle and pressure. */
 const CompactState = rowObserver(function CompactState({
   site,
-  lines,
-}: Pick<PivotVariantProps, 'site'> & { lines: CardLines }) {
-  const style = lines.small;
+  style,
+  column,
+}: Pick<PivotVariantProps, 'site'> & { style: TextStyle; column: ViewStyle }) {
   // Compared by value: a tick's record often moves the arm and leaves the pressure as it was.
   const { position, pressure } = useDerived(
     () => ({
@@ -145,10 +150,10 @@ const CompactState = rowObserver(function CompactState({
     compareStructural,
   );
   return (
-    <View style={styles.state}>
-      <ModeText site={site} small lineStyle={lines.small} />
+    <View style={[styles.state, column]}>
+      <ModeText site={site} small lineStyle={style} />
       {position !== undefined && (
-        <Text style={style} numberOfLines={1}>
+        <Text testID="site-position" style={style} numberOfLines={1}>
           {position}
         </Text>
       )}
@@ -166,6 +171,10 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', marginVertical: 0 },
   // Short of room, the speed column gives way first: its long line ends in a unit, where the mode,
   // angle and pressure beside it are short readings each.
-  speed: { alignItems: 'flex-end', minWidth: 56, flexShrink: 100 },
-  state: { alignItems: 'flex-end', minWidth: 48, flexShrink: 1 },
+  speed: { alignItems: 'flex-end', flexShrink: 100 },
+  state: { alignItems: 'flex-end', flexShrink: 1 },
+  // The space between figure and unit, as a gap: a trailing space in the figure's text would collapse.
+  revLine: { flexDirection: 'row', maxWidth: '100%', gap: 4 },
+  revValue: { flexShrink: 0 },
+  revUnit: { flexShrink: 1, minWidth: 0 },
 });

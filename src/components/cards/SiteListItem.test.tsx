@@ -170,10 +170,10 @@ describe('speed', () => {
   const auto = { statusSensor: { id: 1, last_value: 'w', auto_mode: 1 } };
 
   it.each([
-    ['DAYS_REV', ['1.5', 'days/rev'], '1.5 days/rev'],
-    ['HOURS_REV', ['36', 'hrs/rev'], '36 hrs/rev'],
-    ['DEGS_HOUR', ['10', 'deg/hr'], '10 deg/hr'],
-  ] as const)('in %s', (speedUnit, [value, unit], compactText) => {
+    ['DAYS_REV', ['1.5', 'days/rev']],
+    ['HOURS_REV', ['36', 'hrs/rev']],
+    ['DEGS_HOUR', ['10', 'deg/hr']],
+  ] as const)('in %s', (speedUnit, [value, unit]) => {
     const overrides = { ...auto, speedStats: { timeForCompleteCircleDays: 1.5 } };
     renderPivotVariant(PivotCard, overrides, { speedUnit });
     const line = screen.getByTestId('speed-display');
@@ -181,7 +181,13 @@ describe('speed', () => {
     expect(within(line).getByText(unit)).toBeTruthy();
     screen.unmount();
     renderPivotVariant(CompactPivotCard, overrides, { speedUnit });
-    expect(screen.getByText(compactText)).toBeTruthy();
+    // Figure and unit apart, so that only the unit is cut short of room.
+    const rev = screen.getByTestId('site-rev');
+    expect(
+      within(rev)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual([value, unit]);
   });
 
   it('falls back to the timer percent without a revolution time', () => {
@@ -361,8 +367,20 @@ describe('canal cards', () => {
   ] as const)('%s shows the level and flow lines beside a level picture of %p', (_, size, Variant) => {
     renderCanal(Variant);
     expect(screen.getByTestId('canal-level-line').props.children).toBe('4.2 ft');
-    expect(screen.getByTestId('canal-flow-line').props.children).toBe('Flow 12.5');
+    // The label, then the figure, each its own text so that only the label gives way for room.
+    expect(screen.getByTestId('canal-flow-line')).toHaveTextContent('Flow12.5');
+    expect(screen.getByTestId('canal-flow-figure')).toHaveTextContent('12.5');
     expect(screen.getByTestId('canal-level-90')).toHaveStyle({ width: size, height: size });
+  });
+
+  it.each([
+    ['without a label, the figure alone', { instantFlow: '12.5' }, ['12.5']],
+    ['without a figure, the label alone', { instantFlowLabel: 'Flow' }, ['Flow']],
+    ['an empty label as none', { instantFlowLabel: '', instantFlow: '3' }, ['3']],
+  ])('shows %s on the flow line', (_, params, texts) => {
+    renderCanal(CanalCard, { displayParams: { status: 'normal', level: '1', levelLabel: 'ft', ...params } });
+    const parts = within(screen.getByTestId('canal-flow-line')).queryAllByText(/./);
+    expect(parts.map((p) => p.props.children)).toEqual(texts);
   });
 
   it('shows the sensor type on cards', () => {

@@ -17,9 +17,11 @@ export function canalLevelLine(site: CanalTextSite): string {
   return joined(displayParam(site, 'level'), displayParam(site, 'levelLabel'));
 }
 
-/** e.g. "Flow 12.5 cfs": the flow's label and the flow. */
-export function canalFlowLine(site: CanalTextSite): string {
-  return joined(displayParam(site, 'instantFlowLabel'), displayParam(site, 'instantFlow'));
+/** e.g. "Flow (cfs)" and "12.5": the flow's label and the flow, drawn in that order. */
+export function canalFlowParts(site: CanalTextSite): { label?: string; figure?: string } {
+  const label = displayParam(site, 'instantFlowLabel');
+  const figure = displayParam(site, 'instantFlow');
+  return { label: label || undefined, figure: figure || undefined };
 }
 
 export function canalStatus(site: CanalTextSite): string | undefined {

@@ -187,6 +187,31 @@ describe('the list layout', () => {
   });
 });
 
+describe("a compact card's readings", () => {
+  // The size drawn: the text views multiply the style's size by the user's factor.
+  const shown = (factor: number, width: number) =>
+    (StyleSheet.flatten(rowMetrics(factor, 1, width).compactReadings.line).fontSize ?? 0) * factor;
+
+  it.each([
+    ['keep the plain size on a narrow phone', 1, 360, 12],
+    ['take the whole factor where there is room', 2, 1000, 24],
+    ['never go below the plain size', 2, 200, 12],
+    ['keep a factor below 1', 0.8, 360, 9.6],
+  ])('%s', (_, factor, width, size) => {
+    expect(shown(factor, width)).toBeCloseTo(size);
+  });
+
+  it('grow at a large factor on a narrow phone only as far as the room beside the name allows', () => {
+    const narrow = shown(2, 360);
+    expect(narrow).toBeGreaterThan(12);
+    expect(narrow).toBeLessThan(shown(2, 412));
+    expect(shown(2, 412)).toBeLessThan(24);
+    // The line box follows the size drawn, not the factor.
+    const { line } = rowMetrics(2, 1, 360).compactReadings;
+    expect(StyleSheet.flatten(line).lineHeight).toBe(Math.ceil(narrow * 1.25));
+  });
+});
+
 describe('rows kept built', () => {
   // Rows of 100 but the third, which carries the priority mark (130).
   const layout = (_data: unknown, index: number) => ({

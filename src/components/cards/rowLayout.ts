@@ -3,7 +3,7 @@
 // cards draw every text on one line of a fixed line box from here, and the rows take their heights
 // from the same numbers; the optional lines of a card share the room its fullest content needs.
 
-import { StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
 import { pivotIconSize } from '@/components/pivot/PivotIcon';
 import { useFontSizeFactor } from '@/components/text/fontSizeFactor';
@@ -45,6 +45,16 @@ const PRIORITY_LINE = 2;
 export const TILE_NAME_LINES = 2;
 /** The room of the line that parts list rows; the line itself is a hairline at its foot. */
 export const DIVIDER = 1;
+/** Gaps between a row's parts, its side padding, and the room at its end beside the tune button. */
+const ROW_GAP = 6;
+const ROW_SIDE_PADDING = 8;
+const ROW_END_PADDING = 4;
+/** The compact card's two reading columns at their narrowest, in widths of their font size. */
+const SPEED_FIGURE_EMS = 2.4; // "100%", 0.46"
+const STATE_EMS = 3.35; // "manual", "359.9 °", "120 psi"
+/** The reading columns' narrowest widths where there is room for them. */
+const SPEED_MIN_WIDTH = 56;
+const STATE_MIN_WIDTH = 48;
 
 export interface CardLines {
   /** Each text's size (the text views scale it) and its line box, already scaled by the user's factor. */
@@ -57,8 +67,16 @@ export interface CardLines {
   priorityLabel: TextStyle;
 }
 
+/** The readings beside the name on a compact card, and the narrowest widths of their two columns. */
+export interface CompactReadings {
+  line: TextStyle;
+  speedColumn: ViewStyle;
+  stateColumn: ViewStyle;
+}
+
 export interface RowMetrics {
   lines: CardLines;
+  compactReadings: CompactReadings;
   /** Heights on screen: the line boxes times the phone's own text scale. */
   noticeFull: number;
   noticeSmall: number;
@@ -80,14 +98,46 @@ function lineStyle(fontSize: number, factor: number): TextStyle {
   return { fontSize, lineHeight: lineBox(fontSize, factor) };
 }
 
+/**
+ * The compact card's readings get at most half the room beside the picture and rain column (the name
+ * keeps the rest). At a large factor on a narrow phone their figures did not fit it and were cut
+ * ("14…"), so there they grow only as far as an angle and a speed figure still fit side by side, never
+ * below the plain size; the one long line, the revolution speed, may still cut its unit.
+ */
+function compactReadings(
+  factor: number,
+  fontScale: number,
+  width: number,
+  rainWidth: number,
+): CompactReadings {
+  const body =
+    width - ROW_END_PADDING - TUNE_BUTTON - 2 * ROW_SIDE_PADDING - SMALL_PICTURE - rainWidth - 2 * ROW_GAP;
+  const room = body / 2;
+  // Two points spare for the columns' widths rounded up.
+  const fits = (room - ROW_GAP - 2) / ((SPEED_FIGURE_EMS + STATE_EMS) * CARD_FONT.small * fontScale);
+  const scale = Math.min(factor, Math.max(1, fits));
+  const em = CARD_FONT.small * scale * fontScale;
+  const stateMinWidth = Math.max(STATE_MIN_WIDTH, Math.ceil(STATE_EMS * em));
+  const speedMinWidth = Math.max(
+    Math.ceil(SPEED_FIGURE_EMS * em),
+    Math.min(SPEED_MIN_WIDTH, Math.floor(room - ROW_GAP - stateMinWidth)),
+  );
+  return StyleSheet.create({
+    // The text views multiply the size by the user's factor; the line box is already at the scale.
+    line: { fontSize: (CARD_FONT.small * scale) / factor, lineHeight: lineBox(CARD_FONT.small, scale) },
+    speedColumn: { minWidth: speedMinWidth },
+    stateColumn: { minWidth: stateMinWidth },
+  });
+}
+
 const cache = new Map<string, RowMetrics>();
 
 /**
  * The sizes at the user's font factor and the phone's text scale (which also scales line heights). A
  * row is as tall as its fullest content: the pictures and the tune button, or its columns of lines.
  */
-export function rowMetrics(factor: number, fontScale: number): RowMetrics {
-  const key = `${factor}|${fontScale}`;
+export function rowMetrics(factor: number, fontScale: number, width = Infinity): RowMetrics {
+  const key = `${factor}|${fontScale}|${width}`;
   const known = cache.get(key);
   if (known) return known;
   const line = (size: number) => lineBox(size, factor) * fontScale;
@@ -95,6 +145,10 @@ export function rowMetrics(factor: number, fontScale: number): RowMetrics {
   const noticeSmall = Math.max(STALL_ICON, line(CARD_FONT.small));
   const rain = RAIN_ICON_SIZE + line(CARD_FONT.rainValue);
   const row = (...columns: number[]) => Math.ceil(Math.max(...columns)) + 2 * ROW_PADDING;
+  const rainWidth = Math.max(
+    RAIN_COLUMN,
+    Math.ceil(CARD_FONT.rainValue * factor * fontScale * RAIN_FIGURE_EMS),
+  );
   const metrics: RowMetrics = {
     // Registered, so a card's redraw resolves none of them inline.
     lines: StyleSheet.create({
@@ -106,9 +160,10 @@ export function rowMetrics(factor: number, fontScale: number): RowMetrics {
       rainValue: lineStyle(CARD_FONT.rainValue, factor),
       priorityLabel: lineStyle(CARD_FONT.priorityLabel, factor),
     }),
+    compactReadings: compactReadings(factor, fontScale, width, rainWidth),
     noticeFull,
     noticeSmall,
-    rainWidth: Math.max(RAIN_COLUMN, Math.ceil(CARD_FONT.rainValue * factor * fontScale * RAIN_FIGURE_EMS)),
+    rainWidth,
     content: {
       // Name, status, time in status, mode, notices | up to five lines of speed, angle and pressure.
       full: row(
@@ -142,8 +197,8 @@ export function rowMetrics(factor: number, fontScale: number): RowMetrics {
 /** The sizes for the views of the calling observer: it redraws when the user's factor changes. */
 export function useRowMetrics(): RowMetrics {
   const factor = useFontSizeFactor();
-  const { fontScale } = useWindowDimensions();
-  return rowMetrics(factor, fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  return rowMetrics(factor, fontScale, width);
 }
 
 /** The height of a list row or a grid row at its place in the priority block. */

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { CappedFontSize, useCappedFontSizeFactor } from '@/components/text/fontSizeFactor';
 import { Caption } from '@/components/text/ScaledText';
 import type { ControlPanelStoreBase } from '@/stores/ControlStore';
 import { COLORS } from '@/utils/colors';
@@ -24,6 +25,10 @@ const CIRCLE = 150;
 const VISIBLE_HEIGHT = 100;
 const APPEAR_MS = 400;
 const RISE = 125;
+const CAPTION_FONT = 12;
+// Two caption lines under the figure fill the circle's visible part at this factor; more and "percent"
+// ran into "Speed" below it and out of the window.
+const CAPTION_MAX_FACTOR = 1.5;
 // The row at its drawn sizes: the centre circle, two gauges with their margins and two 40-point
 // buttons. Narrower windows (many phones are 360 points wide) get the whole row scaled down.
 export const EDIT_ROW_WIDTH = 406;
@@ -65,6 +70,8 @@ export const EditButtons = observer(function EditButtons({
   const [left, right] = Children.toArray(children);
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   const fit = Math.min(1, useWindowDimensions().width / EDIT_ROW_WIDTH);
+  const captionFactor = useCappedFontSizeFactor(CAPTION_MAX_FACTOR);
+  const captionLine = { lineHeight: Math.ceil(CAPTION_FONT * captionFactor * 1.2) };
 
   return (
     <Animated.View
@@ -97,8 +104,14 @@ export const EditButtons = observer(function EditButtons({
             onChangeText={onChangeText}
             selectTextOnFocus
           />
-          <Caption style={styles.caption}>{unit}</Caption>
-          <Caption style={styles.caption}>{parameter}</Caption>
+          <CappedFontSize factor={captionFactor}>
+            <Caption testID="speed-unit-caption" style={[styles.caption, captionLine]}>
+              {unit}
+            </Caption>
+            <Caption testID="speed-parameter-caption" style={[styles.caption, captionLine]}>
+              {parameter}
+            </Caption>
+          </CappedFontSize>
         </View>
       </Pressable>
       {right}
@@ -142,5 +155,5 @@ const styles = StyleSheet.create({
     padding: 0,
     color: COLORS.down,
   },
-  caption: { lineHeight: 14, marginVertical: 0 },
+  caption: { fontSize: CAPTION_FONT, marginVertical: 0 },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { CappedFontSize, useCappedFontSizeFactor } from '@/components/text/fontSizeFactor';
 import { Caption } from '@/components/text/ScaledText';
 import type { ControlPanelStoreBase, InputHandleName } from '@/stores/ControlStore';
 import { COLORS } from '@/utils/colors';
@@ -15,6 +16,10 @@ import { fieldText } from './fieldText';
 const GAUGE = 86;
 export const GAUGE_FIELD_WIDTH = 64;
 const HOURS_PER_DAY = 24;
+const CAPTION_FONT = 8;
+// "REVOLUTION" still fits the circle's width under the figure at this factor; larger, the caption's
+// lines were drawn over each other and cut at the circle's edge.
+const CAPTION_MAX_FACTOR = 1.25;
 
 /** The two gauges need the farm figures the conversions use. */
 export function showsGauges(store: ControlPanelStoreBase): boolean {
@@ -31,8 +36,16 @@ interface GaugeProps {
   onChangeText: (text: string) => void;
 }
 
-function Gauge({ store, handle, testID, caption, value, onChangeText }: GaugeProps): ReactNode {
+const Gauge = observer(function Gauge({
+  store,
+  handle,
+  testID,
+  caption,
+  value,
+  onChangeText,
+}: GaugeProps): ReactNode {
   const input = useRef<TextInput>(null);
+  const captionFactor = useCappedFontSizeFactor(CAPTION_MAX_FACTOR);
   return (
     <Pressable style={styles.gauge} onPress={() => input.current?.focus()}>
       <TextInput
@@ -48,10 +61,17 @@ function Gauge({ store, handle, testID, caption, value, onChangeText }: GaugePro
         onChangeText={onChangeText}
         selectTextOnFocus
       />
-      <Caption style={styles.caption}>{caption}</Caption>
+      <CappedFontSize factor={captionFactor}>
+        <Caption
+          testID={`${testID}-caption`}
+          style={[styles.caption, { lineHeight: Math.ceil(CAPTION_FONT * captionFactor * 1.25) }]}
+        >
+          {caption}
+        </Caption>
+      </CappedFontSize>
     </Pressable>
   );
-}
+});
 
 export const DepthGauge = observer(function DepthGauge({ store }: { store: ControlPanelStoreBase }) {
   if (!showsGauges(store)) return <View style={styles.placeholder} />;
@@ -149,5 +169,5 @@ const styles = StyleSheet.create({
     padding: 0,
     color: COLORS.down,
   },
-  caption: { fontSize: 8, textAlign: 'center', lineHeight: 10, marginVertical: 0 },
+  caption: { fontSize: CAPTION_FONT, textAlign: 'center', marginVertical: 0 },
 });

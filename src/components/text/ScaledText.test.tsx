@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactNode } from 'react';
 
 import { adjustFontSize } from './adjustFontSize';
-import { FontSizeFactorProvider } from './fontSizeFactor';
+import { CappedFontSize, FontSizeFactorProvider, useCappedFontSizeFactor } from './fontSizeFactor';
 import { CardTitle, DataTableTitle, Searchbar } from './ScaledParts';
 import {
   Button,
@@ -150,5 +151,26 @@ describe('Button', () => {
     );
     expect(screen.getByTestId('icon')).toBeTruthy();
     expect(screen.getByText('GO', { exact: false })).toBeTruthy();
+  });
+});
+
+describe('a capped text size', () => {
+  // An observer, as the drawings that cap their words are.
+  const Capped = observer(function Capped({ max }: { max: number }) {
+    const factor = useCappedFontSizeFactor(max);
+    return (
+      <CappedFontSize factor={factor}>
+        <Caption testID="capped">percent</Caption>
+      </CappedFontSize>
+    );
+  });
+
+  it('follows the factor up to its cap, then holds, also as the factor changes', () => {
+    const source = renderScaled(<Capped max={1.5} />, 1.25);
+    expect(fontSizeOf(screen.getByTestId('capped'))).toBe(15);
+    act(() => runInAction(() => (source.fontSizeFactor = 2)));
+    expect(fontSizeOf(screen.getByTestId('capped'))).toBe(18);
+    act(() => runInAction(() => (source.fontSizeFactor = 0.8)));
+    expect(fontSizeOf(screen.getByTestId('capped'))).toBeCloseTo(9.6);
   });
 });
