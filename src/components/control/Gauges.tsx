@@ -34,7 +34,13 @@ interface GaugeProps {
 function Gauge({ store, handle, testID, caption, value, onChangeText }: GaugeProps): ReactNode {
   const input = useRef<TextInput>(null);
   return (
-    <Pressable style={styles.gauge} onPress={() => input.current?.focus()}>
+    // A tap anywhere on the gauge edits its field; the field alone is the stop for Tab and the screen reader.
+    <Pressable
+      style={styles.gauge}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       <TextInput
         ref={(field) => {
           input.current = field;
