@@ -17,10 +17,11 @@ export function moveFocusInto(node: unknown): () => void {
   const first = Array.from(node.querySelectorAll<HTMLElement>(TABBABLE)).find(
     (el) => !el.hasAttribute('disabled'),
   );
-  first?.focus();
+  // Without preventScroll the browser scrolls a view still sliding in (the drawer) to show the control.
+  first?.focus({ preventScroll: true });
   return () => {
     const now = document.activeElement;
     const lost = now === null || now === document.body || node.contains(now);
-    if (lost && isElement(before) && before.isConnected) before.focus();
+    if (lost && isElement(before) && before.isConnected) before.focus({ preventScroll: true });
   };
 }
