@@ -1,9 +1,14 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AccountsList } from '@/components/AccountsList';
+import { Concealed } from '@/components/Concealed';
 import { Text } from '@/components/text/ScaledText';
 import { openUrl } from '@/platform/linking';
 import { useStores } from '@/stores/useStores';
@@ -24,6 +29,8 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
   const stores = useStores();
   const { groupsStore } = stores;
   const focused = focusedDrawerRoute(props.state);
+  // The closed drawer stays drawn off the screen; a Tab from the header must not wander into it.
+  const open = useDrawerStatus() === 'open';
 
   // Going to another drawer route shuts the drawer by itself; going within the focused one (the
   // summary from a site's details or another tab) does not, and left the panel over the screen.
@@ -73,29 +80,33 @@ export const DrawerContent = observer(function DrawerContent(props: DrawerConten
   };
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
-      <View>
-        {entries.map((e) => {
-          const active = e.route !== undefined && e.route === focused;
-          return (
-            <TouchableRipple
-              key={e.label}
-              testID={e.testID}
-              onPress={e.onPress}
-              style={[styles.entry, active && styles.activeEntry]}
-              accessibilityState={{ selected: active }}
-            >
-              <Text style={[styles.entryText, active && styles.activeText]}>{e.label}</Text>
-            </TouchableRipple>
-          );
-        })}
-      </View>
-      <AccountsList onGroupPicked={onGroupPicked} />
-    </DrawerContentScrollView>
+    <Concealed hidden={!open} takeFocus style={styles.fill}>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <View>
+          {entries.map((e) => {
+            const active = e.route !== undefined && e.route === focused;
+            return (
+              <TouchableRipple
+                key={e.label}
+                testID={e.testID}
+                onPress={e.onPress}
+                style={[styles.entry, active && styles.activeEntry]}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+              >
+                <Text style={[styles.entryText, active && styles.activeText]}>{e.label}</Text>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+        <AccountsList onGroupPicked={onGroupPicked} />
+      </DrawerContentScrollView>
+    </Concealed>
   );
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'space-between' },
   entry: { paddingVertical: 12, paddingHorizontal: 18 },
   entryText: { fontWeight: 'bold', fontSize: 16, color: COLORS.down },

@@ -133,6 +133,8 @@ function TabsScreen() {
         tabBarInactiveTintColor: COLORS.tabIconDefault,
         tabBarLabelStyle: { fontSize: 11, textAlign: 'center' },
         tabBarButtonTestID: `tab-${route.name}`,
+        // Without it the icon's glyph is read out before the tab's name.
+        tabBarAccessibilityLabel: route.name,
         tabBarIcon: ({ color }) => (
           <Ionicons name={TAB_ICONS[route.name] ?? 'help'} size={28} color={color} />
         ),

@@ -46,6 +46,7 @@ export const AccountsList = observer(function AccountsList({ onGroupPicked }: { 
               onPress={() => pick(row)}
               style={[styles.row, active && styles.activeRow]}
               testID={`accounts-row-${row.id}`}
+              accessibilityRole="button"
               accessibilityState={{ selected: active }}
             >
               <View style={styles.rowInner}>

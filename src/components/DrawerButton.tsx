@@ -10,6 +10,7 @@ export function DrawerButton({ alert }: { alert: boolean }) {
     <IconButton
       testID="drawer-toggle"
       icon="reorder-horizontal"
+      accessibilityLabel="Menu"
       iconColor={alert ? COLORS.alert : COLORS.primary}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
     />

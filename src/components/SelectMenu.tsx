@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { DeferredMenu } from '@/components/DeferredMenu';
 import { COLORS } from '@/utils/colors';
 
 export interface SelectOption<V extends string | number = string | number> {
@@ -36,7 +37,7 @@ export function SelectMenu<V extends string | number>({
     if (v !== value) onSelect(v);
   };
   return (
-    <Menu
+    <DeferredMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -58,7 +59,7 @@ export function SelectMenu<V extends string | number>({
     >
       <ScrollView style={styles.list}>
         {options.map((o) => (
-          <Menu.Item
+          <DeferredMenu.Item
             key={String(o.value)}
             testID={testID ? `${testID}-option-${o.value}` : undefined}
             title={o.label}
@@ -67,7 +68,7 @@ export function SelectMenu<V extends string | number>({
           />
         ))}
       </ScrollView>
-    </Menu>
+    </DeferredMenu>
   );
 }
 

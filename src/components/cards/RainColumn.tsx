@@ -32,7 +32,8 @@ export const RainColumn = rowObserver(function RainColumn({
       style={[styles.column, boxStyle(metrics.rainWidth), !site.hasRainSensor && styles.invisible]}
       testID={site.hasRainSensor ? `rain-${site.id}` : undefined}
     >
-      <Ionicons name={RAIN_ICON} size={RAIN_ICON_SIZE} color={wet ? 'blue' : 'lightgrey'} />
+      {/* The glyph would be read out as a stray character in the card's name. */}
+      <Ionicons name={RAIN_ICON} size={RAIN_ICON_SIZE} color={wet ? 'blue' : 'lightgrey'} aria-hidden />
       <Text style={[styles.value, metrics.lines.rainValue]} numberOfLines={1}>
         {wet ? site.lastRainLevel!.toFixed(2) : ''}
       </Text>
@@ -50,6 +51,7 @@ export const TileRainIcon = rowObserver(function TileRainIcon({ site }: { site: 
       size={16}
       color={rained(site) ? 'blue' : 'lightgrey'}
       style={styles.corner}
+      aria-hidden
     />
   );
 });

@@ -16,7 +16,7 @@ export interface StallAlarmProps {
 export function StallAlarm({ compact = false, textStyle }: StallAlarmProps) {
   return (
     <View style={styles.row} testID="stall-alarm">
-      <MaterialCommunityIcons name="alert-octagon" size={STALL_ICON} color={COLORS.alert} />
+      <MaterialCommunityIcons name="alert-octagon" size={STALL_ICON} color={COLORS.alert} aria-hidden />
       <Text style={[styles.text, compact && styles.compact, textStyle]} numberOfLines={1}>
         {'\u00a0stall?'}
       </Text>

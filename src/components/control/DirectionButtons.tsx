@@ -40,6 +40,7 @@ export const DirectionButtons = observer(function DirectionButtons({ store }: { 
             key={word}
             testID={look.testID}
             accessibilityLabel={look.caption}
+            accessibilityRole="button"
             accessibilityState={{ disabled: !drawStartStop, selected: filled }}
             disabled={!drawStartStop}
             style={[styles.button, filled && styles.filled, !drawStartStop && styles.disabled]}

@@ -89,7 +89,12 @@ export const EditButtons = observer(function EditButtons({
         onPress={() => void cancel()}
       />
       {left}
-      <Pressable style={styles.window} onPress={() => input.current?.focus()}>
+      <Pressable
+        style={styles.window}
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        focusable={false}
+      >
         <View style={styles.circle}>
           <TextInput
             ref={(handle) => {

@@ -47,7 +47,13 @@ const Gauge = observer(function Gauge({
   const input = useRef<TextInput>(null);
   const captionFactor = useCappedFontSizeFactor(CAPTION_MAX_FACTOR);
   return (
-    <Pressable style={styles.gauge} onPress={() => input.current?.focus()}>
+    // A tap anywhere on the gauge edits its field; the field alone is the stop for Tab and the screen reader.
+    <Pressable
+      style={styles.gauge}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
       <TextInput
         ref={(field) => {
           input.current = field;

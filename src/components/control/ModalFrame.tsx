@@ -33,6 +33,7 @@ export function ModalFrame({ visible, onClose, title, content, buttons, testID }
           style={styles.backdrop}
           onPress={onClose}
           testID={testID ? `${testID}-backdrop` : undefined}
+          accessibilityLabel="Close"
         />
         <ScrollView
           style={[styles.scroll, { width }]}

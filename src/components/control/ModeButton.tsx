@@ -13,6 +13,7 @@ export const ModeButton = observer(function ModeButton({ store }: { store: Simpl
     <SquareToggle
       testID="mode-button"
       icon="brightness-auto"
+      label="Automatic mode"
       active={active}
       activeColor={COLORS.alert}
       switchColor={COLORS.mildRed}

@@ -21,6 +21,7 @@ export const PositionAlertButton = observer(function PositionAlertButton({
     <Pressable
       testID="control-position-alert"
       accessibilityLabel="alert"
+      accessibilityRole="button"
       style={styles.button}
       onPress={() => void store.schedulePositionAlert()}
     >

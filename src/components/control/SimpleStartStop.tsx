@@ -62,6 +62,7 @@ export const SimpleStartStop = observer(function SimpleStartStop({ store }: { st
     <Pressable
       testID={start ? 'control-start' : 'control-stop'}
       accessibilityLabel={start ? 'Start' : 'Stop'}
+      accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       style={[styles.button, disabled && styles.disabled]}

@@ -13,6 +13,8 @@ export interface SquareToggleProps {
   activeColor: string;
   switchColor: string;
   caption?: string;
+  /** What the toggle switches on, read out with its state ("Wet running", on or off). */
+  label: string;
   onPress: () => void;
   testID: string;
 }
@@ -24,6 +26,7 @@ export function SquareToggle({
   activeColor,
   switchColor,
   caption,
+  label,
   onPress,
   testID,
 }: SquareToggleProps) {
@@ -32,6 +35,8 @@ export function SquareToggle({
     <View style={styles.column}>
       <IconButton
         testID={testID}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
         accessibilityState={{ checked: active }}
         icon={icon}
         iconColor={color}
@@ -42,6 +47,7 @@ export function SquareToggle({
       {caption !== undefined && <Caption style={[styles.caption, { color }]}>{caption}</Caption>}
       <Switch
         testID={`${testID}-switch`}
+        accessibilityLabel={label}
         value={active}
         color={switchColor}
         style={styles.halfSwitch}

@@ -27,6 +27,7 @@ export const WetDryModeButton = observer(function WetDryModeButton({
     <SquareToggle
       testID="wet-dry-button"
       icon="water-pump"
+      label="Wet running"
       active={active}
       activeColor={COLORS.wet}
       switchColor={COLORS.wet}

@@ -35,10 +35,12 @@ describe('the map menu', () => {
     jest.useFakeTimers();
     try {
       const props = showMenu({}, false);
+      // Folded, the controls are hidden from the screen reader too; a finger may still land on them.
+      const press = (id: string) => fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
       const tryAll = () => {
-        fireEvent.press(screen.getByTestId('map-mode-radar'));
-        fireEvent.press(screen.getByTestId('map-type'));
-        fireEvent.press(screen.getByTestId('map-favourite'));
+        press('map-mode-radar');
+        press('map-type');
+        press('map-favourite');
       };
       const calls = () =>
         [props.onSwitchMode, props.onToggleMapType, props.onFavouritePress].map(

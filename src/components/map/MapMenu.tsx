@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Concealed } from '@/components/Concealed';
 import { COLORS } from '@/utils/colors';
 
 const AREA = 65;
@@ -67,7 +68,12 @@ export function MapMenu(props: MapMenuProps) {
   const tint = (mode: MenuMode) => (props.mode === mode ? COLORS.primary : GREY);
   return (
     <View style={styles.area} pointerEvents="box-none">
-      <View pointerEvents={isOpen ? 'box-none' : 'none'} style={StyleSheet.absoluteFill}>
+      {/* Folded away the items are only transparent: they must not take the focus either. */}
+      <Concealed
+        hidden={!isOpen}
+        pointerEvents={isOpen ? 'box-none' : 'none'}
+        style={StyleSheet.absoluteFill}
+      >
         <Item open={open} dx={2 * AREA} dy={0}>
           <View style={styles.modeBox} testID="map-mode-switch">
             <Text style={styles.caption}>{props.mode}</Text>
@@ -75,6 +81,8 @@ export function MapMenu(props: MapMenuProps) {
               <Pressable
                 testID="map-mode-sites"
                 accessibilityRole="button"
+                accessibilityLabel="Sites"
+                accessibilityState={{ selected: props.mode === 'Sites' }}
                 onPress={() => props.onSwitchMode('Sites')}
               >
                 <MaterialCommunityIcons name="circle-slice-1" size={ICON} color={tint('Sites')} />
@@ -90,6 +98,8 @@ export function MapMenu(props: MapMenuProps) {
                 <Pressable
                   testID="map-mode-rain"
                   accessibilityRole="button"
+                  accessibilityLabel="Rain Levels"
+                  accessibilityState={{ selected: props.mode === 'Rain Levels' }}
                   onPress={() => props.onSwitchMode('Rain Levels')}
                 >
                   <Ionicons name="rainy" size={ICON} color={tint('Rain Levels')} />
@@ -98,6 +108,8 @@ export function MapMenu(props: MapMenuProps) {
               <Pressable
                 testID="map-mode-radar"
                 accessibilityRole="button"
+                accessibilityLabel="Radar"
+                accessibilityState={{ selected: props.mode === 'Radar' }}
                 onPress={() => props.onSwitchMode('Radar')}
               >
                 <MaterialCommunityIcons name="radar" size={ICON} color={tint('Radar')} />
@@ -136,11 +148,12 @@ export function MapMenu(props: MapMenuProps) {
             />
           </Pressable>
         </Item>
-      </View>
+      </Concealed>
       <Pressable
         testID="map-menu"
         accessibilityRole="button"
         accessibilityLabel="Map menu"
+        accessibilityState={{ expanded: isOpen }}
         style={[styles.round, styles.menu]}
         onPress={toggle}
       >

@@ -60,10 +60,21 @@ export const HelperText = observer(function HelperText({
 
 const ScaledTextInput = observer(function TextInput({
   style,
+  label,
+  accessibilityLabel,
   ...rest
 }: ComponentProps<typeof PaperTextInput>) {
   const factor = useFontSizeFactor();
-  return <PaperTextInput {...rest} style={adjustFontSize(factor, style, 14)} />;
+  // Paper draws the label beside the field, not as its name: a screen reader would read the field unnamed.
+  const name = accessibilityLabel ?? (typeof label === 'string' ? label : undefined);
+  return (
+    <PaperTextInput
+      {...rest}
+      label={label}
+      accessibilityLabel={name}
+      style={adjustFontSize(factor, style, 14)}
+    />
+  );
 });
 
 /** Paper's text field, scaled; keeps `TextInput.Icon` and `TextInput.Affix` reachable as with Paper's own. */

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
+import { DeferredMenu } from '@/components/DeferredMenu';
 import { ActionButton, type IconName } from '@/components/ActionButton';
 import { actionBarHeight, CollapsingPivotLayout } from '@/components/CollapsingPivotLayout';
 import { PivotLayers } from '@/components/pivot/PivotLayers';
@@ -55,7 +55,7 @@ export const ControlMenu = observer(function ControlMenu({
   const [open, setOpen] = useState(false);
   const advancedSelected = ADVANCED_CONTROLS.includes(selectedPage);
   return (
-    <Menu
+    <DeferredMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -76,7 +76,7 @@ export const ControlMenu = observer(function ControlMenu({
         const selectedColor = page === RADIO_SELECTED_CHARTS.ADVANCED_STOP ? COLORS.alert : COLORS.primary;
         const iconColor = !enabled ? GREY : selected ? selectedColor : undefined;
         return (
-          <Menu.Item
+          <DeferredMenu.Item
             key={page}
             testID={`control-menu-${pageTestId(page)}`}
             title={page}
@@ -92,7 +92,7 @@ export const ControlMenu = observer(function ControlMenu({
           />
         );
       })}
-    </Menu>
+    </DeferredMenu>
   );
 });
 

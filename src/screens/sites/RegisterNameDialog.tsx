@@ -40,6 +40,9 @@ export function RegisterNameDialog({
           <Paragraph style={styles.text}>{REGISTER_NAME_TEXT}</Paragraph>
           <TextInput
             testID="register-name-input"
+            // The dialog is only for this field and cannot be closed otherwise; drawn last in the
+            // page, it would be reached by Tab only after every control of the screen under it.
+            autoFocus
             label="Name"
             placeholder="e.g. John Smith"
             mode="outlined"

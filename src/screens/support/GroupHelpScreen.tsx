@@ -40,7 +40,11 @@ export const GroupHelpScreen = observer(function GroupHelpScreen() {
         }
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => (
-          <TouchableRipple onPress={() => open(item)} testID={`help-topic-${item.topicId}`}>
+          <TouchableRipple
+            onPress={() => open(item)}
+            testID={`help-topic-${item.topicId}`}
+            accessibilityRole="button"
+          >
             <Text style={styles.row}>{item.title}</Text>
           </TouchableRipple>
         )}

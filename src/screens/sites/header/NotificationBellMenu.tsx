@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Menu } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton } from 'react-native-paper';
 
+import { DeferredMenu } from '@/components/DeferredMenu';
 import { Button, Caption, Text } from '@/components/text/ScaledText';
 import { openSettings } from '@/platform/linking';
 import {
@@ -65,7 +66,7 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
   };
 
   return (
-    <Menu
+    <DeferredMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -114,7 +115,7 @@ export const NotificationBellMenu = observer(function NotificationBellMenu() {
           </Button>
         )}
       </View>
-    </Menu>
+    </DeferredMenu>
   );
 });
 
