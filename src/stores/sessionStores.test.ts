@@ -58,6 +58,26 @@ describe('the registry before and after the signed-in app loads', () => {
     expect([scheduledControlStore.selectedSite, scheduledControlStore.editing]).toEqual([undefined, false]);
   });
 
+  it('the answer to a command sent before a sign-out does not alert in the next session', async () => {
+    const alerts = answerAlerts('OK');
+    let answer!: (value: unknown) => void;
+    const start = createTestStartStores({
+      api: { sendControlCommand: () => new Promise((resolve) => (answer = resolve)) },
+    }).stores;
+    ensureSessionStores(start);
+    const { databaseStore, controlStore } = start as Stores;
+    databaseStore.addSites([{ id: 1, group_id: 7, site_name: 'Hilltop' }]);
+    controlStore.setSelectedSite({ id: 1 });
+    const sending = controlStore.setDirection('start');
+
+    await databaseStore.logout();
+    answer({});
+    await sending;
+
+    expect(alerts.mock.calls.map(([title]) => title)).not.toContain('Site: Hilltop - Command Sent');
+    alerts.mockRestore();
+  });
+
   // What the signed-in stores keep on the phone from an earlier run goes at every sign-out, also when
   // this run signs out (a refused request at start-up) before they were built.
   it.each([
