@@ -227,7 +227,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
    * Bumped when a screen starts its list over (another site, another group, signed out): on a slow
    * link the answer to the earlier load may still be on its way, and must not fill the new list.
    */
-  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0, sites: 0 };
+  private readonly turns = { history: 0, siteMessages: 0, groupMessages: 0, sites: 0, mastracks: 0 };
   /**
    * The group the running load of the list is for. A group picked while another group's list is
    * still on its way loads its own: the earlier answer would fill the list with the other farm's sites.
@@ -618,9 +618,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async fetchMastracks(): Promise<void> {
     // Signed out meanwhile (a 401 answered the load that started this): no group, no credentials.
     if (!this.deps.groups.loggedIn) return;
+    // The latest ask wins: the answer for a group left (or signed out of) meanwhile shows another fleet.
+    const turn = ++this.turns.mastracks;
     const answer = listAnswer(await this.deps.api.fetchMastracks(), 'vehicles');
     runInAction(() => {
-      this.mastracks = asList(answer);
+      if (turn === this.turns.mastracks) this.mastracks = asList(answer);
     });
   }
 
@@ -633,6 +635,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.turns.history++;
     this.turns.siteMessages++;
     this.turns.groupMessages++;
+    this.turns.mastracks++;
+    this.mastracks = undefined;
     this.isLoadingHistoryRows = false;
     this.isLoadingSiteMessageHistory = false;
     this.isLoadingGroupMessageHistory = false;
