@@ -450,12 +450,15 @@ export class ControlStore implements SimpleControlPanelStore {
   async toggleAdvancedWetDryMode(target?: WetDryMode, showAlert = true): Promise<boolean> {
     const mode = target ?? (this.advancedWetDryMode === 'dry' ? 'wet' : 'dry');
     if (mode === 'dry') return this.executeSimpleCommand('set_adv_dry', 'Setting dry mode', showAlert);
+    const session = this.session;
     let raw: number;
     try {
       raw = this.rawWetSetpoint(
         await this.deps.valuesPrompt.getValues(WET_SETPOINT_TITLE, [this.wetSetpointValue()]),
       );
     } catch (error) {
+      // Signed out while asking: sign-out closed the prompt, and that is no command not sent.
+      if (session !== this.session) return false;
       void this.deps.alerts.showInfoAlert(
         ADVANCED_WET_NOT_SENT_TITLE,
         error === undefined ? undefined : failureText(error),

@@ -78,6 +78,32 @@ describe('the registry before and after the signed-in app loads', () => {
     alerts.mockRestore();
   });
 
+  it('a sign-out closes the wet setpoint prompt without a word', async () => {
+    const alerts = answerAlerts('OK');
+    const start = createTestStartStores().stores;
+    ensureSessionStores(start);
+    const { databaseStore, controlStore, asyncValuesModalPresenter } = start as Stores;
+    databaseStore.addSites([
+      {
+        id: 1,
+        group_id: 7,
+        site_name: 'Section 12 NE',
+        controlStats: { advancedWetMode: { wet_mode: 0, wet_setpoint_raw: 40 } },
+        pressureSensor: { adder: 0, multiplier: 0.5 },
+      },
+    ]);
+    controlStore.setSelectedSite({ id: 1 });
+    const asking = controlStore.toggleAdvancedWetDryMode('wet');
+    expect(asyncValuesModalPresenter.visible).toBe(true);
+
+    await databaseStore.logout();
+
+    expect(asyncValuesModalPresenter.visible).toBe(false);
+    await expect(asking).resolves.toBe(false);
+    expect(alerts).not.toHaveBeenCalled();
+    alerts.mockRestore();
+  });
+
   // What the signed-in stores keep on the phone from an earlier run goes at every sign-out, also when
   // this run signs out (a refused request at start-up) before they were built.
   it.each([

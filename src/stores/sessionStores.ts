@@ -102,6 +102,8 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
         // A sign-out pushed by the server can come while a panel is open: left open over the sign-in
         // screen, it would cover the form and offer commands for a farm no longer signed in.
         controlStore.endSession();
+        // The panel's wet setpoint prompt is a root overlay: open, it would stay over the sign-in screen.
+        asyncValuesModalPresenter.onPickerCancel();
         scheduledControlStore.clearSelectedSite();
         // Answers to what the farm left was sent still arrive: they must not speak up in the next session.
         snackbarRunners.endSession();
