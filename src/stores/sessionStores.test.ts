@@ -122,6 +122,29 @@ describe('the registry before and after the signed-in app loads', () => {
     expect(await env.storage.getItem('mapType')).toBe('"x"');
   });
 
+  it('a refusal of a request sent before a sign-out does not sign out the account signed in next', async () => {
+    const alerts = answerAlerts('OK');
+    const showSignIn = jest.fn();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetch = jest.fn(async () => {
+      await held;
+      return { ok: false, status: 401, text: async () => '' } as unknown as Response;
+    });
+    const { stores } = createTestStartStores({ fetch, showSignIn });
+    const asked = stores.groupsStore.fetchControlLock();
+    await flush();
+
+    await stores.logout();
+    release();
+    await asked;
+    await flush();
+
+    expect(alerts).not.toHaveBeenCalled();
+    expect(showSignIn).not.toHaveBeenCalled();
+    alerts.mockRestore();
+  });
+
   it('a refused request before the signed-in app loaded signs out and shows the sign-in screen', async () => {
     answerAlerts('OK');
     const showSignIn = jest.fn();
