@@ -264,7 +264,7 @@ describe('failure handling (retries)', () => {
     expect(events).toEqual(['alert', 'signOut']);
   });
 
-  it.each<[string, { status: number; body: unknown }, 'showInfoAlert' | 'showWarningSnackbar']>([
+  it.each<[string, { status: number; body: object }, 'showInfoAlert' | 'showWarningSnackbar']>([
     ['refused', { status: 401, body: {} }, 'showInfoAlert'],
     ['failed', { status: 500, body: { error: 'boom' } }, 'showWarningSnackbar'],
   ])(

@@ -9,6 +9,9 @@ import { ensureSessionStores } from './sessionStores';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
+// A failed expectation must not leave its alert spy to the next case.
+afterEach(() => jest.restoreAllMocks());
+
 describe('the registry before and after the signed-in app loads', () => {
   it('refuses a signed-in store until its part is attached, then keeps the one instance', () => {
     const start = createTestStartStores().stores;
@@ -58,23 +61,32 @@ describe('the registry before and after the signed-in app loads', () => {
     expect([scheduledControlStore.selectedSite, scheduledControlStore.editing]).toEqual([undefined, false]);
   });
 
-  it('the answer to a command sent before a sign-out does not alert in the next session', async () => {
+  it.each<[string, (stores: Stores) => Promise<unknown> | undefined]>([
+    [
+      'a command',
+      ({ controlStore }) => {
+        controlStore.setSelectedSite({ id: 1 });
+        return controlStore.setDirection('start');
+      },
+    ],
+    ['a notes save', ({ siteEditStore }) => siteEditStore.saveNotes({ id: 1 }, 'Gate code 12')],
+  ])('the answer to %s sent before a sign-out does not alert in the next session', async (_case, send) => {
     const alerts = answerAlerts('OK');
-    let answer!: (value: unknown) => void;
+    let answer!: () => void;
+    const held = () => new Promise<never>((resolve) => (answer = () => resolve({} as never)));
     const start = createTestStartStores({
-      api: { sendControlCommand: () => new Promise((resolve) => (answer = resolve)) },
+      api: { sendControlCommand: held, writeSiteNote: held },
     }).stores;
     ensureSessionStores(start);
-    const { databaseStore, controlStore } = start as Stores;
-    databaseStore.addSites([{ id: 1, group_id: 7, site_name: 'Hilltop' }]);
-    controlStore.setSelectedSite({ id: 1 });
-    const sending = controlStore.setDirection('start');
+    const stores = start as Stores;
+    stores.databaseStore.addSites([{ id: 1, group_id: 7, site_name: 'Hilltop' }]);
+    const sending = send(stores);
 
-    await databaseStore.logout();
-    answer({});
+    await stores.databaseStore.logout();
+    answer();
     await sending;
 
-    expect(alerts.mock.calls.map(([title]) => title)).not.toContain('Site: Hilltop - Command Sent');
+    expect(alerts).not.toHaveBeenCalled();
     alerts.mockRestore();
   });
 

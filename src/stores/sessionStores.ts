@@ -107,6 +107,7 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
         scheduledControlStore.clearSelectedSite();
         // Answers to what the farm left was sent still arrive: they must not speak up in the next session.
         snackbarRunners.endSession();
+        siteEditStore.endSession();
         liveStatusStore.reset();
         void lastKnownSitesStore.clear();
         void commandTrackerStore.clear();
