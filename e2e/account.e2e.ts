@@ -5,6 +5,10 @@ test.beforeEach(async () => {
   await admin('/reset', {});
 });
 
+test.afterEach(async () => {
+  await admin('/auto-tick', { on: true });
+});
+
 test('sign in with the demo farm, and a reload lands signed in', async ({ page }) => {
   await signIn(page);
   await shot(page, 'account-signed-in');
@@ -87,4 +91,39 @@ test('the server down at sign-in: the press is answered, the texts stay, and Ent
     consoleErrors,
     /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed/,
   );
+});
+
+test('a command still on its way at sign-out does not pop up over the next account', async ({ page }) => {
+  const HILLTOP = 1004;
+  // The clock stands still: the command stays pending on the server, where the journey can see it.
+  await admin('/auto-tick', { on: false });
+  await signIn(page);
+  await page.getByTestId(`site-control-${HILLTOP}`).click();
+  await expect(page.getByTestId('control-panel')).toBeVisible();
+  // A slow link: the answer to Start comes after the farmer has signed out.
+  await admin('/faults', { latencyMs: 4_000, routes: ['control/send_simple_command'] });
+  await page.getByTestId('control-start').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('control-panel')).toHaveCount(0);
+  await page.getByTestId('drawer-toggle').first().click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+
+  await page.getByTestId('login-username').fill('north');
+  await page.getByTestId('login-password').fill('north1');
+  await page.getByTestId('login-submit').click();
+  await expect(
+    page.getByTestId('register-name-input').or(page.getByTestId('group-summary')).first(),
+  ).toBeVisible();
+  // The server has taken the command and answered meanwhile; the app says nothing of it here.
+  await expect
+    .poll(async () => (await admin(`/sites/${HILLTOP}`)) as { activeControls: unknown[] }, {
+      timeout: 10_000,
+    })
+    .toMatchObject({ activeControls: [{ command: 'start' }] });
+  await page.waitForTimeout(1_000);
+  await shot(page, 'account-next-after-command');
+  await expect(page.getByTestId('web-alert')).toHaveCount(0);
+  await expect(page.getByText(/Hilltop/)).toHaveCount(0);
 });

@@ -264,6 +264,34 @@ describe('failure handling (retries)', () => {
     expect(events).toEqual(['alert', 'signOut']);
   });
 
+  it.each<[string, { status: number; body: object }, 'showInfoAlert' | 'showWarningSnackbar']>([
+    ['refused', { status: 401, body: {} }, 'showInfoAlert'],
+    ['failed', { status: 500, body: { error: 'boom' } }, 'showWarningSnackbar'],
+  ])(
+    'a request of an account signed out of, %s after the next signed in, says nothing',
+    async (_case, reply, speaker) => {
+      server.respond(() => reply);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const holdingFetch = (async (input: string, init?: RequestInit) => {
+        const response = await nodeFetch(input, init);
+        if (String(input).includes('/slow')) await held;
+        return response;
+      }) as typeof fetch;
+      const { layer, ctx } = makeContext(() => at(server), { fetch: holdingFetch });
+      const late = layer.sendRequest('slow', { login: 'demo' }, { retries: 1 }).catch(() => 'failed');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      layer.endSession();
+      release();
+      await late;
+      expect(ctx[speaker]).not.toHaveBeenCalled();
+      expect(ctx.signOut).not.toHaveBeenCalled();
+      // The next account's own requests are heard as ever.
+      await layer.sendRequest('fast', { login: 'north' }, { retries: 1 }).catch(() => 'failed');
+      expect(ctx[speaker]).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a quiet request answered 401 ends with the unauthorized outcome and without the re-login', async () => {
     server.respond(() => ({ status: 401, body: {} }));
     const { layer, ctx } = makeContext(() => at(server));

@@ -148,9 +148,15 @@ export function createRequestLayer(ctx: RequestContext) {
   const retryDelayMs = ctx.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
 
   // One 401 episode, one alert and one sign-out: 401s that arrive while it runs join it, and 401s of
-  // requests sent before it ended (answers that were on their way) are dropped once it is over.
+  // requests sent before it ended (answers that were on their way) are dropped once it is over. Every
+  // other sign-out ends the epoch too (`endSession`): a refused answer to a request of the account
+  // left must not sign out the account signed in next, nor its failure warn over that one's screens.
   let episode: Promise<void> | undefined;
   let epoch = 0;
+
+  function endSession(): void {
+    epoch += 1;
+  }
 
   function unauthorized(sentIn: number): Promise<void> {
     if (episode) return episode;
@@ -207,7 +213,9 @@ export function createRequestLayer(ctx: RequestContext) {
         lastCause = causeOf(error);
       }
     }
-    if (!suppressWarning) ctx.showWarningSnackbar(RETRY_WARNING_MESSAGE, RETRY_WARNING_DURATION_MS);
+    if (!suppressWarning && sentIn === epoch) {
+      ctx.showWarningSnackbar(RETRY_WARNING_MESSAGE, RETRY_WARNING_DURATION_MS);
+    }
     throw new Error(sanitizeCause(lastCause, address));
   }
 
@@ -281,7 +289,7 @@ export function createRequestLayer(ctx: RequestContext) {
     return post(route, query, body, log, () => baseUrlOverride ?? baseOf(ctx.productionServer()), true);
   }
 
-  return { sendRequest, sendPostRequest, sendPostRequests, fetchJsonRetry };
+  return { sendRequest, sendPostRequest, sendPostRequests, fetchJsonRetry, endSession };
 }
 
 export type RequestLayer = ReturnType<typeof createRequestLayer>;

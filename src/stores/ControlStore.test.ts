@@ -201,6 +201,28 @@ describe('command vocabulary', () => {
     expect(sendControlCommand).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, (answer: ReturnType<typeof deferred<unknown>>) => void]>([
+    ['answered', (answer) => answer.resolve({})],
+    ['failed', (answer) => answer.reject(new Error('failed to query: control/send_simple_command'))],
+  ])(
+    'says nothing of a command %s after a sign-out; the next session alerts as usual',
+    async (_case, end) => {
+      const { store, sites, sendControlCommand } = setup();
+      const answer = deferred<unknown>();
+      sendControlCommand.mockReturnValueOnce(answer.promise as never);
+      const sending = store.setDirection('start');
+      store.endSession();
+      expect(store.selectedSite).toBeUndefined();
+      // Signed in again: the same site and button send at once, not waiting on the command of before.
+      store.setSelectedSite(sites[0]!);
+      await expect(store.setDirection('start')).resolves.toBe(true);
+      end(answer);
+      await expect(sending).resolves.toBe(false);
+      expect(sendControlCommand).toHaveBeenCalledTimes(2);
+      expect(shown()).toEqual([['Site: North 40 - Command Sent', 'Start command sent']]);
+    },
+  );
+
   it('sends without its own alert when asked to', async () => {
     const { store, sent } = setup();
     await store.toggleWetDryMode('dry', false);

@@ -249,12 +249,17 @@ export class ControlStore implements SimpleControlPanelStore {
    * would send the command again and report it twice; it waits for the first instead.
    */
   private readonly sending = new Map<string, Promise<boolean>>();
+  /**
+   * Counts sign-outs. On a slow link the answer to a command can arrive after the user signed out and
+   * in again: its alert would name a site of the farm left, over the next farm's screens.
+   */
+  private session = 0;
   private readonly deps: ControlStoreDeps;
   private readonly disposers: IReactionDisposer[];
 
   constructor(deps: ControlStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<ControlStore, 'deps' | 'disposers' | 'inputHandles' | 'sending'>(
+    makeAutoObservable<ControlStore, 'deps' | 'disposers' | 'inputHandles' | 'sending' | 'session'>(
       this,
       {
         selectedSite: observableRef,
@@ -262,6 +267,7 @@ export class ControlStore implements SimpleControlPanelStore {
         preventReaction: false,
         inputHandles: false,
         sending: false,
+        session: false,
         deps: false,
         disposers: false,
       },
@@ -357,6 +363,13 @@ export class ControlStore implements SimpleControlPanelStore {
     this.setEditing(false);
   }
 
+  /** Sign-out: the panel closes, and commands still on their way end without a word. */
+  endSession(): void {
+    this.session++;
+    this.sending.clear();
+    this.clearSelectedSite();
+  }
+
   setEditing(on: boolean): void {
     if (on) this.newSpeed = this.speedPercent;
     this.editing = on;
@@ -437,12 +450,15 @@ export class ControlStore implements SimpleControlPanelStore {
   async toggleAdvancedWetDryMode(target?: WetDryMode, showAlert = true): Promise<boolean> {
     const mode = target ?? (this.advancedWetDryMode === 'dry' ? 'wet' : 'dry');
     if (mode === 'dry') return this.executeSimpleCommand('set_adv_dry', 'Setting dry mode', showAlert);
+    const session = this.session;
     let raw: number;
     try {
       raw = this.rawWetSetpoint(
         await this.deps.valuesPrompt.getValues(WET_SETPOINT_TITLE, [this.wetSetpointValue()]),
       );
     } catch (error) {
+      // Signed out while asking: sign-out closed the prompt, and that is no command not sent.
+      if (session !== this.session) return false;
       void this.deps.alerts.showInfoAlert(
         ADVANCED_WET_NOT_SENT_TITLE,
         error === undefined ? undefined : failureText(error),
@@ -466,7 +482,9 @@ export class ControlStore implements SimpleControlPanelStore {
     const key = `${safeString(site.id)} ${command}`;
     const running = this.sending.get(key);
     if (running) return running;
-    const run = this.sendCommand(site, command, message, showAlert).finally(() => this.sending.delete(key));
+    const run = this.sendCommand(site, command, message, showAlert).finally(() => {
+      if (this.sending.get(key) === run) this.sending.delete(key);
+    });
     this.sending.set(key, run);
     return run;
   }
@@ -477,10 +495,14 @@ export class ControlStore implements SimpleControlPanelStore {
     message: string,
     showAlert: boolean,
   ): Promise<boolean> {
+    const session = this.session;
     try {
+      const answer = await this.deps.api.sendControlCommand(command, site.id);
+      if (session !== this.session) return false;
       // A 401 is not a sent command: the re-login path has taken over and says so itself.
-      if (isUnauthorized(await this.deps.api.sendControlCommand(command, site.id))) return false;
+      if (isUnauthorized(answer)) return false;
     } catch (error) {
+      if (session !== this.session) return false;
       void this.deps.alerts.showInfoAlert(COMMAND_ERROR_TITLE, TECHNICAL_ERROR_PREFIX + failureText(error));
       return false;
     }

@@ -643,9 +643,43 @@ describe('DatabaseStore group records and sign-out', () => {
   ])('logout(keep=%p) leaves the server device id %p and no site data', async (keep, id) => {
     const { store, system } = setup();
     await store.getSites();
+    await flush();
+    expect(store.mastracks).toHaveLength(1);
     await store.logout(keep);
     expect(system.serverDeviceId).toBe(id);
     expect(store.sites).toEqual([]);
+    // The next account (one without vehicles, or whose fleet has not answered yet) sees none of these.
+    expect(store.mastracks).toBeUndefined();
+  });
+
+  it.each<[string, (lists: ReturnType<typeof setup>) => void]>([
+    ['a sign-out', ({ store }) => void store.logout()],
+    [
+      'another group picked',
+      ({ store, groups }) => {
+        runInAction(() => {
+          groups.activeGroupId = 8;
+        });
+        // The new group's list load asks for its vehicles too.
+        void store.fetchMastracks();
+      },
+    ],
+  ])('the fleet of the group left, answered after %s, is not shown', async (_case, leave) => {
+    const lists = setup();
+    const { store } = lists;
+    const answers: ReturnType<typeof deferred<unknown>>[] = [];
+    store['deps'].api.fetchMastracks = () => {
+      const answer = deferred<unknown>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    const left = store.fetchMastracks();
+    leave(lists);
+    answers.slice(1).forEach((a) => a.resolve([{ id: 'next' }]));
+    answers[0]!.resolve([{ id: 'left' }]);
+    await left;
+    await flush();
+    expect(store.mastracks?.map((v) => v.id)).toEqual(answers.length > 1 ? ['next'] : undefined);
   });
 });
 

@@ -233,6 +233,7 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     siteMessages: new LoadTurn(),
     groupMessages: new LoadTurn(),
     sites: new LoadTurn(),
+    mastracks: new LoadTurn(),
   };
   /**
    * The group the running load of the list is for. A group picked while another group's list is
@@ -620,9 +621,11 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
   async fetchMastracks(): Promise<void> {
     // Signed out meanwhile (a 401 answered the load that started this): no group, no credentials.
     if (!this.deps.groups.loggedIn) return;
+    // The latest ask wins: the answer for a group left (or signed out of) meanwhile shows another fleet.
+    const current = this.turns.mastracks.supersede();
     const answer = listAnswer(await this.deps.api.fetchMastracks(), 'vehicles');
     runInAction(() => {
-      this.mastracks = asList(answer);
+      if (current()) this.mastracks = asList(answer);
     });
   }
 
@@ -635,6 +638,8 @@ export class DatabaseStore<S extends SiteRecord = SiteRecord> {
     this.turns.history.invalidate();
     this.turns.siteMessages.invalidate();
     this.turns.groupMessages.invalidate();
+    this.turns.mastracks.invalidate();
+    this.mastracks = undefined;
     this.isLoadingHistoryRows = false;
     this.isLoadingSiteMessageHistory = false;
     this.isLoadingGroupMessageHistory = false;

@@ -159,3 +159,49 @@ describe('a refusal of the credentials', () => {
     expect(showInfoAlert).not.toHaveBeenCalled();
   });
 });
+
+describe('a sign-out while a save is on its way', () => {
+  type Setup = ReturnType<typeof setup>;
+  const saved = (saving: Promise<unknown>) => saving.then((sent) => sent !== undefined);
+  // Each save is held at one of its waits; the sign-out comes meanwhile, then the wait ends.
+  it.each<[string, (s: Setup) => Promise<boolean>, keyof Setup['api'], boolean]>([
+    ['a setup write answered', (s) => saved(s.store.saveSetup(SITE, VALUES)), 'updateSetupParams', true],
+    ['a setup write failed', (s) => saved(s.store.saveSetup(SITE, VALUES)), 'updateSetupParams', false],
+    [
+      'the check of the setup on the server',
+      (s) => saved(s.store.saveSetup(SITE, { ...VALUES, flow: 950 }, VALUES)),
+      'fetchSiteDetails',
+      true,
+    ],
+    ['a notes write answered', (s) => s.store.saveNotes(SITE, 'x'), 'writeSiteNote', true],
+    ['a notes write failed', (s) => s.store.saveNotes(SITE, 'x'), 'writeSiteNote', false],
+    [
+      'the check of the notes on the server',
+      (s) => s.store.saveNotes(SITE, 'Gate code 34', 'Gate code 12'),
+      'fetchSiteNote',
+      true,
+    ],
+  ])('%s says nothing and writes nothing more', async (_case, save, held, answered) => {
+    const s = setup();
+    let end: () => void = () => undefined;
+    s.api[held].mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          end = () => (answered ? resolve({ notes: 'Pump serviced' }) : reject(new Error('HTTP status 500')));
+        }) as never,
+    );
+    s.showConfirmAlert.mockResolvedValue(true);
+    const saving = save(s);
+    await Promise.resolve();
+    s.store.endSession();
+    end();
+    await expect(saving).resolves.toBe(false);
+    expect([s.showSnackbar, s.showInfoAlert, s.showConfirmAlert].map((f) => f.mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    if (held === 'fetchSiteNote') expect(s.api.writeSiteNote).not.toHaveBeenCalled();
+    if (held === 'fetchSiteDetails') expect(s.api.updateSetupParams).not.toHaveBeenCalled();
+  });
+});

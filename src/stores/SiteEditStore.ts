@@ -57,7 +57,14 @@ export const NOTES_CHANGED_TEXT = 'Saving replaces their notes with yours:\n\n';
  * pushes it next; a failed write keeps what the user typed on the screen and says what happened.
  */
 export class SiteEditStore {
+  /** Counts sign-outs: a save still on its way then speaks no more, over the next account's screens. */
+  private session = 0;
+
   constructor(private readonly deps: SiteEditStoreDeps) {}
+
+  endSession(): void {
+    this.session++;
+  }
 
   /**
    * `startedFrom` holds the values the form was filled with. The server takes all three at once, so a
@@ -71,9 +78,11 @@ export class SiteEditStore {
     startedFrom?: SetupParams,
   ): Promise<SetupParams | undefined> {
     const name = site.name ?? '';
+    const session = this.session;
     let sent = values;
     if (startedFrom) {
       const now = await this.setupOnServer(site);
+      if (session !== this.session) return undefined;
       if (now) {
         sent = { ...values };
         const clashes: string[] = [];
@@ -93,15 +102,18 @@ export class SiteEditStore {
             'Save mine',
             'Cancel',
           );
-          if (!replace) return undefined;
+          if (!replace || session !== this.session) return undefined;
         }
       }
     }
     try {
+      const answer = await this.deps.api.updateSetupParams(site.id, sent);
+      if (session !== this.session) return undefined;
       // A 401 saved nothing; the re-login path speaks for it.
-      if (isUnauthorized(await this.deps.api.updateSetupParams(site.id, sent))) return undefined;
+      if (isUnauthorized(answer)) return undefined;
     } catch (error) {
       this.deps.log?.('setup save', error);
+      if (session !== this.session) return undefined;
       this.deps.showSnackbar({
         message: setupRefusedText(name, error),
         backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
@@ -133,8 +145,11 @@ export class SiteEditStore {
    * from another phone since then would be lost without a word: the user is asked first.
    */
   async saveNotes(site: { id: Id }, notes: string, startedFrom?: string): Promise<boolean> {
+    const session = this.session;
     if (startedFrom !== undefined) {
       const now = await this.notesOnServer(site);
+      // Signed out meanwhile: the write would go out with the next account's credentials.
+      if (session !== this.session) return false;
       if (now !== undefined && now !== startedFrom && now !== notes) {
         const replace = await this.deps.showConfirmAlert(
           NOTES_CHANGED_TITLE,
@@ -142,14 +157,17 @@ export class SiteEditStore {
           'Save mine',
           'Cancel',
         );
-        if (!replace) return false;
+        if (!replace || session !== this.session) return false;
       }
     }
     try {
+      const answer = await this.deps.api.writeSiteNote(notes, site.id);
+      if (session !== this.session) return false;
       // A 401 saved nothing; the re-login path speaks for it.
-      if (isUnauthorized(await this.deps.api.writeSiteNote(notes, site.id))) return false;
+      if (isUnauthorized(answer)) return false;
     } catch (error) {
       this.deps.log?.('notes save', error);
+      if (session !== this.session) return false;
       this.deps.showSnackbar({ message: NOTES_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
       return false;
     }

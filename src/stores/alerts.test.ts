@@ -136,3 +136,24 @@ describe('runScheduleCommandWithSnackbars', () => {
     warn.mockRestore();
   });
 });
+
+describe('a sign-out while an operation runs', () => {
+  it.each([
+    ['a success', () => Promise.resolve('sent')],
+    ['a failure', () => Promise.reject(new Error('timeout'))],
+  ])('silences %s of the session that ended, not the operations of the next', async (_case, settle) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const queue = new SnackbarStore();
+    const runners = createSnackbarRunners(queue);
+    let answer!: () => void;
+    const before = runners.runScheduleCommandWithSnackbars(() =>
+      new Promise<void>((resolve) => (answer = resolve)).then(settle),
+    );
+    runners.endSession();
+    const after = runners.runAsyncWithSnackbars(async () => 1, 'Updated', 'Failed');
+    answer();
+    await Promise.all([before, after]);
+    expect(queue.queue.map((m) => m.message)).toEqual(['Updated']);
+    warn.mockRestore();
+  });
+});

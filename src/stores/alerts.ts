@@ -39,17 +39,32 @@ export function showInfoAlert(title: string, message?: string, buttonText = 'OK'
 
 export type SnackbarSink = Pick<SnackbarStore, 'addMessage'>;
 
-/** The snackbar runners bound to one snackbar queue (the registry's). */
+/**
+ * The snackbar runners bound to one snackbar queue (the registry's). `endSession` (sign-out) silences
+ * the operations still running: their snackbars would report on a farm no longer signed in.
+ */
 export function createSnackbarRunners(snackbarStore: SnackbarSink) {
+  let session = 0;
+  const sink = (): SnackbarSink => {
+    const started = session;
+    return {
+      addMessage: (message) => {
+        if (started === session) snackbarStore.addMessage(message);
+      },
+    };
+  };
   return {
     runAsyncWithSnackbars: <T>(
       operation: () => Promise<T>,
       successText: string,
       failureText: string,
       confirmationMessage?: string,
-    ) => runAsyncWithSnackbars(snackbarStore, operation, successText, failureText, confirmationMessage),
+    ) => runAsyncWithSnackbars(sink(), operation, successText, failureText, confirmationMessage),
     runScheduleCommandWithSnackbars: <T>(operation: () => Promise<T>) =>
-      runAsyncWithSnackbars(snackbarStore, operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT),
+      runAsyncWithSnackbars(sink(), operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT),
+    endSession: () => {
+      session++;
+    },
   };
 }
 

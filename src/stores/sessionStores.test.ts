@@ -9,6 +9,9 @@ import { ensureSessionStores } from './sessionStores';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
+// A failed expectation must not leave its alert spy to the next case.
+afterEach(() => jest.restoreAllMocks());
+
 describe('the registry before and after the signed-in app loads', () => {
   it('refuses a signed-in store until its part is attached, then keeps the one instance', () => {
     const start = createTestStartStores().stores;
@@ -58,6 +61,61 @@ describe('the registry before and after the signed-in app loads', () => {
     expect([scheduledControlStore.selectedSite, scheduledControlStore.editing]).toEqual([undefined, false]);
   });
 
+  it.each<[string, (stores: Stores) => Promise<unknown> | undefined]>([
+    [
+      'a command',
+      ({ controlStore }) => {
+        controlStore.setSelectedSite({ id: 1 });
+        return controlStore.setDirection('start');
+      },
+    ],
+    ['a notes save', ({ siteEditStore }) => siteEditStore.saveNotes({ id: 1 }, 'Gate code 12')],
+  ])('the answer to %s sent before a sign-out does not alert in the next session', async (_case, send) => {
+    const alerts = answerAlerts('OK');
+    let answer!: () => void;
+    const held = () => new Promise<never>((resolve) => (answer = () => resolve({} as never)));
+    const start = createTestStartStores({
+      api: { sendControlCommand: held, writeSiteNote: held },
+    }).stores;
+    ensureSessionStores(start);
+    const stores = start as Stores;
+    stores.databaseStore.addSites([{ id: 1, group_id: 7, site_name: 'Hilltop' }]);
+    const sending = send(stores);
+
+    await stores.databaseStore.logout();
+    answer();
+    await sending;
+
+    expect(alerts).not.toHaveBeenCalled();
+    alerts.mockRestore();
+  });
+
+  it('a sign-out closes the wet setpoint prompt without a word', async () => {
+    const alerts = answerAlerts('OK');
+    const start = createTestStartStores().stores;
+    ensureSessionStores(start);
+    const { databaseStore, controlStore, asyncValuesModalPresenter } = start as Stores;
+    databaseStore.addSites([
+      {
+        id: 1,
+        group_id: 7,
+        site_name: 'Section 12 NE',
+        controlStats: { advancedWetMode: { wet_mode: 0, wet_setpoint_raw: 40 } },
+        pressureSensor: { adder: 0, multiplier: 0.5 },
+      },
+    ]);
+    controlStore.setSelectedSite({ id: 1 });
+    const asking = controlStore.toggleAdvancedWetDryMode('wet');
+    expect(asyncValuesModalPresenter.visible).toBe(true);
+
+    await databaseStore.logout();
+
+    expect(asyncValuesModalPresenter.visible).toBe(false);
+    await expect(asking).resolves.toBe(false);
+    expect(alerts).not.toHaveBeenCalled();
+    alerts.mockRestore();
+  });
+
   // What the signed-in stores keep on the phone from an earlier run goes at every sign-out, also when
   // this run signs out (a refused request at start-up) before they were built.
   it.each([
@@ -74,6 +132,29 @@ describe('the registry before and after the signed-in app loads', () => {
 
     for (const key of kept) expect([key, await env.storage.getItem(key)]).toEqual([key, null]);
     expect(await env.storage.getItem('mapType')).toBe('"x"');
+  });
+
+  it('a refusal of a request sent before a sign-out does not sign out the account signed in next', async () => {
+    const alerts = answerAlerts('OK');
+    const showSignIn = jest.fn();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetch = jest.fn(async () => {
+      await held;
+      return { ok: false, status: 401, text: async () => '' } as unknown as Response;
+    });
+    const { stores } = createTestStartStores({ fetch, showSignIn });
+    const asked = stores.groupsStore.fetchControlLock();
+    await flush();
+
+    await stores.logout();
+    release();
+    await asked;
+    await flush();
+
+    expect(alerts).not.toHaveBeenCalled();
+    expect(showSignIn).not.toHaveBeenCalled();
+    alerts.mockRestore();
   });
 
   it('a refused request before the signed-in app loaded signs out and shows the sign-in screen', async () => {

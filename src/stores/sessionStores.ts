@@ -51,7 +51,8 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
   const { socketStore, systemStore, groupsStore, snackbarStore, modalStores, otaManagerStore } = start;
   const { sessionNoticeStore, asyncValuesModalPresenter, solutionDatabase } = start;
   const { showSignIn } = env;
-  const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = createSnackbarRunners(snackbarStore);
+  const snackbarRunners = createSnackbarRunners(snackbarStore);
+  const { runAsyncWithSnackbars, runScheduleCommandWithSnackbars } = snackbarRunners;
 
   // Late-bound: the operations and the database store's links read stores that are built after them.
   let databaseStore!: DatabaseStore<Site>;
@@ -100,8 +101,13 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
         resetSiteData();
         // A sign-out pushed by the server can come while a panel is open: left open over the sign-in
         // screen, it would cover the form and offer commands for a farm no longer signed in.
-        controlStore.clearSelectedSite();
+        controlStore.endSession();
+        // The panel's wet setpoint prompt is a root overlay: open, it would stay over the sign-in screen.
+        asyncValuesModalPresenter.onPickerCancel();
         scheduledControlStore.clearSelectedSite();
+        // Answers to what the farm left was sent still arrive: they must not speak up in the next session.
+        snackbarRunners.endSession();
+        siteEditStore.endSession();
         liveStatusStore.reset();
         void lastKnownSitesStore.clear();
         void commandTrackerStore.clear();

@@ -164,8 +164,12 @@ export function createStartStores(env: RegistryEnvironment) {
   let systemStore!: SystemStore;
   let groupsStore!: GroupsStore;
 
+  // Requests sent until the sign-out is done belong to the account left (its push suspend included).
   const signOutWith = (keepDeviceId: boolean, resetSiteData: () => void) =>
-    signOut({ system: systemStore, groups: groupsStore, onboard, resetSiteData, log }, { keepDeviceId });
+    signOut(
+      { system: systemStore, groups: groupsStore, onboard, resetSiteData, log },
+      { keepDeviceId },
+    ).finally(() => request.endSession());
   // Signed out before the signed-in part was built in this run: what it keeps on the phone from an
   // earlier run is removed all the same.
   const forgetKeptSiteData = () => {
