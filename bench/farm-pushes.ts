@@ -11,6 +11,8 @@
 //   should have had, in the next window;
 // - a third pair of windows scrolls on with the clock back at real time (a few records a second), as a reference:
 //   what scrolling the list costs without the storm;
+// - the floor: a plain page of 1,000 static rows the cards' size, no framework and no data, scrolled by
+//   the same wheel steps at the same slowdown: what the browser alone spends on such a scroll;
 // - freshness: once a second the page reports the arm position each card on screen shows; a socket
 //   client of the bench's own, subscribed to the same group, keeps every pushed record with its arrival
 //   time, and a card is late when a record it does not show arrived more than a second before.
