@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { admin, allowErrors, expect, shot, signIn, test } from './fixtures';
+import { admin, allowErrors, expect, shot, signIn, stillFarmEachTest, test } from './fixtures';
 
 const HOME_CIRCLE = 1001;
 const MAIN_CANAL = 1013;
@@ -26,15 +26,7 @@ const timeLabels = (page: Page) => visible(page, 'chart-time-axis').last().inner
 const OUTAGE_ERRORS =
   /ERR_CONNECTION_REFUSED|Failed to load resource|WebSocket connection to .* failed|^HTTP 404 GET \S+\/push\/events\?token=/;
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 test("a pivot's details chart its week of pressure with the dead band and the setpoints", async ({
   page,

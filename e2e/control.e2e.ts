@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { admin, atLargestTextSize, expect, linesApart, shot, showsWhole, signIn, test } from './fixtures';
+import {
+  admin,
+  atLargestTextSize,
+  expect,
+  linesApart,
+  shot,
+  showsWhole,
+  signIn,
+  stillFarmEachTest,
+  test,
+} from './fixtures';
 
 // Sites of the demo farm's seed.
 const HOME_CIRCLE = 1001; // running forward wet, with pressure
@@ -35,15 +45,7 @@ async function expectInfoAlert(page: Page, title: string, message: string) {
   await expect(page.getByText(message, { exact: true })).toHaveCount(0);
 }
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 test('the "tune" button of a card opens the control panel of its pivot', async ({ page }) => {
   await signIn(page);

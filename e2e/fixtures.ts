@@ -61,6 +61,21 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
+/**
+ * Each journey of the file starts on the reset farm with no faults and its clock held, so that what it
+ * reads does not move under it; the clock runs again after the file.
+ */
+export function stillFarmEachTest() {
+  test.beforeEach(async () => {
+    await admin('/faults/clear', {});
+    await admin('/reset', {});
+    await admin('/auto-tick', { on: false });
+  });
+  test.afterAll(async () => {
+    await admin('/auto-tick', { on: true });
+  });
+}
+
 /** Removes the console errors a journey expects (e.g. the 401 answers of a re-login), now and to its end. */
 export function allowErrors(errors: string[], pattern: RegExp) {
   const patterns = allowed.get(errors) ?? [];

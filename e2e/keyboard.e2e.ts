@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { admin, expect, shot, test } from './fixtures';
+import { admin, expect, shot, stillFarmEachTest, test } from './fixtures';
 
 // A site of the demo farm's seed: stopped, with wet/dry and auto/manual controls.
 const HILLTOP = 1004;
@@ -23,15 +23,7 @@ async function tabTo(page: Page, target: Locator, maxStops = 40): Promise<string
   throw new Error(`Tab never reached the target; stops: ${stops.join(', ')}`);
 }
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 /** Signs in with the keys alone: Tab from field to field, Enter on the button. */
 async function signInByKeyboard(page: Page) {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { admin, expect, shot, signIn, test } from './fixtures';
+import { admin, expect, shot, signIn, stillFarmEachTest, test } from './fixtures';
 
 // Home Circle of the demo farm's seed runs forward, has a position sensor, direction control and an
 // advanced stop; its seed already holds three scheduled commands further round the circle.
@@ -70,15 +70,7 @@ async function chooseAngle(page: Page, angle: number, shows: Locator, text: (a: 
   await expect(shows).toContainText(text(angle));
 }
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 test('a stop scheduled ahead of the running pivot is listed, drawn, and stops it there', async ({ page }) => {
   const before = await siteRecord(HOME_CIRCLE);

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { admin, atLargestTextSize, expect, shot, showsWhole, signIn, test } from './fixtures';
+import {
+  admin,
+  atLargestTextSize,
+  expect,
+  shot,
+  showsWhole,
+  signIn,
+  stillFarmEachTest,
+  test,
+} from './fixtures';
 
 // Sites of the demo farm's seed.
 const HOME_CIRCLE = 1001; // the priority site, running forward
@@ -72,15 +81,7 @@ async function recordFlashes(page: Page) {
 const flashPeaks = (page: Page) =>
   page.evaluate(() => (window as unknown as { flashPeaks: Record<string, number> }).flashPeaks);
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 test('the farm lists its sites with their live state, the priority site first', async ({ page }) => {
   await signIn(page);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { admin, atLargestTextSize, expect, shot, showsWhole, signIn, test } from './fixtures';
+import {
+  admin,
+  atLargestTextSize,
+  expect,
+  shot,
+  showsWhole,
+  signIn,
+  stillFarmEachTest,
+  test,
+} from './fixtures';
 
 const HOME_CIRCLE = 1001; // running forward wet
 
@@ -55,15 +64,7 @@ async function execute(page: Page, prefix: string) {
   await page.getByTestId(`${prefix}-execute-dialog-confirm`).click();
 }
 
-test.beforeEach(async () => {
-  await admin('/faults/clear', {});
-  await admin('/reset', {});
-  await admin('/auto-tick', { on: false });
-});
-
-test.afterAll(async () => {
-  await admin('/auto-tick', { on: true });
-});
+stillFarmEachTest();
 
 test('a speed table of two sectors is drawn, executed, marked when edited, and deleted', async ({ page }) => {
   await openPage(page, 'speed-table');
