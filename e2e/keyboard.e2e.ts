@@ -50,7 +50,22 @@ async function signInByKeyboard(page: Page) {
   // A new browser on a reset farm is a phone on first use: it is asked for its user's name.
   const name = page.getByRole('textbox', { name: 'Name', exact: true });
   await expect(name).toBeFocused();
+  // The dialog holds the focus: without a name its button is off, so Tab stays in the field; with
+  // one, Tab and Shift+Tab go round the field and the button, never to the page behind.
+  await page.keyboard.press('Tab');
+  await expect(name).toBeFocused();
   await page.keyboard.type('Field Phone');
+  const register = page.getByRole('button', { name: 'register name' });
+  for (const [key, target] of [
+    ['Tab', register],
+    ['Tab', name],
+    ['Shift+Tab', register],
+    ['Shift+Tab', name],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(target, key).toBeFocused();
+  }
+  await shot(page, 'keyboard-register-name');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('register-name-dialog')).toHaveCount(0);
   await expect(page.getByTestId('group-summary')).toBeVisible();
