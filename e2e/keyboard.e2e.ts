@@ -117,15 +117,12 @@ test('with the keyboard alone a farmer signs in, opens a site and steers it from
   }
   await expect(panel.getByRole('textbox', { name: 'Speed' })).toHaveValue(/\d/);
 
-  // Start by keyboard: the alert takes the focus, Enter on its button closes it, the focus comes back.
+  // Start by keyboard: the alert's OK takes the focus, Enter closes it, the focus comes back.
   const start = panel.getByRole('button', { name: 'start', exact: true });
   await tabTo(page, start);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('web-alert-message')).toHaveText('Start command sent');
-  await expect
-    .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="web-alert-layer"]')))
-    .toBe(true);
-  await tabTo(page, page.getByTestId('web-alert').getByRole('button', { name: 'OK' }), 3);
+  await expect(page.getByTestId('web-alert').getByRole('button', { name: 'OK' })).toBeFocused();
   await shot(page, 'keyboard-alert-focused');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('web-alert')).toHaveCount(0);

@@ -10,3 +10,8 @@ export function trapFocus(_node: unknown): () => void {
   // A native modal keeps the screen reader's focus by itself.
   return () => undefined;
 }
+
+export function focusOnceSettled(_node: unknown): () => void {
+  // A native alert's buttons are reached by the screen reader itself.
+  return () => undefined;
+}

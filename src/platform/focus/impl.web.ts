@@ -53,3 +53,21 @@ export function trapFocus(node: unknown): () => void {
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);
 }
+
+/** Frames to keep trying: the layers settle within a few. */
+const SETTLE_FRAMES = 10;
+
+export function focusOnceSettled(node: unknown): () => void {
+  let frame = 0;
+  let tries = 0;
+  const attempt = () => {
+    const target = isElement(node) && node.isConnected ? stopsIn(node)[0] : undefined;
+    if (!target) return;
+    // Still focused a frame after the last attempt: no layer took it away again.
+    if (tries > 0 && document.activeElement === target) return;
+    target.focus({ preventScroll: true });
+    if (++tries < SETTLE_FRAMES) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
+}

@@ -7,5 +7,8 @@
  * focus back to where it was, when it is still inside the view (or nowhere).
  * `trapFocus(node)`: Tab and Shift+Tab go round the controls inside the view and never leave it for
  * the page behind, until the returned function is called.
+ * `focusOnceSettled(node)`: focuses the first control inside the view once the layers opening with it
+ * have placed their own focus (a modal opened over another moves the focus in the frames after it
+ * shows, and would take it back from a control focused before); the returned function stops trying.
  */
-export { moveFocusInto, setInert, trapFocus } from './impl';
+export { focusOnceSettled, moveFocusInto, setInert, trapFocus } from './impl';
