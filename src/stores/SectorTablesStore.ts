@@ -229,6 +229,7 @@ export class SectorTablesStore<S extends TableSolution> {
       this.deps.snackbar('Successfully deleted');
       if (wasOnly && table.defaultSolution)
         await table.save(table.defaultSolution(this.deps.database.activeSite));
+      if (!live()) return;
       await this.reloadSite();
       if (!live()) return;
       await marks.remove(table.kind, shown.id);
