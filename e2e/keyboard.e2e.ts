@@ -42,7 +42,22 @@ async function signInByKeyboard(page: Page) {
   // A new browser on a reset farm is a phone on first use: it is asked for its user's name.
   const name = page.getByRole('textbox', { name: 'Name', exact: true });
   await expect(name).toBeFocused();
+  // The dialog holds the focus: without a name its button is off, so Tab stays in the field; with
+  // one, Tab and Shift+Tab go round the field and the button, never to the page behind.
+  await page.keyboard.press('Tab');
+  await expect(name).toBeFocused();
   await page.keyboard.type('Field Phone');
+  const register = page.getByRole('button', { name: 'register name' });
+  for (const [key, target] of [
+    ['Tab', register],
+    ['Tab', name],
+    ['Shift+Tab', register],
+    ['Shift+Tab', name],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(target, key).toBeFocused();
+  }
+  await shot(page, 'keyboard-register-name');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('register-name-dialog')).toHaveCount(0);
   await expect(page.getByTestId('group-summary')).toBeVisible();
@@ -94,15 +109,12 @@ test('with the keyboard alone a farmer signs in, opens a site and steers it from
   }
   await expect(panel.getByRole('textbox', { name: 'Speed' })).toHaveValue(/\d/);
 
-  // Start by keyboard: the alert takes the focus, Enter on its button closes it, the focus comes back.
+  // Start by keyboard: the alert's OK takes the focus, Enter closes it, the focus comes back.
   const start = panel.getByRole('button', { name: 'start', exact: true });
   await tabTo(page, start);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('web-alert-message')).toHaveText('Start command sent');
-  await expect
-    .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="web-alert-layer"]')))
-    .toBe(true);
-  await tabTo(page, page.getByTestId('web-alert').getByRole('button', { name: 'OK' }), 3);
+  await expect(page.getByTestId('web-alert').getByRole('button', { name: 'OK' })).toBeFocused();
   await shot(page, 'keyboard-alert-focused');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('web-alert')).toHaveCount(0);

@@ -19,6 +19,7 @@ import { safeNumber, safeString, type NumericFieldValue } from '@/utils/numeric'
 import { readNumber, isRecord, member } from '@/utils/json';
 
 import type { AsyncValuesModalPresenter, PromptValue } from './asyncValuesModalPresenter';
+import { LoadTurn } from './loadTurn';
 
 export const MovementStatusEnum = {
   forward: 'forward',
@@ -253,7 +254,7 @@ export class ControlStore implements SimpleControlPanelStore {
    * Counts sign-outs. On a slow link the answer to a command can arrive after the user signed out and
    * in again: its alert would name a site of the farm left, over the next farm's screens.
    */
-  private session = 0;
+  private readonly session = new LoadTurn();
   private readonly deps: ControlStoreDeps;
   private readonly disposers: IReactionDisposer[];
 
@@ -365,7 +366,7 @@ export class ControlStore implements SimpleControlPanelStore {
 
   /** Sign-out: the panel closes, and commands still on their way end without a word. */
   endSession(): void {
-    this.session++;
+    this.session.invalidate();
     this.sending.clear();
     this.clearSelectedSite();
   }
@@ -450,7 +451,7 @@ export class ControlStore implements SimpleControlPanelStore {
   async toggleAdvancedWetDryMode(target?: WetDryMode, showAlert = true): Promise<boolean> {
     const mode = target ?? (this.advancedWetDryMode === 'dry' ? 'wet' : 'dry');
     if (mode === 'dry') return this.executeSimpleCommand('set_adv_dry', 'Setting dry mode', showAlert);
-    const session = this.session;
+    const live = this.session.join();
     let raw: number;
     try {
       raw = this.rawWetSetpoint(
@@ -458,7 +459,7 @@ export class ControlStore implements SimpleControlPanelStore {
       );
     } catch (error) {
       // Signed out while asking: sign-out closed the prompt, and that is no command not sent.
-      if (session !== this.session) return false;
+      if (!live()) return false;
       void this.deps.alerts.showInfoAlert(
         ADVANCED_WET_NOT_SENT_TITLE,
         error === undefined ? undefined : failureText(error),
@@ -495,14 +496,14 @@ export class ControlStore implements SimpleControlPanelStore {
     message: string,
     showAlert: boolean,
   ): Promise<boolean> {
-    const session = this.session;
+    const live = this.session.join();
     try {
       const answer = await this.deps.api.sendControlCommand(command, site.id);
-      if (session !== this.session) return false;
+      if (!live()) return false;
       // A 401 is not a sent command: the re-login path has taken over and says so itself.
       if (isUnauthorized(answer)) return false;
     } catch (error) {
-      if (session !== this.session) return false;
+      if (!live()) return false;
       void this.deps.alerts.showInfoAlert(COMMAND_ERROR_TITLE, TECHNICAL_ERROR_PREFIX + failureText(error));
       return false;
     }

@@ -273,3 +273,43 @@ describe('the direction page', () => {
 });
 
 type Store = Awaited<ReturnType<typeof page>>['store'];
+
+describe('a sign-out while a direction change is on its way', () => {
+  type Held = 'the look before sending' | 'the answer' | 'the failure';
+  const acts = [
+    ['a change', 'modifyDirectionSolution', (s: Store) => s.save(FIELDS, s.shown)],
+    ['an execute', 'executeDirectionSolution', (s: Store) => s.execute()],
+    ['a delete', 'deleteDirectionSolution', (s: Store) => s.deleteShown()],
+    ['a disable', 'clearDirectionSolution', (s: Store) => s.disable()],
+  ] as const;
+  const cases = acts.flatMap(([name, op, act]) =>
+    (['the look before sending', 'the answer', 'the failure'] as Held[])
+      // A disable sends without a look first.
+      .filter((held) => op !== 'clearDirectionSolution' || held !== 'the look before sending')
+      .map((held) => [name, held, op, act] as const),
+  );
+  it.each(cases)('%s: after %s nothing more is sent, reloaded or said', async (_c, held, op, act) => {
+    jest.useFakeTimers();
+    const p = await page();
+    const answer = deferred<void>();
+    const mock = p.server.api[held === 'the look before sending' ? 'fetchSiteDetails' : op] as jest.Mock;
+    const real = mock.getMockImplementation()!;
+    // The server has taken the request; its answer is held until after the sign-out.
+    mock.mockImplementationOnce(async (body: unknown) => {
+      const result: unknown = await real(body);
+      await answer.promise;
+      return result;
+    });
+    const acting = act(p.store);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mock).toHaveBeenCalled();
+    await p.stores.databaseStore.logout();
+    const atSignOut = { sent: structuredClone(p.server.sent), said: p.snackbars(), loads: p.loads() };
+    if (held === 'the failure') answer.reject(new Error('HTTP status 500'));
+    else answer.resolve();
+    await acting;
+    // The reload an execute or a disable leaves for 2 seconds later does not come either.
+    await jest.advanceTimersByTimeAsync(DIRECTION_RELOAD_DELAY_MS);
+    expect({ sent: p.server.sent, said: p.snackbars(), loads: p.loads() }).toEqual(atSignOut);
+  });
+});

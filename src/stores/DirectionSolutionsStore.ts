@@ -48,11 +48,13 @@ export class DirectionSolutionsStore {
   loadError: string | undefined = undefined;
 
   private readonly loadTurn = new LoadTurn();
+  /** Counts sign-outs: a change still on its way then goes no further, nor speaks over the next account. */
+  private readonly session = new LoadTurn();
 
   constructor(private readonly deps: DirectionSolutionsDeps) {
-    makeAutoObservable<this, 'deps' | 'loadTurn'>(
+    makeAutoObservable<this, 'deps' | 'loadTurn' | 'session'>(
       this,
-      { deps: false, loadTurn: false, solutions: observableRef },
+      { deps: false, loadTurn: false, session: false, solutions: observableRef },
       { autoBind: true },
     );
   }
@@ -72,13 +74,21 @@ export class DirectionSolutionsStore {
     return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
   }
 
-  /** Whether the solution may be sent as the page shows it; when not, the page is reloaded and says why. */
-  private stillAsShown(shown: DirectionSolution, deleting = false): Promise<boolean> {
-    return stillAsShown(
+  /**
+   * Whether the solution may be sent as the page shows it; when not, the page is reloaded and says why.
+   * Signed out meanwhile, it may not: the send would go out for the next account.
+   */
+  private async stillAsShown(
+    shown: DirectionSolution,
+    live: () => boolean,
+    deleting = false,
+  ): Promise<boolean> {
+    const ok = await stillAsShown(
       {
         fresh: async () => directionSolutionsOf(await this.reloadSite()),
         same: sameSent,
         refuse: async (text) => {
+          if (!live()) return;
           this.deps.snackbar(text, true);
           await this.load();
         },
@@ -86,6 +96,20 @@ export class DirectionSolutionsStore {
       shown,
       deleting,
     );
+    return ok && live();
+  }
+
+  /** Sign-out: loads and changes still on their way, and the reloads they left for later, end without a word. */
+  endSession(): void {
+    this.session.invalidate();
+    this.loadTurn.invalidate();
+  }
+
+  /** The reload 2 seconds after a send, unless signed out by then. */
+  private reloadLater(live: () => boolean): void {
+    this.deps.later(() => {
+      if (live()) void this.load();
+    }, DIRECTION_RELOAD_DELAY_MS);
   }
 
   async load(): Promise<void> {
@@ -130,19 +154,22 @@ export class DirectionSolutionsStore {
    */
   async save(fields: DirectionFields, existing: DirectionSolution | undefined): Promise<boolean> {
     const { api } = this.deps;
+    const live = this.session.join();
     try {
-      if (existing && !(await this.stillAsShown(existing))) return false;
+      if (existing && !(await this.stillAsShown(existing, live))) return false;
       const answer = existing
         ? await api.modifyDirectionSolution({ ...fields, solutionId: existing.id })
         : await api.createDirectionSolution(fields);
       // A 401 saved nothing; the re-login path speaks for it.
-      if (isUnauthorized(answer)) return false;
+      if (!live() || isUnauthorized(answer)) return false;
       const site = await this.reloadSite();
+      if (!live()) return false;
       this.deps.snackbar('Updated');
       if (!existing) this.deps.selected.selectLast(directionSolutionsOf(site).length);
       return true;
     } catch (e) {
       this.deps.log('saving the direction solution failed', e);
+      if (!live()) return false;
       this.deps.snackbar('Sending the command failed', true);
       return false;
     }
@@ -151,21 +178,22 @@ export class DirectionSolutionsStore {
   async execute(): Promise<void> {
     const shown = this.shown;
     if (!shown) return;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown))) return;
+      if (!(await this.stillAsShown(shown, live))) return;
     } catch (e) {
       this.deps.log('execute failed', e);
-      this.deps.snackbar('Failed to send', true);
+      if (live()) this.deps.snackbar('Failed to send', true);
       return;
     }
     this.deps.snackbar(`Sending direction solution ${shown.name}`);
     const sent = this.deps.api.executeDirectionSolution(shown);
-    this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
+    this.reloadLater(live);
     try {
-      if (isUnauthorized(await sent)) return;
+      if (isUnauthorized(await sent) || !live()) return;
     } catch (e) {
       this.deps.log('execute failed', e);
-      this.deps.snackbar('Failed to send', true);
+      if (live()) this.deps.snackbar('Failed to send', true);
       return;
     }
     await this.load();
@@ -174,12 +202,14 @@ export class DirectionSolutionsStore {
   async deleteShown(): Promise<void> {
     const shown = this.shown;
     if (!shown) return;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown, true))) return;
-      if (isUnauthorized(await this.deps.api.deleteDirectionSolution(shown))) return;
+      if (!(await this.stillAsShown(shown, live, true))) return;
+      const answer = await this.deps.api.deleteDirectionSolution(shown);
+      if (!live() || isUnauthorized(answer)) return;
     } catch (e) {
       this.deps.log('delete failed', e);
-      this.deps.snackbar('Failed to delete', true);
+      if (live()) this.deps.snackbar('Failed to delete', true);
       return;
     }
     this.deps.snackbar('Successfully deleted');
@@ -188,15 +218,17 @@ export class DirectionSolutionsStore {
 
   /** Switches direction control off. Answers whether it was sent (the page then goes back). */
   async disable(): Promise<boolean> {
+    const live = this.session.join();
     try {
-      if (isUnauthorized(await this.deps.api.clearDirectionSolution())) return false;
+      const answer = await this.deps.api.clearDirectionSolution();
+      if (!live() || isUnauthorized(answer)) return false;
     } catch (e) {
       this.deps.log('disable failed', e);
-      this.deps.snackbar('Failed to send command', true);
+      if (live()) this.deps.snackbar('Failed to send command', true);
       return false;
     }
     this.deps.snackbar('Command sent successfully');
-    this.deps.later(() => void this.load(), DIRECTION_RELOAD_DELAY_MS);
+    this.reloadLater(live);
     return true;
   }
 

@@ -448,6 +448,57 @@ describe.each(KINDS)('the $kind table page', (k) => {
   });
 });
 
+describe.each(KINDS)('a sign-out while a $kind table change is on its way', (k) => {
+  type Act = (s: SectorTablesStore<TableSolution>) => Promise<unknown>;
+  const acts: [string, Act, keyof Kind['ops']][] = [
+    ['a solution save', (s) => s.saveSolution({ name: 'Renamed' }, s.shown), 'save'],
+    ['execute', (s) => s.execute(), 'execute'],
+    ['delete', (s) => s.deleteShown(), 'destroy'],
+    ['a sector save', (s) => s.saveSectors([k.sector(0, 90)], true), 'save'],
+    ['a sector delete', (s) => s.deleteSector(0), 'save'],
+  ];
+  type Held = 'the look before sending' | 'the answer' | 'the failure';
+  const cases = acts.flatMap(([name, act, op]) =>
+    (['the look before sending', 'the answer', 'the failure'] as Held[]).map(
+      (held): [string, Held, Act, keyof Kind['ops']] => [name, held, act, op],
+    ),
+  );
+  it.each(cases)('%s: after %s nothing more is sent, written, reloaded or said', async (...c) => {
+    const [, held, act, op] = c;
+    const p = await opened(k);
+    p.store.select(0);
+    const answer = deferred<unknown>();
+    const call = held === 'the look before sending' ? 'fetchSiteDetails' : k.ops[op];
+    const mock = p.server.api[call] as jest.Mock;
+    const real = mock.getMockImplementation()!;
+    // The server has taken the request; its answer is held until after the sign-out.
+    mock.mockImplementationOnce(async (body: unknown) => {
+      const result: unknown = await real(body);
+      await answer.promise;
+      return result;
+    });
+    const acting = act(p.store);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mock).toHaveBeenCalled();
+    await p.stores.databaseStore.logout();
+    const atSignOut = {
+      sent: structuredClone(p.server.sent),
+      said: p.snackbars(),
+      loads: p.server.api.fetchSiteDetails.mock.calls.length,
+      marks: await p.marks(),
+    };
+    if (held === 'the failure') answer.reject(new Error('HTTP status 500'));
+    else answer.resolve(undefined);
+    await acting;
+    expect({
+      sent: p.server.sent,
+      said: p.snackbars(),
+      loads: p.server.api.fetchSiteDetails.mock.calls.length,
+      marks: await p.marks(),
+    }).toEqual(atSignOut);
+  });
+});
+
 describe('deleting the last solution', () => {
   it.each([
     ['the current cycle', 35, 35],

@@ -59,11 +59,13 @@ export class SectorTablesStore<S extends TableSolution> {
   edited = false;
 
   private readonly loadTurn = new LoadTurn();
+  /** Counts sign-outs: a change still on its way then goes no further, nor speaks over the next account. */
+  private readonly session = new LoadTurn();
 
   constructor(private readonly deps: SectorTablesDeps<S>) {
-    makeAutoObservable<this, 'deps' | 'loadTurn'>(
+    makeAutoObservable<this, 'deps' | 'loadTurn' | 'session'>(
       this,
-      { deps: false, loadTurn: false, solutions: observableRef },
+      { deps: false, loadTurn: false, session: false, solutions: observableRef },
       { autoBind: true },
     );
   }
@@ -87,13 +89,17 @@ export class SectorTablesStore<S extends TableSolution> {
     return answer && typeof answer === 'object' ? answer : this.deps.database.activeSite;
   }
 
-  /** Whether the shown solution may be sent as it is; when not, the page is reloaded and says why. */
-  private stillAsShown(shown: S, deleting = false): Promise<boolean> {
-    return stillAsShown(
+  /**
+   * Whether the shown solution may be sent as it is; when not, the page is reloaded and says why.
+   * Signed out meanwhile, it may not: the send would go out for the next account.
+   */
+  private async stillAsShown(shown: S, live: () => boolean, deleting = false): Promise<boolean> {
+    const ok = await stillAsShown(
       {
         fresh: async () => this.deps.table.listOf(await this.reloadSite()),
         same: (a, b) => JSON.stringify(a.raw) === JSON.stringify(b.raw),
         refuse: async (text) => {
+          if (!live()) return;
           this.deps.snackbar(text, true);
           await this.load();
         },
@@ -101,6 +107,13 @@ export class SectorTablesStore<S extends TableSolution> {
       shown,
       deleting,
     );
+    return ok && live();
+  }
+
+  /** Sign-out: loads and changes still on their way end without a word. */
+  endSession(): void {
+    this.session.invalidate();
+    this.loadTurn.invalidate();
   }
 
   async load(): Promise<void> {
@@ -158,18 +171,23 @@ export class SectorTablesStore<S extends TableSolution> {
   /** The solution dialog's save: fields replace those of the body. Answers whether it was sent. */
   async saveSolution(fields: Body, existing: S | undefined): Promise<boolean> {
     const { table, marks, selected } = this.deps;
+    const live = this.session.join();
     try {
-      if (existing && !(await this.stillAsShown(existing))) return false;
+      if (existing && !(await this.stillAsShown(existing, live))) return false;
       const body = { ...table.buildBody(existing), ...fields };
       if (existing)
         await marks.markEdited(table.kind, { id: existing.id, name: String(body.name ?? '') }, false);
+      if (!live()) return false;
+      const answer = await table.save(body);
       // A 401 changed nothing; the re-login path speaks for it.
-      if (isUnauthorized(await table.save(body))) return false;
+      if (!live() || isUnauthorized(answer)) return false;
       const site = await this.reloadSite();
+      if (!live()) return false;
       if (!existing) selected.selectLast(table.listOf(site).length);
       return true;
     } catch (e) {
       this.deps.log('saving the solution failed', e);
+      if (!live()) return false;
       this.deps.snackbar('Sending the command failed', true);
       return false;
     }
@@ -179,20 +197,23 @@ export class SectorTablesStore<S extends TableSolution> {
     const { table, marks } = this.deps;
     const shown = this.shown;
     if (!shown) return;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown))) return;
+      if (!(await this.stillAsShown(shown, live))) return;
       this.deps.snackbar(`Sending ${table.wording.toLowerCase()} solution ${shown.name}`);
+      const answer = await table.execute({ ...table.buildBody(shown), execute: true });
       // Not executed: the mark must stay, or the Execute button would claim the pivot runs it.
-      if (isUnauthorized(await table.execute({ ...table.buildBody(shown), execute: true }))) return;
+      if (!live() || isUnauthorized(answer)) return;
       const site = await this.reloadSite();
+      if (!live()) return;
       const listed = table.listOf(site).find((s) => s.id === shown.id) ?? shown;
       await marks.markExecuted(table.kind, { id: listed.id, name: listed.name });
     } catch (e) {
       this.deps.log('execute failed', e);
-      this.deps.snackbar('Failed to send', true);
+      if (live()) this.deps.snackbar('Failed to send', true);
       return;
     }
-    await this.load();
+    if (live()) await this.load();
   }
 
   async deleteShown(): Promise<void> {
@@ -200,20 +221,24 @@ export class SectorTablesStore<S extends TableSolution> {
     const shown = this.shown;
     if (!shown) return;
     const wasOnly = this.solutions.length === 1;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown, true))) return;
-      if (isUnauthorized(await table.destroy({ ...table.buildBody(shown), destroy: true }))) return;
+      if (!(await this.stillAsShown(shown, live, true))) return;
+      const answer = await table.destroy({ ...table.buildBody(shown), destroy: true });
+      if (!live() || isUnauthorized(answer)) return;
       this.deps.snackbar('Successfully deleted');
       if (wasOnly && table.defaultSolution)
         await table.save(table.defaultSolution(this.deps.database.activeSite));
+      if (!live()) return;
       await this.reloadSite();
+      if (!live()) return;
       await marks.remove(table.kind, shown.id);
     } catch (e) {
       this.deps.log('delete failed', e);
-      this.deps.snackbar('Failed to delete', true);
+      if (live()) this.deps.snackbar('Failed to delete', true);
       return;
     }
-    await this.load();
+    if (live()) await this.load();
   }
 
   /**
@@ -224,17 +249,22 @@ export class SectorTablesStore<S extends TableSolution> {
     const { table, marks } = this.deps;
     const shown = this.shown;
     if (!shown) return false;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown))) return true;
+      // Out of date the editor is done; signed out it answers nothing.
+      if (!(await this.stillAsShown(shown, live))) return live();
       await marks.markEdited(table.kind, shown, true);
-      if (isUnauthorized(await table.save({ ...table.buildBody(shown), sectors }))) return false;
+      if (!live()) return false;
+      const answer = await table.save({ ...table.buildBody(shown), sectors });
+      if (!live() || isUnauthorized(answer)) return false;
       if (editing && table.sectorEditedMessage) this.deps.snackbar(table.sectorEditedMessage);
       await this.reloadSite();
     } catch (e) {
       this.deps.log('saving the sector failed', e);
-      this.deps.snackbar('Sending the command failed', true);
+      if (live()) this.deps.snackbar('Sending the command failed', true);
       return false;
     }
+    if (!live()) return false;
     await this.load();
     return true;
   }
@@ -243,17 +273,20 @@ export class SectorTablesStore<S extends TableSolution> {
     const { table, marks } = this.deps;
     const shown = this.shown;
     if (!shown) return;
+    const live = this.session.join();
     try {
-      if (!(await this.stillAsShown(shown))) return;
+      if (!(await this.stillAsShown(shown, live))) return;
       if (shown.sectors.length === 1) await marks.remove(table.kind, shown.id);
-      if (isUnauthorized(await table.save(sectorDeleteBody(shown, index)))) return;
+      if (!live()) return;
+      const answer = await table.save(sectorDeleteBody(shown, index));
+      if (!live() || isUnauthorized(answer)) return;
       await this.reloadSite();
     } catch (e) {
       this.deps.log('deleting the sector failed', e);
-      this.deps.snackbar('Sending the command failed', true);
+      if (live()) this.deps.snackbar('Sending the command failed', true);
       return;
     }
-    await this.load();
+    if (live()) await this.load();
   }
 
   /** Leaving the page forgets which solution was shown. */

@@ -2,6 +2,8 @@ import { isUnauthorized } from '@/models/answers';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 import { initialSetupValues, SETUP_FIELDS, withinLimits, type SetupField } from '@/utils/setupParams';
 
+import { LoadTurn } from './loadTurn';
+
 type Id = number | string;
 
 export const NOTES_UPDATED_TEXT = 'Notes updated';
@@ -58,12 +60,12 @@ export const NOTES_CHANGED_TEXT = 'Saving replaces their notes with yours:\n\n';
  */
 export class SiteEditStore {
   /** Counts sign-outs: a save still on its way then speaks no more, over the next account's screens. */
-  private session = 0;
+  private readonly session = new LoadTurn();
 
   constructor(private readonly deps: SiteEditStoreDeps) {}
 
   endSession(): void {
-    this.session++;
+    this.session.invalidate();
   }
 
   /**
@@ -78,11 +80,11 @@ export class SiteEditStore {
     startedFrom?: SetupParams,
   ): Promise<SetupParams | undefined> {
     const name = site.name ?? '';
-    const session = this.session;
+    const live = this.session.join();
     let sent = values;
     if (startedFrom) {
       const now = await this.setupOnServer(site);
-      if (session !== this.session) return undefined;
+      if (!live()) return undefined;
       if (now) {
         sent = { ...values };
         const clashes: string[] = [];
@@ -102,18 +104,18 @@ export class SiteEditStore {
             'Save mine',
             'Cancel',
           );
-          if (!replace || session !== this.session) return undefined;
+          if (!replace || !live()) return undefined;
         }
       }
     }
     try {
       const answer = await this.deps.api.updateSetupParams(site.id, sent);
-      if (session !== this.session) return undefined;
+      if (!live()) return undefined;
       // A 401 saved nothing; the re-login path speaks for it.
       if (isUnauthorized(answer)) return undefined;
     } catch (error) {
       this.deps.log?.('setup save', error);
-      if (session !== this.session) return undefined;
+      if (!live()) return undefined;
       this.deps.showSnackbar({
         message: setupRefusedText(name, error),
         backgroundColor: SNACKBAR_BACKGROUNDS.ERROR,
@@ -145,11 +147,11 @@ export class SiteEditStore {
    * from another phone since then would be lost without a word: the user is asked first.
    */
   async saveNotes(site: { id: Id }, notes: string, startedFrom?: string): Promise<boolean> {
-    const session = this.session;
+    const live = this.session.join();
     if (startedFrom !== undefined) {
       const now = await this.notesOnServer(site);
       // Signed out meanwhile: the write would go out with the next account's credentials.
-      if (session !== this.session) return false;
+      if (!live()) return false;
       if (now !== undefined && now !== startedFrom && now !== notes) {
         const replace = await this.deps.showConfirmAlert(
           NOTES_CHANGED_TITLE,
@@ -157,17 +159,17 @@ export class SiteEditStore {
           'Save mine',
           'Cancel',
         );
-        if (!replace || session !== this.session) return false;
+        if (!replace || !live()) return false;
       }
     }
     try {
       const answer = await this.deps.api.writeSiteNote(notes, site.id);
-      if (session !== this.session) return false;
+      if (!live()) return false;
       // A 401 saved nothing; the re-login path speaks for it.
       if (isUnauthorized(answer)) return false;
     } catch (error) {
       this.deps.log?.('notes save', error);
-      if (session !== this.session) return false;
+      if (!live()) return false;
       this.deps.showSnackbar({ message: NOTES_FAILED_TEXT, backgroundColor: SNACKBAR_BACKGROUNDS.ERROR });
       return false;
     }

@@ -3,6 +3,8 @@ import { showAlert } from '@/platform/alert';
 import type { SnackbarStore } from '@/stores/SnackbarStore';
 import { SNACKBAR_BACKGROUNDS } from '@/utils/colors';
 
+import { LoadTurn } from './loadTurn';
+
 export const CONFIRM_TITLE = 'Are you sure?';
 export const COMMAND_SENT_TEXT = 'Command sent successfully';
 export const COMMAND_FAILED_TEXT = 'Failed to send command';
@@ -44,12 +46,12 @@ export type SnackbarSink = Pick<SnackbarStore, 'addMessage'>;
  * the operations still running: their snackbars would report on a farm no longer signed in.
  */
 export function createSnackbarRunners(snackbarStore: SnackbarSink) {
-  let session = 0;
+  const session = new LoadTurn();
   const sink = (): SnackbarSink => {
-    const started = session;
+    const live = session.join();
     return {
       addMessage: (message) => {
-        if (started === session) snackbarStore.addMessage(message);
+        if (live()) snackbarStore.addMessage(message);
       },
     };
   };
@@ -62,9 +64,7 @@ export function createSnackbarRunners(snackbarStore: SnackbarSink) {
     ) => runAsyncWithSnackbars(sink(), operation, successText, failureText, confirmationMessage),
     runScheduleCommandWithSnackbars: <T>(operation: () => Promise<T>) =>
       runAsyncWithSnackbars(sink(), operation, COMMAND_SENT_TEXT, COMMAND_FAILED_TEXT),
-    endSession: () => {
-      session++;
-    },
+    endSession: () => session.invalidate(),
   };
 }
 

@@ -3,6 +3,9 @@
  * started over (another site, another group, signed out), and must not fill the new one. A load takes
  * a test when it starts and applies its answer only while the test passes.
  *
+ * Counting sign-outs it does the same for sends: one joins when it starts, sign-out invalidates, and
+ * an answer arriving after that speaks no more over the next account's screens.
+ *
  * A plain counter, never observable: a store keeps it out of its MobX annotations.
  */
 export class LoadTurn {

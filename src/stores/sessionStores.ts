@@ -108,6 +108,9 @@ export function createSessionStores(start: StartStores, wiring: SessionWiring) {
         // Answers to what the farm left was sent still arrive: they must not speak up in the next session.
         snackbarRunners.endSession();
         siteEditStore.endSession();
+        speedTablesStore.endSession();
+        endgunTablesStore.endSession();
+        directionSolutionsStore.endSession();
         liveStatusStore.reset();
         void lastKnownSitesStore.clear();
         void commandTrackerStore.clear();

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { FocusTrap } from '@/components/FocusTrap';
 import { Button, Paragraph, TextInput } from '@/components/text/ScaledText';
 import { COLORS } from '@/utils/colors';
 
@@ -36,36 +37,39 @@ export function RegisterNameDialog({
         style={styles.dialog}
       >
         <Dialog.Title>{`Farm: ${farmName ?? ''}`}</Dialog.Title>
-        <Dialog.Content>
-          <Paragraph style={styles.text}>{REGISTER_NAME_TEXT}</Paragraph>
-          <TextInput
-            testID="register-name-input"
-            // The dialog is only for this field and cannot be closed otherwise; drawn last in the
-            // page, it would be reached by Tab only after every control of the screen under it.
-            autoFocus
-            label="Name"
-            placeholder="e.g. John Smith"
-            mode="outlined"
-            autoCapitalize="words"
-            autoComplete="name"
-            value={name}
-            onChangeText={onChangeName}
-            onSubmitEditing={() => {
-              if (!blank) onRegister();
-            }}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            testID="register-name-submit"
-            mode="contained"
-            buttonColor={COLORS.primary}
-            disabled={blank}
-            onPress={onRegister}
-          >
-            register name
-          </Button>
-        </Dialog.Actions>
+        {/* Tab would otherwise leave the dialog for the screen behind it, which it has to cover. */}
+        <FocusTrap active={visible}>
+          <Dialog.Content>
+            <Paragraph style={styles.text}>{REGISTER_NAME_TEXT}</Paragraph>
+            <TextInput
+              testID="register-name-input"
+              // The dialog is only for this field and cannot be closed otherwise; drawn last in the
+              // page, it would be reached by Tab only after every control of the screen under it.
+              autoFocus
+              label="Name"
+              placeholder="e.g. John Smith"
+              mode="outlined"
+              autoCapitalize="words"
+              autoComplete="name"
+              value={name}
+              onChangeText={onChangeName}
+              onSubmitEditing={() => {
+                if (!blank) onRegister();
+              }}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID="register-name-submit"
+              mode="contained"
+              buttonColor={COLORS.primary}
+              disabled={blank}
+              onPress={onRegister}
+            >
+              register name
+            </Button>
+          </Dialog.Actions>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );
