@@ -114,6 +114,10 @@ test('a setup change is held by the farm; under a control lock it is refused pla
   await expect(page.getByText('Wet Acress must be between 5 and 1000')).toBeVisible();
   await expect(shown(page, 'setup-save')).toBeDisabled();
   await shot(page, 'subscreens-setup-out-of-range');
+  // A decimal comma is read as the decimal, and the field shows it so: not 1305 acres.
+  await acres.fill('130,5');
+  await expect(acres).toHaveValue('130.5');
+  await expect(shown(page, 'setup-save')).toBeEnabled();
   await acres.fill('130');
   await shown(page, 'setup-save').click();
   await expect(page.getByText('site Hilltop updated')).toBeVisible();

@@ -158,6 +158,9 @@ test('the speed dialogs keep speeds within 1 to 100%, and Back closes a dialog, 
     ['0', '1'],
     ['4x5', '45'],
     ['abc', ''],
+    // A decimal comma, as phones in many countries type it: 12 %, not 125 read as 100.
+    ['12,5', '12'],
+    ['\u0661\u0662', '12'],
   ]) {
     await base.fill(typed);
     await expect(base, typed).toHaveValue(shown);
@@ -259,6 +262,14 @@ test('a direction solution reverses the pivot at its forward angle, is edited, d
   await expect(page.getByTestId('direction-errors')).toHaveText(
     'Reverse angle must differ from Forward Angle',
   );
+  // A minus is kept and refused, not dropped to save 5°; nothing is sent.
+  await page.getByTestId('direction-fwd-field').fill('-5');
+  await page.getByTestId('direction-save').click();
+  await expect(page.getByTestId('direction-fwd-field')).toHaveValue('-5');
+  await expect(page.getByTestId('direction-errors')).toHaveText(
+    'Maximum 360 angle exceeded. Please enter Forward angle between 0 and 360 degrees.',
+  );
+  await expect(page.getByTestId('direction-solution-dialog')).toBeVisible();
 
   const at = (await siteRecord()).gpsSensor.last_projected_position;
   await page.getByTestId('direction-name').fill('Back and forth');

@@ -132,6 +132,7 @@ describe('direction dialog checks', () => {
     ['equal angles', 'East', 45, 45, [equal]],
     ['forward 400', 'East', 400, 10, [fwd]],
     ['an empty name with forward 400', '', 400, 10, [name, fwd]],
+    ['a name of spaces', '   ', 90, 270, [name]],
     ['a negative reverse', 'East', 10, -1, [rev]],
     ['both 360 and 0 accepted as limits', 'East', 360, 0, []],
     ['both above 360 and equal', 'East', 361, 361, [fwd, rev, equal]],

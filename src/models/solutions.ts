@@ -316,7 +316,8 @@ export const DIRECTION_ERRORS = {
 /** The direction dialog's checks; every message that applies. */
 export function validateDirectionSolution(name: string, fwd: number, rev: number): string[] {
   const errors: string[] = [];
-  if (name === '') errors.push(DIRECTION_ERRORS.NAME);
+  // A name of spaces shows as no name in the list.
+  if (name.trim() === '') errors.push(DIRECTION_ERRORS.NAME);
   if (!(fwd >= 0 && fwd <= 360)) errors.push(DIRECTION_ERRORS.FORWARD);
   if (!(rev >= 0 && rev <= 360)) errors.push(DIRECTION_ERRORS.REVERSE);
   if (fwd === rev) errors.push(DIRECTION_ERRORS.EQUAL);

@@ -466,6 +466,9 @@ describe('the advanced wet command', () => {
     // (2.25 - 2) / 0.5 is exactly a half: it goes up.
     ['2.25', 'set_adv_wet_1'],
     [' 45.6 ', 'set_adv_wet_87'],
+    // A decimal comma and Arabic-Indic digits, as phones in those languages type them.
+    ['45,6', 'set_adv_wet_87'],
+    ['\u0663\u0660', 'set_adv_wet_56'],
   ])('sends %s psi on the raw scale as %s', async (psi, command) => {
     const { store, presenter, sent } = setup([advancedPivot()]);
     const done = store.toggleAdvancedWetDryMode('wet');

@@ -15,7 +15,7 @@ import {
   to1Dp,
   to2Dp,
 } from '@/utils/irrigation';
-import { safeNumber, safeString, type NumericFieldValue } from '@/utils/numeric';
+import { safeNumber, safeString, westernNumberText, type NumericFieldValue } from '@/utils/numeric';
 import { readNumber, isRecord, member } from '@/utils/json';
 
 import type { AsyncValuesModalPresenter, PromptValue } from './asyncValuesModalPresenter';
@@ -523,7 +523,7 @@ export class ControlStore implements SimpleControlPanelStore {
   /** The entered psi on the pressure sensor's raw scale, rounded half up. */
   private rawWetSetpoint(values: readonly PromptValue[]): number {
     const entry = values.find((v) => v.key === WET_SETPOINT_KEY);
-    const psi = readNumber(entry?.value.trim());
+    const psi = readNumber(westernNumberText(entry?.value.trim() ?? ''));
     if (psi === undefined) throw new Error(SETPOINT_NOT_A_NUMBER);
     const sensor = this.selectedSite?.pressureSensor;
     const adder = readNumber(sensor?.adder);

@@ -136,7 +136,10 @@ describe('number fields with any text', () => {
           check(Object.is(handed, value), 'setter');
           check(Object.is(value, getNumericState(text, minimum, maximum as number)), 'same rule');
           const high = typeof maximum === 'number' && maximum !== 0 ? maximum : undefined;
-          if (typeof value === 'string') check(value === '' || /^\d*\.$/.test(value), 'typing text', value);
+          // Digits too many to be a number stay as typed, for the field's own check to refuse.
+          const tooLong = (v: string) => /^\d+(\.\d*)?$/.test(v) && !Number.isFinite(Number(v));
+          if (typeof value === 'string')
+            check(value === '' || /^\d*\.$/.test(value) || tooLong(value), 'typing text', value);
           else {
             check(!Number.isNaN(value) && value >= Math.min(minimum, high ?? Infinity), 'low', value);
             if (high !== undefined) check(value <= high, 'high', value);

@@ -1,4 +1,11 @@
-import { getNumericState, sanitize, setNumericState } from './numeric';
+import {
+  getNumericState,
+  getSignedNumericState,
+  sanitize,
+  setNumericState,
+  westernNumberText,
+  wholeNumberDigits,
+} from './numeric';
 import { readNumber, readText } from './json';
 
 describe('getNumericState', () => {
@@ -25,6 +32,30 @@ describe('getNumericState', () => {
     },
   );
 
+  // What farmers type and paste: a decimal comma, the digits of their phone's language, a long paste.
+  it.each([
+    ['12,5', 12.5],
+    ['0,25', 0.25],
+    ['12,', '12.'],
+    ['1,000', 1000],
+    ['1,250.5', 1250.5],
+    ['1,250,000', 1250000],
+    ['\u0661\u0662', 12],
+    ['\u06F1\u06F2\u066B\u06F5', 12.5],
+    ['1e5', 15],
+    ['   ', ''],
+    ['\u{1F600}', ''],
+    ['<b>x</b>', ''],
+    ['9'.repeat(5000), '9'.repeat(5000)],
+  ] as [string, number | string][])('%p reads %p', (text, expected) => {
+    expect(getNumericState(text)).toBe(expected);
+  });
+
+  it('caps a paste too long to be a number at the maximum, and never gives Infinity', () => {
+    expect(getNumericState('9'.repeat(400), 0, 100)).toBe(100);
+    expect(getNumericState('9'.repeat(400))).not.toBe(Infinity);
+  });
+
   it('reads a number handed in as a number', () => {
     expect(getNumericState(42.5, 0, 100)).toBe(42.5);
   });
@@ -37,6 +68,39 @@ describe('getNumericState', () => {
 
   it.each([undefined, null, {}])('gives empty text for %p', (value) => {
     expect(getNumericState(value)).toBe('');
+  });
+});
+
+describe('typed number text', () => {
+  it.each([
+    ['12,5', '12.5', '12'],
+    ['1,000', '1000', '1000'],
+    ['1,2345', '1.2345', '1'],
+    ['1,250.5', '1250.5', '1250'],
+    ['\u0663\u0665\u0669', '359', '359'],
+    ['\u0661\u0662\u066B\u0665', '12.5', '12'],
+    ['12a', '12a', '12'],
+    ['abc', 'abc', ''],
+  ])('%p is %p, whole digits %p', (text, western, whole) => {
+    expect(westernNumberText(text)).toBe(western);
+    expect(wholeNumberDigits(text)).toBe(whole);
+  });
+});
+
+describe('getSignedNumericState', () => {
+  it.each([
+    ['-5', -5],
+    [' -5', -5],
+    ['\u22125', -5],
+    ['-', '-'],
+    ['-5.', '-5.'],
+    ['-0', 0],
+    ['5', 5],
+    ['5-', 5],
+    ['12,5', 12.5],
+    ['', ''],
+  ] as [string, number | string][])('%p reads %p', (text, expected) => {
+    expect(getSignedNumericState(text)).toBe(expected);
   });
 });
 

@@ -12,6 +12,9 @@ describe('the position field', () => {
     ['12.5', 12],
     ['359,9', 359],
     ['.5', 0],
+    ['12,5', 12],
+    ['1,000', 359],
+    ['\u0661\u0662', 12],
   ])('"%s" schedules at %d', (text, position) => {
     expect(positionFromField(text)).toBe(position);
   });

@@ -1,6 +1,7 @@
 // Angles the user picks on the pivot circle, and when the pivot will reach them.
 
 import { readNumber } from './json';
+import { wholeNumberDigits } from './numeric';
 
 export const POSITION_MIN = 0;
 export const POSITION_MAX = 359;
@@ -11,7 +12,7 @@ export const POSITION_MAX = 359;
  * "12.5" (typed where the keyboard offers a point) is 12, not 125.
  */
 export function positionFromField(text: string): number {
-  const digits = text.replace(/[.,].*$/s, '').replace(/\D/g, '');
+  const digits = wholeNumberDigits(text);
   if (digits === '') return POSITION_MIN;
   return Math.min(Math.max(Number(digits), POSITION_MIN), POSITION_MAX);
 }

@@ -70,6 +70,8 @@ describe('the low-pressure setpoint', () => {
     ['25psi', 25],
     ['12.7', 12],
     ['007', 7],
+    ['12,7', 12],
+    ['\u0662\u0665', 25],
   ])('typed %p sends %p', async (typed, sent) => {
     const { api, alert } = await showControl();
     await open();

@@ -9,12 +9,13 @@ import { useStores } from '@/stores/useStores';
 import { showInfoAlert } from '@/stores/alerts';
 import { COLORS } from '@/utils/colors';
 import { readNumber } from '@/utils/json';
+import { westernNumberText } from '@/utils/numeric';
 
 export const SETPOINT_DIALOG_TITLE = 'Update low pressure setpoint';
 export const setpointSentText = (value: number) => `Set new low pressure setpoint to ${value} psi`;
 
 /** The whole number at the start of the text ("25psi" is 25); NaN when it does not start with one. */
-export const readSetpoint = (text: string): number => parseInt(text, 10);
+export const readSetpoint = (text: string): number => parseInt(westernNumberText(text), 10);
 
 export const SETPOINT_INVALID_TEXT = 'Type the setpoint as a whole number of psi, 0 or more';
 

@@ -8,6 +8,8 @@ it.each([
   ['5.', '5.'],
   ['007', '7'],
   ['1.2.3', '1.2.3'],
+  ['4,25', '4.25'],
+  ['\u0661\u0662', '12'],
 ])('the field typed %p shows %p', (typed, shown) => {
   expect(cleanAlarmText(typed)).toBe(shown);
 });

@@ -2,6 +2,7 @@
 
 import type { CanalSetupValues } from '@/stores/ModalStore';
 import { readNumber } from '@/utils/json';
+import { westernNumberText } from '@/utils/numeric';
 
 export const SETUP_SENT_TEXT = 'Configuration sent successfully';
 export const SETUP_FAILED_TEXT = 'Sending configuration failed';
@@ -14,7 +15,7 @@ export const setupQuestion = (siteName: string) => `Setup configuration for ${si
  * ("1.2.3") shows its digits as they are.
  */
 export function cleanAlarmText(typed: string): string {
-  const digits = typed.replace(/[^0-9.]/g, '');
+  const digits = westernNumberText(typed).replace(/[^0-9.]/g, '');
   if (digits === '') return '0';
   const n = Number(digits);
   if (!Number.isFinite(n)) return digits;

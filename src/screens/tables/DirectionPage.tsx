@@ -19,7 +19,7 @@ import { validateDirectionSolution, type DirectionSolution } from '@/models/solu
 import type { DirectionSolutionsStore } from '@/stores/DirectionSolutionsStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
-import { getNumericState, type NumericFieldValue } from '@/utils/numeric';
+import { getSignedNumericState, type NumericFieldValue } from '@/utils/numeric';
 
 import { Errors, Field } from './SectorDialogs';
 
@@ -191,13 +191,13 @@ function DirectionSolutionDialog({
           <Field
             label="Forward Angle"
             value={fwd}
-            onChangeText={(t) => setFwd(getNumericState(t))}
+            onChangeText={(t) => setFwd(getSignedNumericState(t))}
             testID="direction-fwd-field"
           />
           <Field
             label="Reverse Angle"
             value={rev}
-            onChangeText={(t) => setRev(getNumericState(t))}
+            onChangeText={(t) => setRev(getSignedNumericState(t))}
             testID="direction-rev-field"
           />
           <View style={styles.row}>

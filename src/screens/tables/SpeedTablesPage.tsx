@@ -23,6 +23,7 @@ import { SpeedSectorEditorStore } from '@/stores/SpeedSectorEditorStore';
 import { useStores } from '@/stores/useStores';
 import { COLORS } from '@/utils/colors';
 import { member, readNumber } from '@/utils/json';
+import { wholeNumberDigits } from '@/utils/numeric';
 
 import { Field, SectorEditorFrame } from './SectorDialogs';
 import { SectorTablesPanel } from './SectorTablesPanel';
@@ -146,9 +147,9 @@ function SpeedSolutionDialog({
           <Field
             label="Base Speed %"
             value={baseSpeed}
-            // Digits only, from 1 to 100 (a percent of full speed); an empty field stays empty while typing.
+            // Whole digits only (a decimal part is cut off, not joined on), from 1 to 100 (a percent of full speed); an empty field stays empty while typing.
             onChangeText={(t) => {
-              const digits = t.replace(/[^0-9]/g, '');
+              const digits = wholeNumberDigits(t);
               setBaseSpeed(digits === '' ? '' : String(Math.min(100, Math.max(1, Number(digits)))));
             }}
             testID="speed-solution-base"
