@@ -83,20 +83,18 @@ export class DirectionSolutionsStore {
     live: () => boolean,
     deleting = false,
   ): Promise<boolean> {
-    const ok = await stillAsShown(
+    return stillAsShown(
       {
         fresh: async () => directionSolutionsOf(await this.reloadSite()),
         same: sameSent,
         refuse: async (text) => {
-          if (!live()) return;
           this.deps.snackbar(text, true);
           await this.load();
         },
       },
       shown,
-      deleting,
+      { deleting, live },
     );
-    return ok && live();
   }
 
   /** Sign-out: loads and changes still on their way, and the reloads they left for later, end without a word. */

@@ -94,20 +94,18 @@ export class SectorTablesStore<S extends TableSolution> {
    * Signed out meanwhile, it may not: the send would go out for the next account.
    */
   private async stillAsShown(shown: S, live: () => boolean, deleting = false): Promise<boolean> {
-    const ok = await stillAsShown(
+    return stillAsShown(
       {
         fresh: async () => this.deps.table.listOf(await this.reloadSite()),
         same: (a, b) => JSON.stringify(a.raw) === JSON.stringify(b.raw),
         refuse: async (text) => {
-          if (!live()) return;
           this.deps.snackbar(text, true);
           await this.load();
         },
       },
       shown,
-      deleting,
+      { deleting, live },
     );
-    return ok && live();
   }
 
   /** Sign-out: loads and changes still on their way end without a word. */

@@ -15,15 +15,17 @@ export interface ShownSolutionCheck<S> {
 /**
  * A change sends the whole solution as the page shows it. Another phone may have changed or deleted it
  * since the page loaded: sending the old copy would undo that change (or recreate what was deleted), so
- * the page is refused instead. `deleting` only needs the solution to exist.
+ * the page is refused instead. `deleting` only needs the solution to exist; once `live` fails (signed
+ * out meanwhile) the change goes no further and nothing is said.
  */
 export async function stillAsShown<S extends { id: number }>(
   check: ShownSolutionCheck<S>,
   shown: S,
-  deleting = false,
+  { deleting = false, live = () => true }: { deleting?: boolean; live?: () => boolean } = {},
 ): Promise<boolean> {
   const listed = (await check.fresh()).find((s) => s.id === shown.id);
-  if (listed && (deleting || check.same(listed, shown))) return true;
-  await check.refuse(listed ? SOLUTION_CHANGED_ELSEWHERE : SOLUTION_DELETED_ELSEWHERE);
+  if (listed && (deleting || check.same(listed, shown))) return live();
+  // Signed out while looking: the page of the account left neither speaks nor reloads.
+  if (live()) await check.refuse(listed ? SOLUTION_CHANGED_ELSEWHERE : SOLUTION_DELETED_ELSEWHERE);
   return false;
 }
