@@ -46,6 +46,32 @@ describe('the live state over time', () => {
     store.dispose();
   });
 
+  it('a day of dropped links leaves no timers behind, and still shows offline on time', () => {
+    const { store, link } = setup();
+    const idle = jest.getTimerCount();
+    for (let i = 0; i < 200; i++) {
+      link(false);
+      jest.advanceTimersByTime(OFFLINE_AFTER_MS + 100);
+      expect(store.state).toBe('offline');
+      link(true);
+      jest.advanceTimersByTime(STEADY_AFTER_MS + 10);
+      expect(store.state).toBe('live');
+    }
+    // Flapping faster than either wait: at most one of each waits at a time.
+    for (let i = 0; i < 200; i++) {
+      link(false);
+      jest.advanceTimersByTime(100);
+      link(true);
+      jest.advanceTimersByTime(100);
+    }
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(idle + 2);
+    link(false);
+    jest.advanceTimersByTime(OFFLINE_AFTER_MS + 100);
+    expect(store.state).toBe('offline');
+    store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('no network is offline at once, and the last push time is kept', () => {
     const { store } = setup();
     store.noteSiteMessage({ id: 3, last_report: '2026-06-01T10:00:00Z' }, true);

@@ -54,6 +54,9 @@ export class LiveStatusStore {
 
   private readonly deps: LiveStatusStoreDeps;
   private readonly disposers: (() => void)[] = [];
+  /** One of each at a time: a link that drops and comes back all day must not pile up timers. */
+  private steadyTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private wakeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly ages = new Map<string, ReportAge>();
   /**
    * An atom per report time read so far: a full load notes a thousand times, and makes no observable
@@ -68,7 +71,15 @@ export class LiveStatusStore {
     this.now = this.clock();
     makeAutoObservable<
       LiveStatusStore,
-      'deps' | 'disposers' | 'ages' | 'ageCells' | 'reportAtoms' | 'computeAge' | 'upSince'
+      | 'deps'
+      | 'disposers'
+      | 'ages'
+      | 'ageCells'
+      | 'reportAtoms'
+      | 'computeAge'
+      | 'upSince'
+      | 'steadyTimer'
+      | 'wakeTimer'
     >(
       this,
       {
@@ -81,6 +92,8 @@ export class LiveStatusStore {
         reportTimeOf: false,
         computeAge: false,
         upSince: false,
+        steadyTimer: false,
+        wakeTimer: false,
       },
       { autoBind: true },
     );
@@ -117,19 +130,24 @@ export class LiveStatusStore {
       // Back: live once it stays up a moment; a link cut again at once is still down.
       const upAt = this.now;
       this.upSince = upAt;
-      const steady = setTimeout(() => {
+      clearTimeout(this.steadyTimer);
+      this.steadyTimer = setTimeout(() => {
+        this.steadyTimer = undefined;
         if (this.upSince === upAt && this.deps.socket.connected) this.setSteady();
       }, STEADY_AFTER_MS);
-      (steady as { unref?: () => void }).unref?.();
-      this.disposers.push(() => clearTimeout(steady));
+      (this.steadyTimer as { unref?: () => void }).unref?.();
       return;
     }
     this.upSince = undefined;
-    this.downSince ??= this.now;
+    if (this.downSince !== undefined) return;
+    this.downSince = this.now;
     // Offline shows when the wait is over, not at the next slow tick.
-    const wake = setTimeout(() => this.tick(), OFFLINE_AFTER_MS + 50);
-    (wake as { unref?: () => void }).unref?.();
-    this.disposers.push(() => clearTimeout(wake));
+    clearTimeout(this.wakeTimer);
+    this.wakeTimer = setTimeout(() => {
+      this.wakeTimer = undefined;
+      this.tick();
+    }, OFFLINE_AFTER_MS + 50);
+    (this.wakeTimer as { unref?: () => void }).unref?.();
   }
 
   setSteady(): void {
@@ -216,5 +234,9 @@ export class LiveStatusStore {
 
   dispose(): void {
     for (const d of this.disposers.splice(0)) d();
+    clearTimeout(this.steadyTimer);
+    clearTimeout(this.wakeTimer);
+    this.steadyTimer = undefined;
+    this.wakeTimer = undefined;
   }
 }
