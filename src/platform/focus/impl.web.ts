@@ -11,21 +11,6 @@ export function setInert(node: unknown, inert: boolean): void {
   else node.removeAttribute('aria-hidden');
 }
 
-export function moveFocusInto(node: unknown): () => void {
-  if (!isElement(node)) return () => undefined;
-  const before = document.activeElement;
-  const first = Array.from(node.querySelectorAll<HTMLElement>(TABBABLE)).find(
-    (el) => !el.hasAttribute('disabled'),
-  );
-  // Without preventScroll the browser scrolls a view still sliding in (the drawer) to show the control.
-  first?.focus({ preventScroll: true });
-  return () => {
-    const now = document.activeElement;
-    const lost = now === null || now === document.body || node.contains(now);
-    if (lost && isElement(before) && before.isConnected) before.focus({ preventScroll: true });
-  };
-}
-
 /** The controls Tab stops at inside the view, in order: none disabled or made inert. */
 const stopsIn = (node: HTMLElement): HTMLElement[] =>
   Array.from(node.querySelectorAll<HTMLElement>(TABBABLE)).filter(
@@ -35,6 +20,19 @@ const stopsIn = (node: HTMLElement): HTMLElement[] =>
       el.getAttribute('aria-disabled') !== 'true' &&
       el.closest('[inert]') === null,
   );
+
+export function moveFocusInto(node: unknown): () => void {
+  if (!isElement(node)) return () => undefined;
+  const before = document.activeElement;
+  const first = stopsIn(node)[0];
+  // Without preventScroll the browser scrolls a view still sliding in (the drawer) to show the control.
+  first?.focus({ preventScroll: true });
+  return () => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || node.contains(now);
+    if (lost && isElement(before) && before.isConnected) before.focus({ preventScroll: true });
+  };
+}
 
 export function trapFocus(node: unknown): () => void {
   if (!isElement(node)) return () => undefined;
