@@ -6,7 +6,17 @@ import { boxStyle } from '@/utils/boxStyles';
 import { COLORS } from '@/utils/colors';
 
 import { DIVIDER_COLOR, PRIORITY_TILE_BACKGROUND, type PriorityPlacement } from './cardLayout';
-import { CARD_FONT, DIVIDER, ROW_PADDING, TILE_PADDING, rowHeight, type RowMetrics } from './rowLayout';
+import {
+  CARD_FONT,
+  DIVIDER,
+  ROW_END_PADDING,
+  ROW_GAP,
+  ROW_PADDING,
+  ROW_SIDE_PADDING,
+  TILE_PADDING,
+  rowHeight,
+  type RowMetrics,
+} from './rowLayout';
 
 export interface CardShellProps {
   siteId: number;
@@ -107,22 +117,27 @@ export function TileShell({ siteId, priority, metrics, onPress, onLongPress, chi
 }
 
 const styles = StyleSheet.create({
-  rowWithTrailing: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, overflow: 'hidden' },
+  rowWithTrailing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: ROW_END_PADDING,
+    overflow: 'hidden',
+  },
   row: {
     flex: 1,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: ROW_SIDE_PADDING,
     paddingVertical: ROW_PADDING,
-    gap: 6,
+    gap: ROW_GAP,
   },
   pressed: { opacity: 0.6 },
-  body: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
   readings: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: ROW_GAP,
     flexShrink: 1,
     minWidth: 0,
     maxWidth: '50%',

@@ -45,10 +45,11 @@ const PRIORITY_LINE = 2;
 export const TILE_NAME_LINES = 2;
 /** The room of the line that parts list rows; the line itself is a hairline at its foot. */
 export const DIVIDER = 1;
-/** Gaps between a row's parts, its side padding, and the room at its end beside the tune button. */
-const ROW_GAP = 6;
-const ROW_SIDE_PADDING = 8;
-const ROW_END_PADDING = 4;
+/** Gaps between a row's parts, its side padding, and the room at its end beside the tune button: the
+ * card shell lays a row out by these, and the compact readings are sized by the same numbers. */
+export const ROW_GAP = 6;
+export const ROW_SIDE_PADDING = 8;
+export const ROW_END_PADDING = 4;
 /** The compact card's two reading columns at their narrowest, in widths of their font size. */
 const SPEED_FIGURE_EMS = 2.4; // "100%", 0.46"
 const STATE_EMS = 3.35; // "manual", "359.9 °", "120 psi"
